@@ -1,0 +1,105 @@
+/**
+ * Every packaged image the module loads, in one place, so that the loaders, the
+ * art build and the asset check agree. Scene names are relative to the image
+ * cache prefix "assets/images/"; screen paths are full asset paths.
+ */
+
+export const kImageRoot = 'assets/images/';
+
+/** A character sheet: 36 frames of one size, 6 per row in 6 rows, read row by row. */
+export interface SheetLayout {
+  readonly name: string;
+  readonly frameWidth: number;
+  readonly frameHeight: number;
+  readonly columns: number;
+  readonly rows: number;
+  /** Seconds each frame is shown. */
+  readonly stepTime: number;
+}
+
+function sheet(name: string, frameWidth: number, frameHeight: number, stepTime: number): SheetLayout {
+  return Object.freeze({ name, frameWidth, frameHeight, columns: 6, rows: 6, stepTime });
+}
+
+export const kSheets = Object.freeze({
+  playerStand: sheet('characters/zv-girl-1-stand-36.png', 120, 261, 0.05),
+  playerRunUp: sheet('characters/zv-girl-1-run-up-36.png', 126, 260, 0.03),
+  playerRunDown: sheet('characters/zv-girl-1-run-down-36.png', 142, 261, 0.03),
+  playerRunSide: sheet('characters/zv-girl-1-run-left-36.png', 206, 295, 0.03),
+  customerBehind: sheet('characters/costumer-girl-behind-36.png', 156, 256, 0.05),
+  customerSide: sheet('characters/costumer-girl-right-36.png', 154, 270, 0.05),
+  customerStand: sheet('characters/costumer-girl-stand-36.png', 127, 266, 0.05),
+});
+
+export const kRobotImages = Object.freeze({
+  back: 'characters/robot-back.png',
+  front: 'characters/robot-front.png',
+  left: 'characters/robot-left.png',
+  right: 'characters/robot-right.png',
+});
+
+export const kShadowImage = 'effects/shadow_soft.png';
+
+/** The grid renderer's images, in the order every renderer instance loads them. */
+export const kRendererImages = Object.freeze({
+  poufGray: 'obstacles/obs-puff-gray.png',
+  poufRed: 'obstacles/obs-puff-red.png',
+  table: 'obstacles/obs-table.png',
+  wardrobe: 'obstacles/obs-ward.png',
+  vard: 'obstacles/obs-vard.png',
+  cashierLeft: 'obstacles/obs-kassa-left.png',
+  cashierRight: 'obstacles/obs-kassa-right.png',
+  back: 'background/bg-back.png',
+  floor: 'background/bg-floor.png',
+  books: Object.freeze([
+    'objects/book1.png',
+    'objects/book2.png',
+    'objects/book3.png',
+    'objects/book4.png',
+    'objects/book5.png',
+  ]),
+  dust: 'objects/dust.png',
+  light: 'objects/light.png',
+  switok: 'objects/switok.png',
+});
+
+/** Images the screens show by full path. */
+export const kScreenImages = Object.freeze({
+  startHero: 'assets/images/menu/preview-hero.png',
+  finishSuccess: 'assets/images/menu/finish-success.png',
+  finishLose: 'assets/images/menu/finish-lose.png',
+  assistantIcon: 'assets/images/characters/zv-girl-icon.png',
+  customerKidIcon: 'assets/images/characters/costumer-kid-icon.png',
+  switokIcon: 'assets/images/objects/switok.png',
+});
+
+/** Cover of a collected book in the HUD: variants 0..4 → book1..book5, non-negative remainder. */
+export function bookCoverPath(variant: number): string {
+  return `${kImageRoot}objects/book${(((variant % 5) + 5) % 5) + 1}.png`;
+}
+
+/** Every scene image name (relative to the image root), sheets included. */
+export function allSceneImageNames(): string[] {
+  return [
+    ...Object.values(kSheets).map((s) => s.name),
+    ...Object.values(kRobotImages),
+    kShadowImage,
+    ...Object.values(kRendererImages).flat(),
+  ];
+}
+
+/** Every packaged image path under the image root, each once. */
+export function allImagePaths(): string[] {
+  const paths = new Set([
+    ...allSceneImageNames().map((name) => kImageRoot + name),
+    ...Object.values(kScreenImages),
+  ]);
+  return [...paths];
+}
+
+/** The font families the screens name, with the weights they use. */
+export const kFontFamilies = Object.freeze({
+  Merriweather: Object.freeze([700]),
+  AlergiaNormal: Object.freeze([400, 700]),
+  AlergiaNormalMedium: Object.freeze([500]),
+});
