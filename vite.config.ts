@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin, UserConfig } from 'vite';
 
 // A relative base keeps every asset URL relative to index.html, so the built
 // module runs from any folder, an app-assets origin or file://.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
@@ -11,9 +12,72 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 0,
     reportCompressedSize: false,
+    // The host simulator is a second page; it embeds index.html through the iframe bridge.
+    rolldownOptions: { input: { index: 'index.html', 'host-simulator': 'host-simulator.html' } },
+    // Every supported WebView preloads modules natively; the polyfill would be a chunk of its own.
+    modulePreload: { polyfill: false },
+    ...modeBuild(mode),
   },
+  plugins: mode === 'webview' ? [classicScriptHtml()] : mode === 'lib' ? [libraryTypesEntry()] : [],
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'art/**/*.test.ts'],
     environment: 'node',
   },
-});
+}));
+
+function modeBuild(mode: string): UserConfig['build'] {
+  if (mode === 'webview') {
+    // file:// cannot load module scripts, so WebViews that open local files get
+    // one classic script, with fonts inlined (file:// font loads are blocked).
+    return {
+      outDir: 'dist/webview',
+      modulePreload: false,
+      assetsInlineLimit: (file: string) => /\.woff2?$/.test(file) || undefined,
+      rolldownOptions: { input: 'index.html', output: { format: 'iife', codeSplitting: false } },
+    };
+  }
+  if (mode === 'lib') {
+    // The script API for web hosts: `mountListomirMaze` as an ES module.
+    return {
+      outDir: 'dist/lib',
+      rolldownOptions: {},
+      lib: {
+        entry: 'src/listomir_maze/api/embed.tsx',
+        formats: ['es'],
+        fileName: 'listomir_maze',
+        cssFileName: 'listomir_maze',
+      },
+    };
+  }
+  return {};
+}
+
+/** Turns the built page's module script into a deferred classic one, without CORS attributes. */
+function classicScriptHtml(): Plugin {
+  return {
+    name: 'listomir-classic-script-html',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html
+          .replace(/<script type="module" crossorigin/g, '<script defer')
+          .replace(/<script type="module"/g, '<script defer')
+          .replace(/ crossorigin(?=[\s>])/g, ''),
+    },
+  };
+}
+
+/** Points TypeScript at the declarations `tsc -p tsconfig.lib.json` writes under types/. */
+function libraryTypesEntry(): Plugin {
+  return {
+    name: 'listomir-library-types-entry',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'listomir_maze.d.ts',
+        source: "export * from './types/listomir_maze/api/embed';\n",
+      });
+    },
+  };
+}

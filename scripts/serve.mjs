@@ -2,6 +2,7 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const ROOT = resolve(process.argv[2] ?? 'dist');
 const PORT = Number(process.env.PORT ?? 4173);
@@ -41,7 +42,8 @@ export function startServer(root = ROOT, port = PORT) {
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+// Compared as URLs so that a checkout path with blanks or non-ASCII letters still starts the server.
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const server = await startServer();
   const { port } = server.address();
   console.log(`Listomir Maze is served at http://localhost:${port}/`);

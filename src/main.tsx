@@ -2,7 +2,9 @@ import { render } from 'preact';
 import { parseGameConfigDtoFromInitialRoute } from './listomir_maze/api/initial_route_parser';
 import type { GameConfigDTO } from './listomir_maze/api/game_dto';
 import { readInitialRoute } from './platform/initial_route';
+import { installHostBridge } from './platform/host_bridge';
 import { sharedImageCache } from './engine/image_cache';
+import { ListomirMazeEntry } from './listomir_maze/api/game_entry';
 
 export const kAppTitle = 'Листомир: лабиринт';
 export const kRootElementId = 'listomir-maze-root';
@@ -11,12 +13,14 @@ export interface MyAppProps {
   readonly configDto: GameConfigDTO | undefined;
 }
 
-/** The application root; its only screen is the entry flow. */
+/**
+ * The application root; its only screen is the entry flow, whatever the route
+ * said (the route is read as data only).
+ */
 export function MyApp({ configDto }: MyAppProps) {
-  // Placeholder home until the entry flow lands.
   return (
-    <main data-testid="home" data-promocode={configDto?.promocode ?? ''}>
-      {kAppTitle}
+    <main class="lm-app" aria-label={kAppTitle}>
+      <ListomirMazeEntry configDto={configDto} />
     </main>
   );
 }
@@ -25,9 +29,11 @@ export function MyApp({ configDto }: MyAppProps) {
 export function main(): void {
   const root = document.getElementById(kRootElementId);
   if (!root) return;
+  installHostBridge(window);
   // Resolved against the document, so the built module works from any folder.
   sharedImageCache.prefix = new URL('assets/images/', document.baseURI).href;
   const configDto = parseGameConfigDtoFromInitialRoute(readInitialRoute(window.location));
+  document.title = kAppTitle;
   render(<MyApp configDto={configDto} />, root);
 }
 

@@ -1,0 +1,1 @@
+export const drawCustomer=()=>{},customerBehindPose=()=>({}),customerSidePose=()=>({}),customerStandPose=()=>({}),drawAssistantIcon=()=>{},drawKidIcon=()=>{},drawRobot=()=>{},kRobotViews={};

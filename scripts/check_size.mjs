@@ -1,0 +1,61 @@
+// Size budgets of the built module. Sizes are deterministic, so a broken budget
+// fails the test run. Prints the figures; `--json` prints them as JSON.
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { join, extname } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const kBudgets = Object.freeze({ jsGzipBytes: 40 * 1024, imageBytes: 1.5 * 1024 * 1024 });
+
+async function* walk(dir) {
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* walk(path);
+    else yield path;
+  }
+}
+
+/** JavaScript (gzip) and image bytes of a build folder. */
+export async function measureBuild(dist = 'dist') {
+  let jsGzipBytes = 0;
+  let jsBytes = 0;
+  let imageBytes = 0;
+  let fontBytes = 0;
+  for await (const path of walk(dist)) {
+    const ext = extname(path);
+    if (ext === '.js' || ext === '.mjs') {
+      // The webview bundle repeats the same code as a classic script; count the module build only.
+      if (path.includes(`${join(dist, 'webview')}`)) continue;
+      const body = await readFile(path);
+      jsBytes += body.length;
+      jsGzipBytes += gzipSync(body, { level: 9 }).length;
+    } else if (ext === '.png') {
+      imageBytes += (await stat(path)).size;
+    } else if (ext === '.woff2' || ext === '.woff') {
+      fontBytes += (await stat(path)).size;
+    }
+  }
+  return { jsBytes, jsGzipBytes, imageBytes, fontBytes };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const sizes = await measureBuild(
+    process.argv.find((a) => !a.startsWith('-') && a !== process.argv[0] && a !== process.argv[1]) ?? 'dist',
+  );
+  if (process.argv.includes('--json')) {
+    console.log(JSON.stringify(sizes));
+  } else {
+    const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+    console.log(
+      `JavaScript: ${kb(sizes.jsBytes)} (${kb(sizes.jsGzipBytes)} gzip; budget ${kb(kBudgets.jsGzipBytes)})`,
+    );
+    console.log(`Images:     ${kb(sizes.imageBytes)} (budget ${kb(kBudgets.imageBytes)})`);
+    console.log(`Fonts:      ${kb(sizes.fontBytes)}`);
+  }
+  const failures = [];
+  if (sizes.jsGzipBytes > kBudgets.jsGzipBytes) failures.push('JavaScript over its gzip budget');
+  if (sizes.imageBytes > kBudgets.imageBytes) failures.push('images over their budget');
+  if (failures.length > 0) {
+    console.error(`Size budget broken: ${failures.join(', ')}`);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,208 @@
+import { CameraComponent } from './camera';
+import type { Canvas2D } from './canvas';
+import { Component } from './component';
+import {
+  collectHits,
+  isDragTarget,
+  isTapTarget,
+  type DragTarget,
+  type DragStartEvent,
+  type TapDownEvent,
+  type TapTarget,
+} from './events';
+import { sharedImageCache, type ImageCache } from './image_cache';
+import { Vector2, type Vec2 } from './vector2';
+import { World } from './world';
+
+export type {
+  DragCallbacks,
+  DragCancelEvent,
+  DragEndEvent,
+  DragStartEvent,
+  DragUpdateEvent,
+  TapCallbacks,
+  TapDownEvent,
+} from './events';
+
+export interface GameOptions<W extends World> {
+  world?: W;
+  camera?: CameraComponent;
+  images?: ImageCache;
+}
+
+interface ActiveDrag {
+  readonly receivers: DragTarget[];
+  readonly last: Vector2;
+}
+
+/**
+ * The root of a component tree: a camera drawing a world, the game-area size, an image cache and the
+ * dispatch of taps and drags. A game view attaches it (load once, then mount) and ticks and draws it.
+ */
+export class Game<W extends World = World> extends Component {
+  readonly camera: CameraComponent;
+  readonly world: W;
+  readonly size = new Vector2();
+  images: ImageCache;
+  private _attached = false;
+  private _hasSize = false;
+  private _resizeGeneration = 0;
+  private readonly _drags = new Map<number, ActiveDrag>();
+
+  constructor(options: GameOptions<W> = {}) {
+    super();
+    this.world = options.world ?? (new World() as W);
+    this.camera = options.camera ?? new CameraComponent();
+    this.camera.world ??= this.world;
+    this.images = options.images ?? sharedImageCache;
+    void this.add(this.camera);
+    void this.add(this.world);
+  }
+
+  get hasSize(): boolean {
+    return this._hasSize;
+  }
+
+  /** Counts resizes, so a component that was loading during one can catch up before it mounts. */
+  get resizeGeneration(): number {
+    return this._resizeGeneration;
+  }
+
+  get isAttached(): boolean {
+    return this._attached;
+  }
+
+  /** Sets the game-area size and tells every mounted component, parent first. */
+  resize(width: number, height: number): void {
+    this.size.set(width, height);
+    this._hasSize = true;
+    this._resizeGeneration++;
+    this._resizeTree(this);
+  }
+
+  /** Loads the root once, then mounts it and its tree; settles when all of it is mounted. */
+  attach(): Promise<void> {
+    this._attached = true;
+    return this._startMount(this);
+  }
+
+  /** Unmounts the whole tree (every mounted component gets `onRemove`); `attach` may mount it again. */
+  detach(): void {
+    this._attached = false;
+    this._drags.clear();
+    this._unmountTree();
+  }
+
+  tick(dt: number): void {
+    this.update(dt);
+  }
+
+  /** Advances the tree; a subclass calls `super.update(dt)` first, then does its own work. */
+  override update(dt: number): void {
+    this.updateChildren(dt);
+  }
+
+  override updateTree(dt: number): void {
+    this.update(dt);
+  }
+
+  /** Draws the camera (and so its world), then the root's other children in game-area coordinates. */
+  renderFrame(ctx: Canvas2D): void {
+    this.render(ctx);
+    if (this.camera.parent === this && this.camera.isMounted) this.camera.renderTree(ctx);
+    this.renderChildren(ctx);
+  }
+
+  override renderTree(ctx: Canvas2D): void {
+    this.renderFrame(ctx);
+  }
+
+  protected override renderChildren(ctx: Canvas2D): void {
+    const list = this._beginPass();
+    try {
+      for (let i = 0; i < list.length; i++) {
+        const child = list[i]!;
+        if (child === this.camera || child instanceof World) continue;
+        if (child.isMounted && child.parent === this) child.renderTree(ctx);
+      }
+    } finally {
+      this._endPass();
+    }
+  }
+
+  // Input dispatch: to the topmost mounted component under the point that handles the event; a handler
+  // sets `continuePropagation` to pass it on to the next one below.
+
+  dispatchTapDown(canvasPosition: Vec2): void {
+    if (!this.isMounted) return;
+    const targets: TapTarget[] = [];
+    collectHits(this, canvasPosition, isTapTarget, targets, this.camera);
+    const event: TapDownEvent = { canvasPosition: copy(canvasPosition), continuePropagation: false };
+    for (const target of targets) {
+      if (!target.isMounted) continue;
+      event.continuePropagation = false;
+      target.onTapDown(event);
+      if (!event.continuePropagation) break;
+    }
+  }
+
+  dispatchDragStart(pointerId: number, canvasPosition: Vec2): void {
+    if (this._drags.has(pointerId)) this.dispatchDragCancel(pointerId);
+    if (!this.isMounted) return;
+    const targets: DragTarget[] = [];
+    collectHits(this, canvasPosition, isDragTarget, targets, this.camera);
+    const receivers: DragTarget[] = [];
+    const event: DragStartEvent = { pointerId, canvasPosition: copy(canvasPosition), continuePropagation: false };
+    for (const target of targets) {
+      if (!target.isMounted) continue;
+      event.continuePropagation = false;
+      receivers.push(target);
+      target.onDragStart(event);
+      if (!event.continuePropagation) break;
+    }
+    if (receivers.length > 0) this._drags.set(pointerId, { receivers, last: copy(canvasPosition) });
+  }
+
+  dispatchDragUpdate(pointerId: number, canvasPosition: Vec2): void {
+    const drag = this._drags.get(pointerId);
+    if (drag === undefined) return;
+    const event = { pointerId, canvasStartPosition: drag.last.clone(), canvasEndPosition: copy(canvasPosition) };
+    drag.last.setFrom(canvasPosition);
+    for (const receiver of drag.receivers) {
+      if (receiver.isMounted) receiver.onDragUpdate(event);
+    }
+  }
+
+  dispatchDragEnd(pointerId: number): void {
+    const drag = this._drags.get(pointerId);
+    if (drag === undefined) return;
+    this._drags.delete(pointerId);
+    for (const receiver of drag.receivers) {
+      if (receiver.isMounted) receiver.onDragEnd({ pointerId });
+    }
+  }
+
+  /** A component without `onDragCancel` gets `onDragEnd` instead. */
+  dispatchDragCancel(pointerId: number): void {
+    const drag = this._drags.get(pointerId);
+    if (drag === undefined) return;
+    this._drags.delete(pointerId);
+    for (const receiver of drag.receivers) {
+      if (!receiver.isMounted) continue;
+      if (receiver.onDragCancel !== undefined) receiver.onDragCancel({ pointerId });
+      else receiver.onDragEnd({ pointerId });
+    }
+  }
+
+  protected override asGameRoot(): Game | undefined {
+    return this as unknown as Game;
+  }
+
+  protected override _canMountIn(game: Game): boolean {
+    return (game as unknown) === this && this._attached;
+  }
+}
+
+function copy(v: Vec2): Vector2 {
+  return new Vector2(v.x, v.y);
+}

@@ -1,0 +1,114 @@
+import type { Canvas2D } from './canvas';
+import type { Game } from './game';
+import { GameLoop, type FrameScheduler, type VisibilitySource } from './game_loop';
+import { PointerInput, type PointerSurface } from './pointer_input';
+
+/** Above 3 device pixels per CSS pixel the extra sharpness is not worth the fill cost. */
+export const kDefaultMaxPixelRatio = 3;
+
+export interface GameViewOptions {
+  maxPixelRatio?: number;
+  scheduler?: FrameScheduler;
+  visibility?: VisibilitySource;
+}
+
+/**
+ * Shows a game on a canvas: sizes the backing store to CSS size × min(devicePixelRatio, maxPixelRatio)
+ * with drawing in logical pixels, follows the canvas's size, ticks and draws every frame and feeds it
+ * pointer input. `dispose` undoes all of it and detaches the game.
+ */
+export class GameView {
+  readonly maxPixelRatio: number;
+  private readonly _ctx: Canvas2D | null;
+  private readonly _loop: GameLoop;
+  private readonly _input: PointerInput;
+  private readonly _window: Window | null;
+  private _observer: ResizeObserver | undefined;
+  private _cssWidth = 0;
+  private _cssHeight = 0;
+  private _pixelRatio = 1;
+  private _disposed = false;
+
+  constructor(
+    readonly game: Game,
+    readonly canvas: HTMLCanvasElement,
+    options: GameViewOptions = {},
+  ) {
+    this.maxPixelRatio = options.maxPixelRatio ?? kDefaultMaxPixelRatio;
+    this._window = canvas.ownerDocument.defaultView;
+    this._ctx = canvas.getContext('2d');
+    this._measure();
+    this._observeSize();
+    this._input = new PointerInput(canvas as unknown as PointerSurface, game);
+    this._loop = new GameLoop(this._onTick, options.scheduler, options.visibility);
+    void game.attach();
+    this._loop.start();
+  }
+
+  /** Device pixels per logical pixel of the backing store. */
+  get pixelRatio(): number {
+    return this._pixelRatio;
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._input.dispose();
+    this._loop.stop();
+    this._observer?.disconnect();
+    this._observer = undefined;
+    this._window?.removeEventListener('resize', this._measure);
+    this.game.detach();
+  }
+
+  private readonly _onTick = (dt: number): void => {
+    // A zoom or a move to another screen changes the ratio without resizing the element.
+    if (this._currentPixelRatio() !== this._pixelRatio) this._measure();
+    const game = this.game;
+    if (!game.isMounted) return;
+    game.tick(dt);
+    const ctx = this._ctx;
+    if (ctx === null) return;
+    const ratio = this._pixelRatio;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, this._cssWidth, this._cssHeight);
+    game.renderFrame(ctx);
+  };
+
+  private _observeSize(): void {
+    const view = this._window as (Window & { ResizeObserver?: typeof ResizeObserver }) | null;
+    const Observer = view?.ResizeObserver ?? globalThis.ResizeObserver;
+    if (Observer !== undefined) {
+      const observer = new Observer(this._measure);
+      observer.observe(this.canvas);
+      this._observer = observer;
+    } else {
+      this._window?.addEventListener('resize', this._measure);
+    }
+  }
+
+  private readonly _measure = (): void => {
+    if (this._disposed) return;
+    const box = this.canvas.getBoundingClientRect();
+    const ratio = this._currentPixelRatio();
+    const width = box.width;
+    const height = box.height;
+    // A collapsed element (not laid out yet, or hidden) keeps the last size.
+    if (width <= 0 || height <= 0) return;
+    const backingWidth = Math.max(1, Math.round(width * ratio));
+    const backingHeight = Math.max(1, Math.round(height * ratio));
+    if (this.canvas.width !== backingWidth) this.canvas.width = backingWidth;
+    if (this.canvas.height !== backingHeight) this.canvas.height = backingHeight;
+    this._pixelRatio = ratio;
+    if (width === this._cssWidth && height === this._cssHeight) return;
+    this._cssWidth = width;
+    this._cssHeight = height;
+    this.game.resize(width, height);
+  };
+
+  private _currentPixelRatio(): number {
+    const deviceRatio = this._window?.devicePixelRatio;
+    const ratio = deviceRatio !== undefined && deviceRatio > 0 ? deviceRatio : 1;
+    return Math.min(ratio, this.maxPixelRatio);
+  }
+}

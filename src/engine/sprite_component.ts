@@ -1,0 +1,26 @@
+import type { Canvas2D } from './canvas';
+import { Paint } from './paint';
+import { PositionComponent, type PositionOptions } from './position_component';
+import type { Sprite } from './sprite';
+
+export interface SpriteComponentOptions extends PositionOptions {
+  sprite?: Sprite;
+  paint?: Paint;
+}
+
+/** Draws its sprite stretched over the box, at the paint's alpha. Without a size it takes the sprite's. */
+export class SpriteComponent extends PositionComponent {
+  sprite: Sprite | undefined;
+  paint: Paint;
+
+  constructor(options: SpriteComponentOptions = {}) {
+    super(options);
+    this.sprite = options.sprite;
+    this.paint = options.paint ?? new Paint(0xffffffff);
+    if (options.size === undefined && options.sprite !== undefined) this.size.setFrom(options.sprite.srcSize);
+  }
+
+  override render(ctx: Canvas2D): void {
+    this.sprite?.renderRect(ctx, 0, 0, this.size.x, this.size.y, this.paint);
+  }
+}

@@ -1,0 +1,54 @@
+import type { FrameScheduler, VisibilitySource } from './game_loop';
+
+/** A frame scheduler driven by hand: `runFrame(timeMs)` runs the callbacks requested so far. */
+export class FakeFrameScheduler implements FrameScheduler {
+  private _next = 1;
+  private readonly _callbacks = new Map<number, (timeMs: number) => void>();
+
+  get pendingCount(): number {
+    return this._callbacks.size;
+  }
+
+  request(callback: (timeMs: number) => void): number {
+    const handle = this._next++;
+    this._callbacks.set(handle, callback);
+    return handle;
+  }
+
+  cancel(handle: number): void {
+    this._callbacks.delete(handle);
+  }
+
+  runFrame(timeMs: number): void {
+    const due = [...this._callbacks.values()];
+    this._callbacks.clear();
+    for (const callback of due) callback(timeMs);
+  }
+}
+
+/** Page visibility driven by hand. */
+export class FakeVisibility implements VisibilitySource {
+  hidden = false;
+  private readonly _listeners = new Set<() => void>();
+
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
+  isHidden(): boolean {
+    return this.hidden;
+  }
+
+  subscribe(listener: () => void): void {
+    this._listeners.add(listener);
+  }
+
+  unsubscribe(listener: () => void): void {
+    this._listeners.delete(listener);
+  }
+
+  setHidden(hidden: boolean): void {
+    this.hidden = hidden;
+    for (const listener of [...this._listeners]) listener();
+  }
+}

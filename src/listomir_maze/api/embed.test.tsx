@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { kMountAttribute, mountListomirMaze } from './embed';
+import type { GlimmoEventName, ListomirMazeHandle } from './embed';
+import { GlimmoEventsService } from './glimmo_events_service';
+import { setDebugLogSink } from '../../platform/debug_log';
+import { setHostTransport } from '../../platform/method_channel';
+import { setHapticsBackend } from '../../platform/haptics';
+
+let handle: ListomirMazeHandle | undefined;
+
+function hostElement(): HTMLElement {
+  const element = document.createElement('section');
+  element.appendChild(document.createElement('p')).textContent = 'host content';
+  document.body.appendChild(element);
+  return element;
+}
+
+afterEach(() => {
+  handle?.unmount();
+  handle = undefined;
+  document.body.replaceChildren();
+  setHostTransport();
+  setHapticsBackend();
+  setDebugLogSink();
+});
+
+describe('mountListomirMaze', () => {
+  it('delivers the events to onEvent with their call', async () => {
+    const heard: [GlimmoEventName, unknown][] = [];
+    handle = mountListomirMaze(hostElement(), { onEvent: (event, call) => heard.push([event, call]) });
+    heard.length = 0; // whatever the module sent while starting
+    await GlimmoEventsService.sendGameStart();
+    expect(heard).toEqual([
+      ['game-start', { channel: 'glimmo/events', method: 'sendEvent', args: { event: 'game-start' } }],
+    ]);
+  });
+
+  it('logs a handler that rejects and goes on', async () => {
+    const log: string[] = [];
+    setDebugLogSink((line) => log.push(line));
+    handle = mountListomirMaze(hostElement(), { onEvent: () => Promise.reject(new Error('host busy')) });
+    log.length = 0;
+    await GlimmoEventsService.sendGameClose();
+    expect(log).toEqual(['Failed to send event game-close: host busy']);
+  });
+
+  it('renders into its own container and removes it on unmount, leaving the host intact', () => {
+    const element = hostElement();
+    handle = mountListomirMaze(element, { initialRoute: '/?promocode=КНИГА,active=true' });
+    const container = element.querySelector(`[${kMountAttribute}]`);
+    expect(container?.childElementCount).toBeGreaterThan(0);
+    handle.unmount();
+    handle.unmount();
+    expect(element.querySelector(`[${kMountAttribute}]`)).toBeNull();
+    expect(element.textContent).toBe('host content');
+  });
+
+  it('stops delivering events after unmount', async () => {
+    const heard: GlimmoEventName[] = [];
+    const log: string[] = [];
+    setDebugLogSink((line) => log.push(line));
+    handle = mountListomirMaze(hostElement(), { onEvent: (event) => heard.push(event) });
+    handle.unmount();
+    heard.length = 0;
+    await GlimmoEventsService.sendGameClose();
+    expect(heard).toEqual([]);
+    expect(log).toHaveLength(1);
+  });
+});

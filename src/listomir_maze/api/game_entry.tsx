@@ -1,0 +1,75 @@
+import { useEffect, useReducer, useState } from 'preact/hooks';
+import { GameWidget } from '../../engine/game_widget';
+import '../ui/theme';
+import { ExitDialog } from '../ui/exit_dialog';
+import { HudOverlay } from '../ui/hud_overlay';
+import { IntroOverlay } from '../ui/intro_overlay';
+import { ResultScreen } from '../ui/result_screen';
+import { StartScreen } from '../ui/start_screen';
+import type { GameConfigDTO } from './game_dto';
+import { _EntryScreen, _ListomirMazeEntryState } from './game_entry_state';
+
+export interface ListomirMazeEntryProps {
+  readonly configDto: GameConfigDTO | undefined;
+}
+
+const bump = (n: number) => n + 1;
+
+/** The module's only top-level screen: start, a run, or its result, and the exit dialog over a run. */
+export function ListomirMazeEntry({ configDto }: ListomirMazeEntryProps) {
+  const [entry] = useState(() => new _ListomirMazeEntryState(configDto));
+  const [, rerender] = useReducer(bump, 0);
+
+  useEffect(() => {
+    entry.attach(() => rerender(0));
+    return () => entry.dispose();
+  }, [entry]);
+
+  entry.build();
+  return <div class="lm-layer lm-entry">{_buildScreen(entry)}</div>;
+}
+
+function _buildScreen(entry: _ListomirMazeEntryState) {
+  switch (entry._screen) {
+    case _EntryScreen.start:
+      return <StartScreen onStart={() => entry._startGame()} onClose={() => entry._handleCloseFromStart()} />;
+    case _EntryScreen.game:
+      return <_GameScreen key={entry.runId} entry={entry} />;
+    case _EntryScreen.result: {
+      const view = entry.resultView();
+      return (
+        <ResultScreen
+          result={view.result}
+          seconds={view.seconds}
+          promocode={view.promocode}
+          active={view.active}
+          onPlayAgain={() => entry._backToStart()}
+          onClose={() => entry._handleCloseFromResult()}
+        />
+      );
+    }
+  }
+}
+
+/**
+ * One run's stack, keyed by the run: a new run mounts a new game view (the old
+ * one's loop, observers and listeners are disposed on unmount) and a new intro.
+ */
+function _GameScreen({ entry }: { readonly entry: _ListomirMazeEntryState }) {
+  const game = entry._game;
+  const uiState = entry._uiState;
+  if (!game || !uiState) return <div class="lm-layer" />;
+  const controller = game.controller;
+  return (
+    <div class="lm-layer lm-game">
+      <div class="lm-game-view" data-testid="game-view">
+        <GameWidget game={game} />
+      </div>
+      <HudOverlay uiState={uiState} controller={controller} />
+      <IntroOverlay uiState={uiState} controller={controller} />
+      {entry._exitPromptVisible && (
+        <ExitDialog onContinue={() => entry._continueGame()} onLeave={() => entry._exitFromGame()} />
+      )}
+    </div>
+  );
+}

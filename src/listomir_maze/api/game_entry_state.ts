@@ -1,0 +1,182 @@
+import { GameConfig } from '../game/config';
+import { GameController } from '../game/controller';
+import { Grid, kLevelLayouts } from '../game/grid';
+import { ObservableValue } from '../game/observable_value';
+import { GameResult, UiState } from '../game/state';
+import { ListomirGame } from '../game/scene/listomir_game';
+import { createRandom } from '../../platform/random';
+import { haptics } from '../../platform/haptics';
+import type { GameConfigDTO } from './game_dto';
+import { GameFinishedEvent, type GameEvent } from './game_event';
+import { GlimmoEventsService } from './glimmo_events_service';
+
+/** The three screens of the entry flow, in this order. */
+export const _EntryScreen = { start: 'start', game: 'game', result: 'result' } as const;
+export type _EntryScreen = (typeof _EntryScreen)[keyof typeof _EntryScreen];
+
+/** Delay of the second, stronger buzz after a win. */
+export const kWinSecondHapticMs = 400;
+
+const kSkinGirl = 'girl';
+const kSkinFallback = 'boy';
+
+/** What the result screen is built from. */
+export interface ResultView {
+  readonly result: GameResult;
+  readonly seconds: number;
+  readonly promocode: string;
+  readonly active: boolean;
+}
+
+/**
+ * The entry flow's state: which screen shows, and the current run's objects
+ * (observable UI state, scene root and through it controller and grid). Free of
+ * any view: the component calls `attach` when it mounts, `dispose` when it
+ * unmounts, and re-renders whenever `rebuild` is called.
+ */
+export class _ListomirMazeEntryState {
+  _screen: _EntryScreen = _EntryScreen.start;
+  _skinId: string | undefined;
+  _config: GameConfig | undefined;
+  _uiState: ObservableValue<UiState> | undefined;
+  _game: ListomirGame | undefined;
+  _lastEvent: GameEvent | undefined;
+  _exitPromptVisible = false;
+
+  /** Counts runs; the game view is keyed by it, and callbacks of an older run are ignored. */
+  private _run = 0;
+  private _mounted = false;
+  private _disposed = false;
+  private _rebuild: () => void = () => {};
+  private _hapticTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(readonly configDto: GameConfigDTO | undefined) {}
+
+  /** The state is shown: announce the module to the host, once. */
+  attach(rebuild: () => void): void {
+    if (this._mounted || this._disposed) return;
+    this._mounted = true;
+    this._rebuild = rebuild;
+    void GlimmoEventsService.sendGameInit();
+  }
+
+  /** The entry is gone: drop the run's observable and every pending timer; later callbacks do nothing. */
+  dispose(): void {
+    this._mounted = false;
+    this._disposed = true;
+    clearTimeout(this._hapticTimer);
+    this._hapticTimer = undefined;
+    this._uiState?.dispose();
+  }
+
+  get isShown(): boolean {
+    return this._mounted;
+  }
+
+  get runId(): number {
+    return this._run;
+  }
+
+  /** Called on every build: the configuration is resolved on the first. */
+  build(): GameConfig {
+    this._config ??= GameConfig.resolve(this.configDto);
+    return this._config;
+  }
+
+  /** Starts a new paused run with all-new objects. Ignored while a run is already on screen, so repeated taps start one. */
+  _startGame(): void {
+    if (this._disposed || this._screen === _EntryScreen.game) return;
+    const config = GameConfig.resolve(this.configDto);
+    this._skinId ??= config.characterSkins.find((skin) => skin.id === kSkinGirl)?.id ?? kSkinFallback;
+    const layout = kLevelLayouts[createRandom().nextInt(kLevelLayouts.length)]!;
+    const grid = Grid.fromLayout(layout);
+
+    this._uiState?.dispose();
+    const uiState = new ObservableValue(UiState.initial());
+    const run = ++this._run;
+    const controller = new GameController({
+      config,
+      grid,
+      uiState,
+      onEvent: (event) => {
+        if (run === this._run) this._handleGameEvent(event);
+      },
+      onExitPrompt: () => {
+        if (run === this._run) this._showExitPrompt();
+      },
+    });
+    const game = new ListomirGame(controller, grid);
+
+    this._config = config;
+    this._uiState = uiState;
+    this._game = game;
+    this._exitPromptVisible = false;
+    this._screen = _EntryScreen.game;
+    this._rebuild();
+  }
+
+  /** "Играть еще раз": straight into a new run. */
+  _backToStart(): void {
+    if (this._screen !== _EntryScreen.result) return;
+    this._startGame();
+  }
+
+  _handleGameEvent(event: GameEvent): void {
+    if (!(event instanceof GameFinishedEvent) || !this._mounted) return;
+    if (event.result === GameResult.win) this._playWinHaptics();
+    this._lastEvent = event;
+    this._exitPromptVisible = false;
+    this._screen = _EntryScreen.result;
+    this._rebuild();
+  }
+
+  _showExitPrompt(): void {
+    if (!this._mounted) return;
+    this._exitPromptVisible = true;
+    this._rebuild();
+  }
+
+  _continueGame(): void {
+    this._game?.controller.dismissExitPrompt(true);
+    if (!this._mounted) return;
+    this._exitPromptVisible = false;
+    this._rebuild();
+  }
+
+  _exitFromGame(): void {
+    this._game?.controller.dismissExitPrompt(false);
+    if (!this._mounted) return;
+    this._exitPromptVisible = false;
+    this._rebuild();
+    void GlimmoEventsService.sendGameClose();
+  }
+
+  _handleCloseFromStart(): void {
+    void GlimmoEventsService.sendGameClose();
+  }
+
+  _handleCloseFromResult(): void {
+    void GlimmoEventsService.sendGameClose();
+  }
+
+  /** The result screen's inputs; a missing event reads as a loss in 0 seconds. */
+  resultView(): ResultView {
+    const config = this.build();
+    const event = this._lastEvent instanceof GameFinishedEvent ? this._lastEvent : undefined;
+    return {
+      result: event?.result ?? GameResult.lose,
+      seconds: event?.elapsedSeconds ?? 0,
+      promocode: config.promocode,
+      active: config.active,
+    };
+  }
+
+  private _playWinHaptics(): void {
+    haptics.lightImpact();
+    clearTimeout(this._hapticTimer);
+    this._hapticTimer = setTimeout(() => {
+      this._hapticTimer = undefined;
+      if (this._mounted) haptics.mediumImpact();
+    }, kWinSecondHapticMs);
+  }
+}

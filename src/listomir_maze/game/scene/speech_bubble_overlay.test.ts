@@ -1,0 +1,284 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Anchor } from '../../../engine/anchor';
+import type { Canvas2D } from '../../../engine/canvas';
+import { Game } from '../../../engine/game';
+import { PositionComponent } from '../../../engine/position_component';
+import { DialogueActor } from '../dialogue';
+import {
+  _BubbleTextLayout,
+  kBubbleSeconds,
+  setBubbleTextMeasurer,
+  SpeechBubbleOverlayComponent,
+  type TextMeasurer,
+  type _SpeechBubbleComponent,
+} from './speech_bubble_overlay';
+
+const { player, robot, customer } = DialogueActor;
+const kGlyph = 7; // fixed advance of the test measurer: 28 characters fill a 200 px line
+const fixedWidth: TextMeasurer = { font: '', measureText: (text) => ({ width: text.length * kGlyph }) };
+const kLineHeight = 13 * 1.2;
+
+interface Scene {
+  game: Game;
+  overlay: SpeechBubbleOverlayComponent;
+  targets: Map<DialogueActor, PositionComponent>;
+  bubble(actor: DialogueActor): _SpeechBubbleComponent;
+}
+
+function character(x: number): PositionComponent {
+  return new PositionComponent({
+    position: { x, y: 400 },
+    size: { x: 56, y: 110 },
+    anchor: Anchor.bottomCenter,
+  });
+}
+
+async function buildScene(visibleWidth = 400, xs: readonly number[] = [100, 200, 300]): Promise<Scene> {
+  const game = new Game();
+  game.camera.viewfinder.anchor = Anchor.topLeft;
+  game.resize(visibleWidth, 800);
+  await game.attach();
+  const targets = new Map<DialogueActor, PositionComponent>([
+    [player, character(xs[0]!)],
+    [robot, character(xs[1]!)],
+    [customer, character(xs[2]!)],
+  ]);
+  for (const target of targets.values()) await game.world.add(target);
+  const overlay = new SpeechBubbleOverlayComponent(targets);
+  overlay.priority = 100000;
+  await game.world.add(overlay);
+  const bubble = (actor: DialogueActor) => {
+    const found = overlay.bubbleOf(actor);
+    if (found === undefined) throw new Error(`no bubble for ${actor}`);
+    return found;
+  };
+  return { game, overlay, targets, bubble };
+}
+
+/** A real 2-D context that also logs every call and property write, numbers rounded to 0.01. */
+function recordingContext(): { ctx: Canvas2D; log: string[] } {
+  const real = createCanvas(400, 400).getContext('2d');
+  const log: string[] = [];
+  const fmt = (v: unknown) => (typeof v === 'number' ? String(Math.round(v * 100) / 100) : String(v));
+  const ctx = new Proxy(real, {
+    get(target, prop, receiver) {
+      const value: unknown = Reflect.get(target, prop, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        log.push(`${String(prop)}(${args.map(fmt).join(', ')})`);
+        return (value as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+    set(target, prop, value) {
+      log.push(`${String(prop)}=${fmt(value)}`);
+      return Reflect.set(target, prop, value);
+    },
+  });
+  return { ctx: ctx as unknown as Canvas2D, log };
+}
+
+function calls(log: readonly string[], name: string): string[] {
+  return log.filter((entry) => entry.startsWith(`${name}(`));
+}
+
+beforeEach(() => setBubbleTextMeasurer(fixedWidth));
+afterEach(() => setBubbleTextMeasurer());
+
+describe('_BubbleTextLayout', () => {
+  const layout = new _BubbleTextLayout();
+
+  it('keeps a short line whole and measures it', () => {
+    layout.layout('Прошу прощения!', 200);
+    expect(layout.lines).toEqual(['Прошу прощения!']);
+    expect(layout.width).toBe(15 * kGlyph);
+    expect(layout.longestLine).toBe(15 * kGlyph);
+    expect(layout.height).toBeCloseTo(kLineHeight);
+  });
+
+  it('breaks at spaces, every line within the width, the widest line being the width', () => {
+    const text = 'Маленький шаг для <notFound>, гигантский скачок для робота!';
+    layout.layout(text, 200);
+    expect(layout.lines.join(' ')).toBe(text);
+    expect(layout.lines.length).toBeGreaterThan(1);
+    for (const line of layout.lines) expect(line.length * kGlyph).toBeLessThanOrEqual(200);
+    expect(layout.longestLine).toBe(Math.max(...layout.lines.map((l) => l.length * kGlyph)));
+    // A wrapped paragraph takes the whole width it was given, however ragged its lines.
+    expect(layout.width).toBe(200);
+  });
+
+  it('breaks a word wider than the line between characters', () => {
+    layout.layout('x'.repeat(40), 200);
+    expect(layout.lines).toEqual(['x'.repeat(28), 'x'.repeat(12)]);
+  });
+
+  it('cuts at 3 lines, trimming the third until it fits with "..."', () => {
+    layout.layout('слово '.repeat(30), 200);
+    expect(layout.lines).toHaveLength(3);
+    const last = layout.lines[2]!;
+    expect(last.endsWith('...')).toBe(true);
+    expect(last.length * kGlyph).toBeLessThanOrEqual(200);
+    expect(layout.height).toBeCloseTo(3 * kLineHeight);
+  });
+
+  it('adds no "..." when three lines hold the whole text', () => {
+    const text = 'aaaa '.repeat(15).trim(); // 5 such words fill a 200 px line (24 characters)
+    layout.layout(text, 200);
+    expect(layout.lines).toHaveLength(3);
+    expect(layout.lines.join(' ')).toBe(text);
+  });
+});
+
+describe('_SpeechBubbleComponent', () => {
+  it('treats white-space-only text as empty: not visible, draws nothing', async () => {
+    const { overlay, bubble } = await buildScene();
+    overlay.show(robot, '  \n\t ');
+    expect(bubble(robot).isVisible).toBe(false);
+    expect(overlay.isShowing).toBe(false);
+    const { ctx, log } = recordingContext();
+    bubble(robot).render(ctx);
+    expect(log).toEqual([]);
+  });
+
+  it.each([
+    ['a one-word line: the minimum width', 'Ой!', 90, 1],
+    ['a line of 105 px of text', 'x'.repeat(15), 15 * kGlyph + 20, 1],
+    [
+      'a long line: the maximum width, wrapping at 200',
+      'Хотите забрать книгу? Сначала пройдите капчу!',
+      220,
+      2,
+    ],
+  ])('sizes the body for %s', async (_name, text, width, lineCount) => {
+    const { overlay, bubble } = await buildScene();
+    overlay.show(player, text);
+    const b = bubble(player);
+    expect(b.bubbleSize.x).toBeCloseTo(width);
+    expect(b.bubbleSize.y).toBeCloseTo(lineCount * kLineHeight + 14);
+    expect(b.textLines).toHaveLength(lineCount);
+  });
+
+  it('draws body, text and tail as laid out, the text 10 from the left and 7 from the top', async () => {
+    const { overlay, bubble } = await buildScene();
+    overlay.show(customer, '  Ой!  ');
+    const { ctx, log } = recordingContext();
+    bubble(customer).render(ctx);
+    const h = kLineHeight + 14;
+    const top = -(h + 10);
+    expect(calls(log, 'translate')).toEqual(['translate(0, 0)']);
+    expect(calls(log, 'roundRect')).toEqual([`roundRect(-45, ${Math.round(top * 100) / 100}, 90, 29.6, 10)`]);
+    expect(calls(log, 'fillText')).toEqual([
+      `fillText(Ой!, -35, ${Math.round((top + 7 + kLineHeight / 2) * 100) / 100})`,
+    ]);
+    expect(log).toContain('textBaseline=middle');
+    expect(log.find((e) => e.startsWith('font='))).toMatch(/^font=600 13px /);
+    expect(log).toEqual(
+      expect.arrayContaining(['fillStyle=rgba(253, 246, 230, 1)', 'strokeStyle=rgba(46, 46, 46, 1)']),
+    );
+    expect(log).toContain('lineWidth=1.2');
+    const tail = log.slice(log.indexOf('restore()') + 1);
+    expect(tail.filter((e) => /^(moveTo|lineTo|closePath)/.test(e))).toEqual([
+      'moveTo(-8, -10)',
+      'lineTo(8, -10)',
+      'lineTo(0, 0)',
+      'closePath()',
+    ]);
+    expect(calls(tail, 'fill')).toHaveLength(1);
+    expect(calls(tail, 'stroke')).toHaveLength(1);
+  });
+
+  it.each([
+    ['near the left edge', 400, 20, 90],
+    ['near the right edge', 400, 380, -90],
+    ['in the middle', 400, 200, 0],
+    ['exactly touching the left edge', 400, 110, 0],
+    ['over an area narrower than the body', 150, 40, 75 - 40],
+  ])('shifts a 220 wide body inward %s, the tail staying put', async (_name, visibleWidth, x, shift) => {
+    const { overlay, bubble } = await buildScene(visibleWidth, [x, x, x]);
+    overlay.show(robot, 'Хотите забрать книгу? Сначала пройдите капчу!');
+    const { ctx, log } = recordingContext();
+    bubble(robot).render(ctx);
+    expect(calls(log, 'translate')).toEqual([`translate(${shift}, 0)`]);
+    const restoreAt = log.indexOf('restore()');
+    expect(log.indexOf('roundRect(-110, -60.8, 220, 46.8, 10)')).toBeLessThan(restoreAt);
+    expect(log.indexOf('moveTo(-8, -10)')).toBeGreaterThan(restoreAt);
+  });
+
+  it('sits 10 above the top of the scaled box of its character', async () => {
+    const { overlay, bubble, targets } = await buildScene();
+    const target = targets.get(robot)!;
+    target.position.set(120, 300);
+    target.scale.set(0.8, 0.8);
+    overlay.show(robot, 'Внимание, обнаружены люди');
+    expect(bubble(robot).position).toMatchObject({ x: 120, y: 300 - 110 * 0.8 - 10 });
+  });
+
+  it('follows its character while visible and stops once its time is up', async () => {
+    const { game, overlay, bubble, targets } = await buildScene();
+    const target = targets.get(customer)!;
+    overlay.show(customer, 'Проходите, пожалуйста!');
+    target.position.set(150, 500);
+    game.tick(1);
+    expect(bubble(customer).position).toMatchObject({ x: 150, y: 380 });
+    game.tick(kBubbleSeconds - 1);
+    expect(bubble(customer).isVisible).toBe(false);
+    target.position.set(10, 10);
+    game.tick(0.1);
+    expect(bubble(customer).position).toMatchObject({ x: 150, y: 380 });
+    const { ctx, log } = recordingContext();
+    bubble(customer).render(ctx);
+    expect(log).toEqual([]);
+  });
+
+  it('shows again with the new text and a fresh 2.2 s', async () => {
+    const { game, overlay, bubble } = await buildScene();
+    overlay.show(player, 'Прошу прощения!');
+    game.tick(2);
+    overlay.show(player, 'Нужно обойти.');
+    game.tick(2);
+    expect(bubble(player).isVisible).toBe(true);
+    expect(bubble(player).textLines).toEqual(['Нужно обойти.']);
+    game.tick(0.25);
+    expect(bubble(player).isVisible).toBe(false);
+  });
+});
+
+describe('SpeechBubbleOverlayComponent', () => {
+  it('makes one bubble per target, in order, as its children', async () => {
+    const { overlay, targets } = await buildScene();
+    expect(overlay.children).toHaveLength(3);
+    for (const [actor, target] of targets) expect(overlay.bubbleOf(actor)?.target).toBe(target);
+    expect(overlay.children.every((c) => c.isMounted && c.priority === 100000)).toBe(true);
+  });
+
+  it("hides the other bubbles at once when one actor's line shows", async () => {
+    const { overlay, bubble } = await buildScene();
+    overlay.show(customer, 'Вау! Тут так красиво после редизайна!');
+    expect(overlay.isShowing).toBe(true);
+    overlay.show(robot, 'Порядок - это условность');
+    expect(bubble(customer).isVisible).toBe(false);
+    expect(bubble(robot).isVisible).toBe(true);
+    expect([player, robot, customer].filter((a) => bubble(a).isVisible)).toEqual([robot]);
+  });
+
+  it('is not showing once the visible bubble runs out', async () => {
+    const { game, overlay } = await buildScene();
+    overlay.show(player, 'Тут не пройти...');
+    game.tick(kBubbleSeconds);
+    expect(overlay.isShowing).toBe(false);
+  });
+
+  it('ignores show before it is loaded', () => {
+    const overlay = new SpeechBubbleOverlayComponent(new Map([[player, character(0)]]));
+    expect(() => overlay.show(player, 'Прошу прощения!')).not.toThrow();
+    expect(overlay.isShowing).toBe(false);
+  });
+
+  it('measures with a real 2-D context as well', async () => {
+    setBubbleTextMeasurer(createCanvas(1, 1).getContext('2d'));
+    const { overlay, bubble } = await buildScene();
+    overlay.show(robot, 'Маленький шаг для <notFound>, гигантский скачок для робота!');
+    expect(bubble(robot).bubbleSize.x).toBe(220);
+    expect(bubble(robot).textLines.length).toBeGreaterThan(1);
+  });
+});

@@ -1,0 +1,284 @@
+import { applyPaint, type Canvas2D } from '../../../engine/canvas';
+import { argbToCss, Paint } from '../../../engine/paint';
+import { PositionComponent } from '../../../engine/position_component';
+import { Vector2 } from '../../../engine/vector2';
+import type { DialogueActor } from '../dialogue';
+import type { DialogueOverlay } from './dialogue_manager';
+
+/** Seconds a bubble stays up after `show`. */
+export const kBubbleSeconds = 2.2;
+export const kBubbleMinWidth = 90;
+export const kBubbleMaxWidth = 220;
+const kTextPaddingX = 10;
+const kTextPaddingTop = 7;
+const kVerticalPadding = 14;
+const kTextMaxWidth = kBubbleMaxWidth - 2 * kTextPaddingX;
+const kCornerRadius = 10;
+/** Gap between the character's scaled box and the tail's tip; also the tail's height. */
+const kTailGap = 10;
+const kTailHalfWidth = 8;
+const kMaxLines = 3;
+const kEllipsis = '...';
+const kFontSize = 13;
+const kLineHeight = kFontSize * 1.2;
+const kFont = `600 ${kFontSize}px Roboto, system-ui, -apple-system, "Segoe UI", sans-serif`;
+const kTextColor = 0xff1b1b1b;
+const kFillColor = 0xfffdf6e6;
+const kBorderColor = 0xff2e2e2e;
+const kBorderWidth = 1.2;
+
+/** Measures text in a font; a 2-D context does. */
+export interface TextMeasurer {
+  font: string;
+  measureText(text: string): { readonly width: number };
+}
+
+let measurerOverride: TextMeasurer | undefined;
+let defaultMeasurer: TextMeasurer | undefined;
+
+/** Replaces the context bubbles measure their text with (tests); no argument restores the default. */
+export function setBubbleTextMeasurer(measurer?: TextMeasurer): void {
+  measurerOverride = measurer;
+}
+
+function textMeasurer(): TextMeasurer {
+  if (measurerOverride !== undefined) return measurerOverride;
+  defaultMeasurer ??= createDefaultMeasurer();
+  return defaultMeasurer;
+}
+
+function createDefaultMeasurer(): TextMeasurer {
+  const context =
+    typeof OffscreenCanvas !== 'undefined'
+      ? new OffscreenCanvas(1, 1).getContext('2d')
+      : typeof document !== 'undefined'
+        ? document.createElement('canvas').getContext('2d')
+        : null;
+  if (context !== null) return context;
+  // No canvas at all (Node without a seam): a rough average glyph width keeps the layout usable.
+  return { font: kFont, measureText: (text: string) => ({ width: text.length * kFontSize * 0.55 }) };
+}
+
+/**
+ * Word-wrapped text of at most three lines, cut with "..." on the third (a 2-D context has no paragraph
+ * layout). Breaks at spaces; a word wider than the line is broken between characters.
+ */
+export class _BubbleTextLayout {
+  lines: string[] = [];
+  /** The widest laid-out line. */
+  longestLine = 0;
+  /** The width the text would take unwrapped, capped at the layout width: what a paragraph reports. */
+  width = 0;
+  height = 0;
+
+  layout(text: string, maxWidth: number): void {
+    const measurer = textMeasurer();
+    measurer.font = kFont;
+    const measure = (s: string) => measurer.measureText(s).width;
+    const fits = (s: string) => measure(s) <= maxWidth;
+    const lines: string[] = [];
+    let truncated = false;
+    let unwrapped = 0;
+    for (const paragraph of text.split('\n')) {
+      unwrapped = Math.max(unwrapped, measure(paragraph.trim()));
+      if (!truncated && !wrapParagraph(paragraph, fits, lines)) truncated = true;
+    }
+    if (lines.length > kMaxLines) {
+      lines.length = kMaxLines;
+      truncated = true;
+    }
+    if (truncated) lines[kMaxLines - 1] = withEllipsis(lines[kMaxLines - 1] ?? '', fits);
+    this.lines = lines;
+    this.longestLine = lines.reduce((widest, line) => Math.max(widest, measure(line)), 0);
+    this.width = Math.min(unwrapped, maxWidth);
+    this.height = lines.length * kLineHeight;
+  }
+}
+
+/** Appends the paragraph's wrapped lines; false once more than the line limit would be needed. */
+function wrapParagraph(paragraph: string, fits: (s: string) => boolean, lines: string[]): boolean {
+  let line = '';
+  for (const word of paragraph.split(' ')) {
+    if (word === '') continue;
+    const joined = line === '' ? word : `${line} ${word}`;
+    if (fits(joined)) {
+      line = joined;
+      continue;
+    }
+    if (line !== '') lines.push(line);
+    line = word;
+    while (!fits(line) && line.length > 1) {
+      const head = longestFittingPrefix(line, fits);
+      lines.push(head);
+      line = line.slice(head.length);
+    }
+    if (lines.length > kMaxLines) return false;
+  }
+  if (line !== '' || lines.length === 0) lines.push(line);
+  return lines.length <= kMaxLines;
+}
+
+/** At least one character, so an impossibly narrow width still makes progress. */
+function longestFittingPrefix(word: string, fits: (s: string) => boolean): string {
+  let end = 1;
+  while (end < word.length && fits(word.slice(0, end + 1))) end++;
+  return word.slice(0, end);
+}
+
+function withEllipsis(line: string, fits: (s: string) => boolean): string {
+  let kept = line;
+  while (kept.length > 0 && !fits(kept + kEllipsis)) kept = kept.slice(0, -1);
+  return kept.trimEnd() + kEllipsis;
+}
+
+const scratch = new Vector2();
+
+/** One character's speech bubble: its position is the tail's tip, above the character's head. */
+export class _SpeechBubbleComponent extends PositionComponent {
+  private _text = '';
+  private _timeLeft = 0;
+  private readonly _fillPaint = new Paint(kFillColor);
+  private readonly _borderPaint = new Paint(kBorderColor, { style: 'stroke', strokeWidth: kBorderWidth });
+  private readonly _textLayout = new _BubbleTextLayout();
+  private readonly _bubbleSize = new Vector2();
+
+  constructor(readonly target: PositionComponent) {
+    super({ priority: 100000 });
+  }
+
+  get isVisible(): boolean {
+    return this._timeLeft > 0 && this._text !== '';
+  }
+
+  /** The body's size (width, height). */
+  get bubbleSize(): Readonly<Vector2> {
+    return this._bubbleSize;
+  }
+
+  get textLines(): readonly string[] {
+    return this._textLayout.lines;
+  }
+
+  /** Shows the line for the full time again, replacing what the bubble said. */
+  show(text: string): void {
+    this._text = text.trim();
+    this._timeLeft = kBubbleSeconds;
+    this._rebuildTextLayout();
+    this._syncWithTarget();
+  }
+
+  hide(): void {
+    this._timeLeft = 0;
+  }
+
+  override update(dt: number): void {
+    if (this._timeLeft <= 0) return;
+    this._timeLeft = Math.max(0, this._timeLeft - dt);
+    if (this._timeLeft > 0) this._syncWithTarget();
+  }
+
+  override render(ctx: Canvas2D): void {
+    if (!this.isVisible) return;
+    const w = this._bubbleSize.x;
+    const h = this._bubbleSize.y;
+    const shift = this._bodyShift(w);
+    const top = -(h + kTailGap);
+
+    ctx.save();
+    ctx.translate(shift, 0);
+    ctx.beginPath();
+    ctx.roundRect(-w / 2, top, w, h, kCornerRadius);
+    fillThenStroke(ctx, this._fillPaint, this._borderPaint);
+    this._drawText(ctx, -w / 2 + kTextPaddingX, top + kTextPaddingTop);
+    ctx.restore();
+
+    ctx.beginPath();
+    ctx.moveTo(-kTailHalfWidth, -kTailGap);
+    ctx.lineTo(kTailHalfWidth, -kTailGap);
+    ctx.lineTo(0, 0);
+    ctx.closePath();
+    fillThenStroke(ctx, this._fillPaint, this._borderPaint);
+  }
+
+  private _rebuildTextLayout(): void {
+    const layout = this._textLayout;
+    layout.layout(this._text, kTextMaxWidth);
+    const w = clamp(layout.width + 2 * kTextPaddingX, kBubbleMinWidth, kBubbleMaxWidth);
+    layout.layout(this._text, w - 2 * kTextPaddingX);
+    this._bubbleSize.set(w, layout.height + kVerticalPadding);
+  }
+
+  private _syncWithTarget(): void {
+    const target = this.target;
+    this.position.set(target.position.x, target.position.y - target.height * target.scale.y - kTailGap);
+  }
+
+  /** Horizontal shift that keeps the body inside the visible area; centred there when it is too narrow. */
+  private _bodyShift(w: number): number {
+    const game = this.findGame();
+    if (game === undefined) return 0;
+    const visibleWidth = game.camera.viewport.size.x;
+    const x = this.boxToCanvas(scratch.set(this.anchor.x * this.size.x, this.anchor.y * this.size.y)).x;
+    if (visibleWidth < w) return visibleWidth / 2 - x;
+    return clamp(0, w / 2 - x, visibleWidth - x - w / 2);
+  }
+
+  private _drawText(ctx: Canvas2D, left: number, top: number): void {
+    ctx.font = kFont;
+    ctx.fillStyle = argbToCss(kTextColor);
+    // Centre each glyph box in its 1.2 × line, as a paragraph's even leading does.
+    ctx.textBaseline = 'middle';
+    const lines = this._textLayout.lines;
+    for (let i = 0; i < lines.length; i++) {
+      ctx.fillText(lines[i] ?? '', left, top + i * kLineHeight + kLineHeight / 2);
+    }
+  }
+}
+
+function fillThenStroke(ctx: Canvas2D, fill: Paint, stroke: Paint): void {
+  applyPaint(ctx, fill);
+  ctx.fill();
+  applyPaint(ctx, stroke);
+  ctx.stroke();
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
+
+/** One bubble per character; showing one hides the others, so at most one is visible. */
+export class SpeechBubbleOverlayComponent extends PositionComponent implements DialogueOverlay {
+  // Filled once on load, never replaced; empty before that, so an early `show` does nothing.
+  private readonly _bubbles = new Map<DialogueActor, _SpeechBubbleComponent>();
+  private readonly _bubbleList: _SpeechBubbleComponent[] = [];
+
+  constructor(readonly targets: ReadonlyMap<DialogueActor, PositionComponent>) {
+    super();
+  }
+
+  override onLoad(): void {
+    for (const [actor, target] of this.targets) {
+      const bubble = new _SpeechBubbleComponent(target);
+      this._bubbles.set(actor, bubble);
+      this._bubbleList.push(bubble);
+    }
+    // Not awaited: the children mount right after this overlay does.
+    for (const bubble of this._bubbleList) void this.add(bubble);
+  }
+
+  show(actor: DialogueActor, text: string): void {
+    for (const [other, bubble] of this._bubbles) if (other !== actor) bubble.hide();
+    this._bubbles.get(actor)?.show(text);
+  }
+
+  get isShowing(): boolean {
+    const bubbles = this._bubbleList;
+    for (let i = 0; i < bubbles.length; i++) if (bubbles[i]!.isVisible) return true;
+    return false;
+  }
+
+  /** The bubble of an actor, once loaded. */
+  bubbleOf(actor: DialogueActor): _SpeechBubbleComponent | undefined {
+    return this._bubbles.get(actor);
+  }
+}

@@ -1,0 +1,180 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import type { ObservableValue } from '../game/observable_value';
+import { GameStatus, type UiState } from '../game/state';
+import type { Vec2 } from '../game/grid';
+import { kIntroDialogue, type _BubbleData } from './intro_dialogue';
+import { _IntroOverlayState, kBubbleRevealTimesMs, type IntroController } from './intro_overlay_state';
+import { useObservable } from './use_observable';
+import { prefersReducedMotion } from './motion';
+
+export interface IntroOverlayProps {
+  readonly uiState: ObservableValue<UiState>;
+  readonly controller: IntroController;
+}
+
+/** Movement (px) after which a touch counts as a swipe rather than a tap. */
+const kTapSlop = 8;
+const kEntranceMs = 280;
+const kEntranceRise = 18;
+
+/** Keys that stand in for swipes on a keyboard: a delta long enough to steer. */
+const kKeySwipes: Readonly<Record<string, Vec2>> = Object.freeze({
+  ArrowUp: { x: 0, y: -100 },
+  ArrowDown: { x: 0, y: 100 },
+  ArrowLeft: { x: -100, y: 0 },
+  ArrowRight: { x: 100, y: 0 },
+});
+
+interface _Gesture {
+  readonly pointerId: number;
+  readonly down: Vec2;
+  moved: boolean;
+}
+
+const bump = (n: number) => n + 1;
+
+/** The dialogue over a paused run; it takes every touch until the run starts, then draws nothing. */
+export function IntroOverlay({ uiState, controller }: IntroOverlayProps) {
+  const published = useObservable(uiState);
+  const [, rerender] = useReducer(bump, 0);
+  const [intro] = useState(() => new _IntroOverlayState(controller, () => rerender(0)));
+  const gesture = useRef<_Gesture | undefined>(undefined);
+
+  useEffect(() => {
+    const timers = kBubbleRevealTimesMs.map((ms, i) => setTimeout(() => intro._showBubblesUpTo(i + 2), ms));
+    return () => timers.forEach((timer) => clearTimeout(timer));
+  }, [intro]);
+
+  if (published.status !== GameStatus.paused) return null;
+
+  const local = (event: PointerEvent): Vec2 => {
+    const box = (event.currentTarget as HTMLElement).getBoundingClientRect();
+    return { x: event.clientX - box.left, y: event.clientY - box.top };
+  };
+
+  const onPointerDown = (event: PointerEvent) => {
+    event.stopPropagation();
+    if (gesture.current) return; // one finger at a time
+    gesture.current = { pointerId: event.pointerId, down: local(event), moved: false };
+    try {
+      (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
+    } catch {
+      // Capture is a convenience; without it the overlay still covers the whole area.
+    }
+  };
+
+  const onPointerMove = (event: PointerEvent) => {
+    event.stopPropagation();
+    const g = gesture.current;
+    if (!g || g.pointerId !== event.pointerId) return;
+    const p = local(event);
+    if (!g.moved) {
+      if (Math.hypot(p.x - g.down.x, p.y - g.down.y) < kTapSlop) return;
+      g.moved = true;
+      intro.panStart(g.down);
+    }
+    intro.panUpdate(p);
+  };
+
+  const onPointerUp = (event: PointerEvent) => {
+    event.stopPropagation();
+    const g = gesture.current;
+    if (!g || g.pointerId !== event.pointerId) return;
+    gesture.current = undefined;
+    if (g.moved) intro.panEnd();
+    else intro.tap();
+  };
+
+  const onPointerCancel = (event: PointerEvent) => {
+    event.stopPropagation();
+    if (gesture.current?.pointerId !== event.pointerId) return;
+    gesture.current = undefined;
+    intro.panCancel();
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const swipe = kKeySwipes[event.key];
+    if (event.key === 'Enter' || event.key === ' ') intro.tap();
+    else if (swipe) intro._advanceOrStart(swipe);
+    else return;
+    event.preventDefault();
+  };
+
+  return (
+    <div
+      class="lm-intro"
+      data-testid="intro-overlay"
+      tabIndex={0}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onKeyDown={onKeyDown}
+    >
+      <_BubbleColumn count={intro.visibleCount} />
+    </div>
+  );
+}
+
+/** The shown bubbles, resting on the bottom; the column's growth is eased rather than jumping. */
+function _BubbleColumn({ count }: { readonly count: number }) {
+  const column = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+
+  const fitHeight = () => {
+    if (column.current && content.current) column.current.style.height = `${content.current.offsetHeight}px`;
+  };
+
+  // From "auto" to pixels there is no transition, so the first bubble does not grow in.
+  useLayoutEffect(fitHeight, [count]);
+
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined' || !content.current) return;
+    // Re-wrapped text (rotation, late font) changes the height without a new bubble.
+    const observer = new ResizeObserver(fitHeight);
+    observer.observe(content.current);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <div class="lm-intro__frame">
+      <div class="lm-intro__column" ref={column}>
+        <div class="lm-intro__bubbles" ref={content} aria-live="polite">
+          {kIntroDialogue.slice(0, count).map((data) => (
+            <_AnimatedBubble key={data.text} data={data} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** One line: fades in and rises 18 px once, when it first appears. */
+function _AnimatedBubble({ data }: { readonly data: _BubbleData }) {
+  const box = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || typeof el.animate !== 'function' || prefersReducedMotion()) return;
+    el.animate(
+      [
+        { opacity: 0, transform: `translateY(${kEntranceRise}px)` },
+        { opacity: 1, transform: 'translateY(0)' },
+      ],
+      { duration: kEntranceMs, easing: 'ease-out' },
+    );
+  }, []);
+
+  const side = data.isAssistant ? 'lm-bubble--assistant' : 'lm-bubble--customer';
+  return (
+    <div
+      ref={box}
+      class={`lm-bubble ${side}`}
+      style={{ background: data.bubbleColor, color: data.textColor }}
+      data-testid="intro-bubble"
+    >
+      {data.text}
+      <img class="lm-bubble__portrait" src={data.iconAsset} alt="" draggable={false} />
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+import { GameStatus, MoveDirection } from '../game/state';
+import type { Vec2 } from '../game/grid';
+import { kIntroDialogue } from './intro_dialogue';
+
+/** What the intro needs of the run's controller. */
+export interface IntroController {
+  readonly state: { readonly status: GameStatus };
+  handleFirstInput(): void;
+  setDesiredDirection(direction: MoveDirection): void;
+}
+
+/** When bubbles 2..5 appear, in ms after the overlay is created. */
+export const kBubbleRevealTimesMs: readonly number[] = Object.freeze([1500, 3000, 4500, 6000]);
+
+/** A swipe shorter than this only starts the run. */
+export const kMinSwipeLength = 10;
+
+const kBubbleCount = kIntroDialogue.length;
+
+/** The first direction of a finished swipe; ties go to the vertical axis (screen y grows down). */
+export function _directionForSwipe(delta: Vec2): MoveDirection | undefined {
+  if (Math.hypot(delta.x, delta.y) < kMinSwipeLength) return undefined;
+  if (Math.abs(delta.x) > Math.abs(delta.y)) return delta.x > 0 ? MoveDirection.right : MoveDirection.left;
+  return delta.y > 0 ? MoveDirection.down : MoveDirection.up;
+}
+
+/**
+ * The intro's progress and gesture memory, free of any view. `onChange` asks
+ * the view to re-render; it is called only when the visible count grows.
+ */
+export class _IntroOverlayState {
+  private _visibleCount = 1;
+  private _panStart: Vec2 | undefined;
+  private _panCurrent: Vec2 | undefined;
+
+  constructor(
+    private readonly _controller: IntroController,
+    private readonly _onChange: () => void,
+  ) {}
+
+  get visibleCount(): number {
+    return this._visibleCount;
+  }
+
+  /** Raises the visible count to `count` (1..5); never lowers it. */
+  _showBubblesUpTo(count: number): void {
+    const next = Math.min(kBubbleCount, Math.max(1, count));
+    if (next <= this._visibleCount) return;
+    this._visibleCount = next;
+    this._onChange();
+  }
+
+  /** Reveals the next bubble, or, with all shown, starts the run (a long enough swipe also steers). */
+  _advanceOrStart(delta?: Vec2): void {
+    if (this._controller.state.status !== GameStatus.paused) return;
+    if (this._visibleCount < kBubbleCount) {
+      this._showBubblesUpTo(this._visibleCount + 1);
+      return;
+    }
+    const direction = delta ? _directionForSwipe(delta) : undefined;
+    if (direction) this._controller.setDesiredDirection(direction);
+    this._controller.handleFirstInput();
+  }
+
+  tap(): void {
+    this._advanceOrStart();
+  }
+
+  panStart(position: Vec2): void {
+    this._panStart = position;
+    this._panCurrent = position;
+  }
+
+  panUpdate(position: Vec2): void {
+    this._panCurrent = position;
+  }
+
+  panEnd(): void {
+    const start = this._panStart;
+    const current = this._panCurrent;
+    this.panCancel();
+    if (!start || !current) {
+      this._advanceOrStart();
+      return;
+    }
+    this._advanceOrStart({ x: current.x - start.x, y: current.y - start.y });
+  }
+
+  /** A gesture the system took away counts as nothing. */
+  panCancel(): void {
+    this._panStart = undefined;
+    this._panCurrent = undefined;
+  }
+}

@@ -1,0 +1,94 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { copyText } from '../../platform/clipboard';
+import { kPromoBorderPainter, type Size } from './dashed_border_painter';
+
+export interface PromoCodeBoxProps {
+  readonly code: string;
+  /** Called after each copy that reached the clipboard. */
+  readonly onCopied?: () => void;
+}
+
+const kNoSize: Size = Object.freeze({ width: 0, height: 0 });
+
+/** Tracks an element's border-box size. */
+function useElementSize(ref: { readonly current: HTMLElement | null }): Size {
+  const [size, setSize] = useState<Size>(kNoSize);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const { width, height } = el.getBoundingClientRect();
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/** The code in a dashed red frame; a tap copies it. */
+export function PromoCodeBox({ code, onCopied }: PromoCodeBoxProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const codeText = useRef<HTMLSpanElement>(null);
+  const size = useElementSize(box);
+  const painter = kPromoBorderPainter;
+  const dashes = useMemo(() => painter.dashPaths(size).join(''), [painter, size]);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+
+  const copy = async () => {
+    const copied = await copyText(code);
+    if (!live.current) return;
+    if (copied) onCopied?.();
+    // Nothing reached the clipboard: hand the player the selected code to copy by hand.
+    else selectContents(codeText.current);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    void copy();
+  };
+
+  return (
+    <div
+      ref={box}
+      class="lm-promo"
+      role="button"
+      tabIndex={0}
+      aria-label={`Промокод ${code}`}
+      data-testid="promo-code"
+      onClick={() => void copy()}
+      onKeyDown={onKeyDown}
+    >
+      <svg
+        class="lm-promo__border"
+        width={size.width}
+        height={size.height}
+        viewBox={`0 0 ${size.width} ${size.height}`}
+        aria-hidden="true"
+        focusable="false"
+      >
+        <path d={dashes} fill="none" stroke={painter.color} stroke-width={painter.strokeWidth} />
+      </svg>
+      <span ref={codeText} class="lm-promo__code">
+        {code}
+      </span>
+    </div>
+  );
+}
+
+function selectContents(el: HTMLElement | null): void {
+  const selection = typeof window === 'undefined' ? null : window.getSelection();
+  if (!el || !selection) return;
+  selection.removeAllRanges();
+  selection.selectAllChildren(el);
+}

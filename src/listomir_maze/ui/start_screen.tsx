@@ -1,0 +1,42 @@
+import { kScreenImages } from '../game/asset_manifest';
+import { CloseButton } from './close_button';
+import { useScreenFontsReady } from './fonts_ready';
+
+export const kStartTitle = 'Привет! Меня зовут Аня,\nя работаю в самом лучшем книжном.';
+export const kStartBody = 'Давай проведём этот рабочий день вместе!';
+export const kPlayLabel = 'Играть';
+
+export interface StartScreenProps {
+  readonly onStart: () => void;
+  readonly onClose: () => void;
+}
+
+/** The greeting, the hero picture and the two ways on: play or close. */
+export function StartScreen({ onStart, onClose }: StartScreenProps) {
+  // Text stays invisible (but laid out) until its faces are in, so it never swaps font in view.
+  const fontsReady = useScreenFontsReady();
+  const textClass = fontsReady ? '' : ' lm-pending-font';
+  return (
+    <section class="lm-screen lm-screen--cream lm-start" data-testid="start-screen">
+      <div class="lm-safe">
+        <CloseButton onClick={onClose} />
+        <div class={`lm-start__greeting${textClass}`}>
+          <h1 class="lm-title lm-start__title">{kStartTitle}</h1>
+          <p class="lm-body lm-start__body">{kStartBody}</p>
+        </div>
+        <div class="lm-picture-block lm-start__block">
+          <img class="lm-picture" src={kScreenImages.startHero} alt="" decoding="async" draggable={false} />
+          <button
+            type="button"
+            class="lm-button"
+            aria-label={kPlayLabel}
+            data-testid="play-button"
+            onClick={onStart}
+          >
+            <span class={textClass.trim() || undefined}>{kPlayLabel}</span>
+          </button>
+        </div>
+      </div>
+    </section>
+  );
+}
