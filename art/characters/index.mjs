@@ -52,8 +52,13 @@ export async function renderCharacters() {
   for (const [view, name] of Object.entries(kRobotViews)) {
     results.push(await savePng(name, robotImage(view), { colours: 64, dither: 0 }));
   }
-  const icon = (draw) => renderStill(kIconSize, kIconSize, kIconSize / 40, kIconSize / 2, kIconSize / 2, draw);
-  results.push(await savePng('characters/zv-girl-icon.png', icon(drawAssistantIcon), { colours: 96, dither: 0 }));
-  results.push(await savePng('characters/costumer-kid-icon.png', icon(drawKidIcon), { colours: 96, dither: 0 }));
+  const icon = (draw) =>
+    renderStill(kIconSize, kIconSize, kIconSize / 40, kIconSize / 2, kIconSize / 2, draw);
+  results.push(
+    await savePng('characters/zv-girl-icon.png', icon(drawAssistantIcon), { colours: 96, dither: 0 }),
+  );
+  results.push(
+    await savePng('characters/costumer-kid-icon.png', icon(drawKidIcon), { colours: 96, dither: 0 }),
+  );
   return results;
 }

@@ -47,7 +47,12 @@ export function limb(ctx, segs, fill, outline = kOutline) {
  * @param {string} fill
  * @param {{ shade?: (ctx: any) => void, shadeColour?: string, outline?: string | null, width?: number }} [opts]
  */
-export function blob(ctx, path, fill, { shade, shadeColour, outline = kOutline, width = 2 * kOutlineHalf } = {}) {
+export function blob(
+  ctx,
+  path,
+  fill,
+  { shade, shadeColour, outline = kOutline, width = 2 * kOutlineHalf } = {},
+) {
   ctx.beginPath();
   path(ctx);
   ctx.fillStyle = fill;

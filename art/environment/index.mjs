@@ -4,7 +4,15 @@ import { savePng } from '../lib/save_png.mjs';
 import { svgBuffer } from '../lib/svg.mjs';
 import { backSvg, floorSvg } from './background.mjs';
 import { bookSvg, dustSvg, kBookCovers, scrollSvg, shadowSvg } from './objects.mjs';
-import { kassaMirroredSvg, kassaSvg, lightSvg, poufSvg, tableSvg, vardSvg, wardrobeSvg } from './obstacles.mjs';
+import {
+  kassaMirroredSvg,
+  kassaSvg,
+  lightSvg,
+  poufSvg,
+  tableSvg,
+  vardSvg,
+  wardrobeSvg,
+} from './obstacles.mjs';
 import { finishLoseSvg, finishSuccessSvg, previewHeroSvg } from './screens.mjs';
 
 /** [path under public/assets/images, svg builder, palette size, dither]; flat art is not dithered, gradients are. */

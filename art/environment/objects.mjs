@@ -9,20 +9,29 @@ const S = { stroke: P.outline, 'stroke-width': 4, 'stroke-linejoin': 'round' };
 const kEmblems = {
   star: (cx, cy) => path(starPath(cx, cy, 26, 11), { fill: P.gold, ...S, 'stroke-width': 3 }),
   tree: (cx, cy) =>
-    path(`M${cx} ${cy - 32} L${cx + 18} ${cy - 6} L${cx + 9} ${cy - 6} L${cx + 24} ${cy + 16} L${cx - 24} ${cy + 16} L${cx - 9} ${cy - 6} L${cx - 18} ${cy - 6} Z`, {
-      fill: '#dff0c8',
-      ...S,
-      'stroke-width': 3,
-    }) + rect(cx - 5, cy + 16, 10, 10, { fill: P.gold, ...S, 'stroke-width': 2.5 }),
+    path(
+      `M${cx} ${cy - 32} L${cx + 18} ${cy - 6} L${cx + 9} ${cy - 6} L${cx + 24} ${cy + 16} L${cx - 24} ${cy + 16} L${cx - 9} ${cy - 6} L${cx - 18} ${cy - 6} Z`,
+      {
+        fill: '#dff0c8',
+        ...S,
+        'stroke-width': 3,
+      },
+    ) + rect(cx - 5, cy + 16, 10, 10, { fill: P.gold, ...S, 'stroke-width': 2.5 }),
   moon: (cx, cy) =>
-    path(`M${cx + 6} ${cy - 28} A28 28 0 1 0 ${cx + 22} ${cy + 18} A22 22 0 1 1 ${cx + 6} ${cy - 28} Z`, { fill: P.gold, ...S, 'stroke-width': 3 }) +
-    path(starPath(cx + 20, cy - 12, 8, 3.5), { fill: P.gold }),
-  heart: (cx, cy) =>
-    path(`M${cx} ${cy + 24} C${cx - 40} ${cy} ${cx - 22} ${cy - 30} ${cx} ${cy - 12} C${cx + 22} ${cy - 30} ${cx + 40} ${cy} ${cx} ${cy + 24} Z`, {
-      fill: P.red,
+    path(`M${cx + 6} ${cy - 28} A28 28 0 1 0 ${cx + 22} ${cy + 18} A22 22 0 1 1 ${cx + 6} ${cy - 28} Z`, {
+      fill: P.gold,
       ...S,
       'stroke-width': 3,
-    }),
+    }) + path(starPath(cx + 20, cy - 12, 8, 3.5), { fill: P.gold }),
+  heart: (cx, cy) =>
+    path(
+      `M${cx} ${cy + 24} C${cx - 40} ${cy} ${cx - 22} ${cy - 30} ${cx} ${cy - 12} C${cx + 22} ${cy - 30} ${cx + 40} ${cy} ${cx} ${cy + 24} Z`,
+      {
+        fill: P.red,
+        ...S,
+        'stroke-width': 3,
+      },
+    ),
   snowflake: (cx, cy) => {
     let d = '';
     for (let i = 0; i < 6; i++) {
@@ -63,7 +72,12 @@ export function bookSvg({ colour, emblem, band }) {
     rect(46, 118, 52, 6, { fill: band, rx: 3 }) +
     rect(34, 36, 76, 76, { fill: shade(colour, 0.12), rx: 10 }) +
     kEmblems[emblem](cx + 2, cy - 8) +
-    path('M14 14 L104 14', { stroke: '#ffffff', 'stroke-opacity': 0.3, 'stroke-width': 4, 'stroke-linecap': 'round' });
+    path('M14 14 L104 14', {
+      stroke: '#ffffff',
+      'stroke-opacity': 0.3,
+      'stroke-width': 4,
+      'stroke-linecap': 'round',
+    });
   return svgDoc(132, 156, body);
 }
 
@@ -76,8 +90,17 @@ export function scrollSvg() {
     ellipse(26, 80, 14, 28, { fill: P.paperShade, ...S }) +
     ellipse(26, 80, 7, 14, { fill: '#cdb88c', ...S, 'stroke-width': 3 }) +
     ellipse(134, 80, 14, 28, { fill: paper, ...S }) +
-    path('M134 66 C142 70 142 90 134 94 C128 90 128 72 134 70', { fill: 'none', stroke: '#b89c6c', 'stroke-width': 3 }) +
-    path('M40 60 L122 60', { stroke: '#ffffff', 'stroke-opacity': 0.6, 'stroke-width': 4, 'stroke-linecap': 'round' });
+    path('M134 66 C142 70 142 90 134 94 C128 90 128 72 134 70', {
+      fill: 'none',
+      stroke: '#b89c6c',
+      'stroke-width': 3,
+    }) +
+    path('M40 60 L122 60', {
+      stroke: '#ffffff',
+      'stroke-opacity': 0.6,
+      'stroke-width': 4,
+      'stroke-linecap': 'round',
+    });
   const ribbon =
     rect(72, 52, 16, 56, { fill: P.red, ...S, 'stroke-width': 3 }) +
     path('M80 84 L64 124 L72 122 L76 130 L84 90 Z', { fill: P.red, ...S, 'stroke-width': 3 }) +
@@ -103,7 +126,10 @@ export function dustSvg() {
   const fill = '#e9dcc4';
   const back = puffs.map(([x, y, r]) => circle(x, y, r, { fill: shade(fill, -0.12) })).join('');
   const front = puffs.map(([x, y, r]) => circle(x - r * 0.15, y - r * 0.18, r * 0.78, { fill })).join('');
-  const lights = puffs.slice(0, 4).map(([x, y, r]) => circle(x - r * 0.3, y - r * 0.38, r * 0.32, { fill: '#fbf5ea' })).join('');
+  const lights = puffs
+    .slice(0, 4)
+    .map(([x, y, r]) => circle(x - r * 0.3, y - r * 0.38, r * 0.32, { fill: '#fbf5ea' }))
+    .join('');
   const defs = blurFilter('soft', 2.2);
   return svgDoc(192, 128, `<g filter="url(#soft)" opacity="0.9">${back}${front}${lights}</g>`, defs);
 }

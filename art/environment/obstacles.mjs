@@ -25,7 +25,10 @@ function coverBook(x, y, w, h, colour, emblem = 'star') {
   const emblems = {
     star: path(starPath(cx, cy, r, r * 0.45), { fill: P.gold }),
     circle: circle(cx, cy, r * 0.8, { fill: 'none', stroke: P.gold, 'stroke-width': 3 }),
-    heart: path(`M${cx} ${cy + r} C${cx - r * 1.6} ${cy - r * 0.2} ${cx - r * 0.6} ${cy - r * 1.4} ${cx} ${cy - r * 0.4} C${cx + r * 0.6} ${cy - r * 1.4} ${cx + r * 1.6} ${cy - r * 0.2} ${cx} ${cy + r}Z`, { fill: P.paper }),
+    heart: path(
+      `M${cx} ${cy + r} C${cx - r * 1.6} ${cy - r * 0.2} ${cx - r * 0.6} ${cy - r * 1.4} ${cx} ${cy - r * 0.4} C${cx + r * 0.6} ${cy - r * 1.4} ${cx + r * 1.6} ${cy - r * 0.2} ${cx} ${cy + r}Z`,
+      { fill: P.paper },
+    ),
   };
   return (
     rect(x + 3, y - h + 3, w, h, { fill: P.paper, ...S, 'stroke-width': 3, rx: 3 }) +
@@ -129,11 +132,14 @@ export function vardSvg() {
   const header =
     rect(2, 10, 196, 52, { fill: P.red, ...S, rx: 8 }) +
     rect(10, 18, 180, 36, { fill: 'none', stroke: P.gold, 'stroke-width': 3, rx: 5 }) +
-    path('M100 46 C88 38 72 38 64 42 L64 24 C72 20 88 20 100 28 C112 20 128 20 136 24 L136 42 C128 38 112 38 100 46Z', {
-      fill: P.paper,
-      stroke: P.outline,
-      'stroke-width': 2.5,
-    }) +
+    path(
+      'M100 46 C88 38 72 38 64 42 L64 24 C72 20 88 20 100 28 C112 20 128 20 136 24 L136 42 C128 38 112 38 100 46Z',
+      {
+        fill: P.paper,
+        stroke: P.outline,
+        'stroke-width': 2.5,
+      },
+    ) +
     path('M100 28 L100 46', { stroke: P.outline, 'stroke-width': 2.5 });
   const base =
     rect(14, 272, 172, 58, { fill: P.wood, ...S, rx: 3 }) +
@@ -147,12 +153,19 @@ export function vardSvg() {
 export function poufSvg(colour) {
   const w = 200;
   const h = 160;
-  const id = 'side';
-  const defs =
-    linear(id, [[0, shade(colour, 0.18)], [0.55, colour], [1, shade(colour, -0.32)]], 0, 0, 1, 0) +
-    '<clipPath id="body"><path d="M12 62 L16 118 C22 152 178 152 184 118 L188 62 Z"/></clipPath>';
+  const defs = '<clipPath id="body"><path d="M12 62 L16 118 C22 152 178 152 184 118 L188 62 Z"/></clipPath>';
   const sideD = 'M10 62 L14 118 C20 156 180 156 186 118 L190 62 Z';
-  const side = path(sideD, { fill: `url(#${id})`, ...S });
+  // Flat light and shade bands rather than a gradient: no banding once quantised.
+  const side =
+    path(sideD, { fill: colour }) +
+    group(
+      rect(10, 60, 40, 100, { fill: shade(colour, 0.16) }) +
+        rect(146, 60, 50, 100, { fill: shade(colour, -0.22) }),
+      {
+        'clip-path': 'url(#body)',
+      },
+    ) +
+    path(sideD, { fill: 'none', ...S });
   let pleats = '';
   for (const x of [40, 70, 100, 130, 160]) {
     const bend = (x - 100) * 0.12;
@@ -172,8 +185,18 @@ export function poufSvg(colour) {
       'stroke-linecap': 'round',
     }) +
     circle(100, 62, 7, { fill: shade(colour, -0.3), ...S, 'stroke-width': 2.5 }) +
-    path('M14 90 C40 110 160 110 186 90', { fill: 'none', stroke: shade(colour, -0.4), 'stroke-width': 3, 'stroke-dasharray': '7 6' });
-  return svgDoc(w, h, floorShadow(100, 150, 86, 9) + side + group(pleats, { 'clip-path': 'url(#body)' }) + top, defs);
+    path('M14 90 C40 110 160 110 186 90', {
+      fill: 'none',
+      stroke: shade(colour, -0.4),
+      'stroke-width': 3,
+      'stroke-dasharray': '7 6',
+    });
+  return svgDoc(
+    w,
+    h,
+    floorShadow(100, 150, 86, 9) + side + group(pleats, { 'clip-path': 'url(#body)' }) + top,
+    defs,
+  );
 }
 
 /** The cash desk with its till towards the shop's middle (the till sits at the left end). */
@@ -196,12 +219,21 @@ export function kassaSvg() {
   const till =
     path('M60 144 L70 104 L210 104 L220 144 Z', { fill: '#d8d2c4', ...S }) +
     rect(84, 110, 112, 10, { fill: '#b9b1a1', rx: 3 }) +
-    [0, 1, 2, 3].map((i) => rect(90 + i * 26, 124, 18, 10, { fill: i === 3 ? P.red : '#f4efe4', ...S, 'stroke-width': 2, rx: 2 })).join('') +
+    [0, 1, 2, 3]
+      .map((i) =>
+        rect(90 + i * 26, 124, 18, 10, { fill: i === 3 ? P.red : '#f4efe4', ...S, 'stroke-width': 2, rx: 2 }),
+      )
+      .join('') +
     rect(128, 64, 16, 42, { fill: '#8e8778', ...S, 'stroke-width': 3 }) +
     `<g transform="rotate(-8 136 50)">` +
     rect(86, 20, 104, 58, { fill: '#5b5a57', ...S, rx: 8 }) +
     rect(96, 28, 84, 40, { fill: P.teal, rx: 4 }) +
-    path('M104 58 L120 44 L132 52 L150 36', { fill: 'none', stroke: '#bff0e6', 'stroke-width': 4, 'stroke-linecap': 'round' }) +
+    path('M104 58 L120 44 L132 52 L150 36', {
+      fill: 'none',
+      stroke: '#bff0e6',
+      'stroke-width': 4,
+      'stroke-linecap': 'round',
+    }) +
     '</g>';
   const goods =
     lyingBook(300, 146, 92, 18, P.navy) +
@@ -210,7 +242,12 @@ export function kassaSvg() {
     rect(420, 88, 64, 58, { fill: P.paper, ...S, rx: 4 }) +
     rect(446, 88, 12, 58, { fill: P.red }) +
     rect(420, 108, 64, 12, { fill: P.red }) +
-    path('M452 88 C436 66 424 78 440 88 M452 88 C468 66 480 78 464 88', { fill: 'none', stroke: P.red, 'stroke-width': 6, 'stroke-linecap': 'round' }) +
+    path('M452 88 C436 66 424 78 440 88 M452 88 C468 66 480 78 464 88', {
+      fill: 'none',
+      stroke: P.red,
+      'stroke-width': 6,
+      'stroke-linecap': 'round',
+    }) +
     rect(420, 88, 64, 58, { fill: 'none', ...S, rx: 4 }) +
     path('M512 146 L512 112 C512 100 530 96 540 106 L540 146 Z', { fill: P.green, ...S, 'stroke-width': 3 }) +
     ellipse(526, 146, 18, 4, { fill: P.woodDark }) +
@@ -221,15 +258,29 @@ export function kassaSvg() {
 
 export function kassaMirroredSvg() {
   const doc = kassaSvg();
-  return doc.replace(/(<svg[^>]*>)([\s\S]*)(<\/svg>)$/, (_m, open, body, close) => `${open}${group(body, { transform: 'translate(580 0) scale(-1 1)' })}${close}`);
+  return doc.replace(
+    /(<svg[^>]*>)([\s\S]*)(<\/svg>)$/,
+    (_m, open, body, close) => `${open}${group(body, { transform: 'translate(580 0) scale(-1 1)' })}${close}`,
+  );
 }
 
 export function lightSvg() {
   const w = 200;
   const h = 600;
   const defs =
-    `<radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${P.glow}" stop-opacity="0.75"/><stop offset="0.45" stop-color="${P.glow}" stop-opacity="0.32"/><stop offset="1" stop-color="${P.glow}" stop-opacity="0"/></radialGradient>` +
-    linear('shade', [[0, shade(P.red, 0.2)], [0.5, P.red], [1, P.redDark]], 0, 0, 1, 0);
+    `<radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${P.glow}" stop-opacity="0.9"/><stop offset="0.5" stop-color="${P.glow}" stop-opacity="0.42"/><stop offset="1" stop-color="${P.glow}" stop-opacity="0"/></radialGradient>` +
+    linear(
+      'shade',
+      [
+        [0, shade(P.red, 0.2)],
+        [0.5, P.red],
+        [1, P.redDark],
+      ],
+      0,
+      0,
+      1,
+      0,
+    );
   const body =
     ellipse(100, 506, 100, 92, { fill: 'url(#glow)' }) +
     rect(78, 0, 44, 12, { fill: P.woodDeep, ...S, rx: 3 }) +
@@ -237,7 +288,18 @@ export function lightSvg() {
     rect(88, 406, 24, 22, { fill: '#c9a24a', ...S, 'stroke-width': 3, rx: 4 }) +
     ellipse(100, 510, 28, 16, { fill: '#fff6d8' }) +
     path('M28 506 C34 454 66 426 100 424 C134 426 166 454 172 506 Z', { fill: 'url(#shade)', ...S }) +
-    path('M28 506 C60 520 140 520 172 506', { fill: 'none', stroke: P.gold, 'stroke-width': 6, 'stroke-linecap': 'round' }) +
-    path('M60 470 C66 452 78 440 92 436', { fill: 'none', stroke: '#ffffff', 'stroke-opacity': 0.35, 'stroke-width': 6, 'stroke-linecap': 'round' });
+    path('M28 506 C60 520 140 520 172 506', {
+      fill: 'none',
+      stroke: P.gold,
+      'stroke-width': 6,
+      'stroke-linecap': 'round',
+    }) +
+    path('M60 470 C66 452 78 440 92 436', {
+      fill: 'none',
+      stroke: '#ffffff',
+      'stroke-opacity': 0.35,
+      'stroke-width': 6,
+      'stroke-linecap': 'round',
+    });
   return svgDoc(w, h, body, defs);
 }

@@ -64,4 +64,12 @@ export function spines(rnd, x0, x1, y, minH, maxH, { stroke = 3, minW = 10, maxW
 }
 
 /** A soft rounded highlight stroke along the top-left of a panel. */
-export const rim = (d, o = {}) => path(d, { fill: 'none', stroke: '#ffffff', 'stroke-opacity': 0.25, 'stroke-width': 3, 'stroke-linecap': 'round', ...o });
+export const rim = (d, o = {}) =>
+  path(d, {
+    fill: 'none',
+    stroke: '#ffffff',
+    'stroke-opacity': 0.25,
+    'stroke-width': 3,
+    'stroke-linecap': 'round',
+    ...o,
+  });

@@ -27,13 +27,24 @@ function archShelf(rnd, id, x, top, w, bottom) {
 
 const rug = (cx, cy, rx, ry) =>
   ellipse(cx, cy, rx, ry, { fill: P.red, ...S }) +
-  ellipse(cx, cy, rx * 0.86, ry * 0.72, { fill: 'none', stroke: P.gold, 'stroke-width': 4, 'stroke-dasharray': '14 10' });
+  ellipse(cx, cy, rx * 0.86, ry * 0.72, {
+    fill: 'none',
+    stroke: P.gold,
+    'stroke-width': 4,
+    'stroke-dasharray': '14 10',
+  });
 
 function sparkle(x, y, r, colour = P.gold) {
-  return path(`M${x} ${y - r} Q${x + r * 0.18} ${y - r * 0.18} ${x + r} ${y} Q${x + r * 0.18} ${y + r * 0.18} ${x} ${y + r} Q${x - r * 0.18} ${y + r * 0.18} ${x - r} ${y} Q${x - r * 0.18} ${y - r * 0.18} ${x} ${y - r} Z`, { fill: colour });
+  return path(
+    `M${x} ${y - r} Q${x + r * 0.18} ${y - r * 0.18} ${x + r} ${y} Q${x + r * 0.18} ${y + r * 0.18} ${x} ${y + r} Q${x - r * 0.18} ${y + r * 0.18} ${x - r} ${y} Q${x - r * 0.18} ${y - r * 0.18} ${x} ${y - r} Z`,
+    { fill: colour },
+  );
 }
 
-const kShared = linearV('dim', [[0, '#000', 0.05], [1, '#000', 0.22]]);
+const kShared = linearV('dim', [
+  [0, '#000', 0.05],
+  [1, '#000', 0.22],
+]);
 
 export function previewHeroSvg() {
   const rnd = seeded(21);
@@ -71,9 +82,17 @@ export function finishSuccessSvg() {
   for (let i = 0; i < 16; i++) {
     const a0 = (i / 16) * Math.PI * 2;
     const a1 = a0 + Math.PI / 22;
-    rays += path(`M370 420 L${370 + 420 * Math.cos(a0)} ${420 + 420 * Math.sin(a0)} L${370 + 420 * Math.cos(a1)} ${420 + 420 * Math.sin(a1)} Z`, { fill: '#fff3cf', opacity: 0.55 });
+    rays += path(
+      `M370 420 L${370 + 420 * Math.cos(a0)} ${420 + 420 * Math.sin(a0)} L${370 + 420 * Math.cos(a1)} ${420 + 420 * Math.sin(a1)} Z`,
+      { fill: '#fff3cf', opacity: 0.55 },
+    );
   }
-  const defs = radial('sun', [[0, '#ffd98a', 0.9], [0.7, '#ffd98a', 0.45], [1, '#ffd98a', 0]]) + '<clipPath id="disc"><circle cx="370" cy="420" r="360"/></clipPath>';
+  const defs =
+    radial('sun', [
+      [0, '#ffd98a', 0.9],
+      [0.7, '#ffd98a', 0.45],
+      [1, '#ffd98a', 0],
+    ]) + '<clipPath id="disc"><circle cx="370" cy="420" r="360"/></clipPath>';
   const body =
     circle(370, 420, 360, { fill: 'url(#sun)' }) +
     `<g clip-path="url(#disc)">${rays}</g>` +
@@ -91,7 +110,13 @@ export function finishLoseSvg() {
   const w = 740;
   const h = 840;
   const motion = [0, 1, 2]
-    .map((i) => path(`M${340 - i * 16} ${560 + i * 64} L${400 - i * 6} ${560 + i * 64}`, { stroke: P.cream, 'stroke-width': 8, 'stroke-linecap': 'round' }))
+    .map((i) =>
+      path(`M${340 - i * 16} ${560 + i * 64} L${400 - i * 6} ${560 + i * 64}`, {
+        stroke: P.cream,
+        'stroke-width': 8,
+        'stroke-linecap': 'round',
+      }),
+    )
     .join('');
   const puffs = [
     [412, 792, 24],

@@ -198,7 +198,13 @@ describe('resize', () => {
     await game.add(a);
     log.length = 0;
     game.resize(300, 200);
-    expect(log).toEqual(['a:resize 300x200', 'a1:resize 300x200', 'a2:resize 300x200', 'b:resize 300x200', 'b1:resize 300x200']);
+    expect(log).toEqual([
+      'a:resize 300x200',
+      'a1:resize 300x200',
+      'a2:resize 300x200',
+      'b:resize 300x200',
+      'b1:resize 300x200',
+    ]);
   });
 
   it('brings a component that was loading during a resize up to date before it mounts', async () => {
@@ -219,22 +225,42 @@ describe('order of children', () => {
   it('keeps equal priorities in insertion order and updates and draws in ascending priority', async () => {
     const game = await sizedGame();
     const log: string[] = [];
-    for (const [name, priority] of [['x', 1], ['y', 0], ['z', 1], ['w', -3]] as const) {
+    for (const [name, priority] of [
+      ['x', 1],
+      ['y', 0],
+      ['z', 1],
+      ['w', -3],
+    ] as const) {
       await game.add(new Recorder(name, log, undefined, priority));
     }
     log.length = 0;
     game.tick(0.016);
     game.renderFrame(noCanvas);
-    expect(log).toEqual(['w:update', 'y:update', 'x:update', 'z:update', 'w:render', 'y:render', 'x:render', 'z:render']);
+    expect(log).toEqual([
+      'w:update',
+      'y:update',
+      'x:update',
+      'z:update',
+      'w:render',
+      'y:render',
+      'x:render',
+      'z:render',
+    ]);
   });
 
-  it('follows priority changes between frames, a changed child going after its new equals', () => {
+  it('updates in priority order as priorities change between frames, a changed child after its new equals', () => {
     fc.assert(
-      fc.asyncProperty(
+      fc.property(
         fc.array(fc.integer({ min: -3, max: 3 }), { minLength: 1, maxLength: 12 }),
-        fc.array(fc.array(fc.tuple(fc.nat(), fc.integer({ min: -3, max: 3 })), { maxLength: 6 }), { maxLength: 5 }),
-        async (initial, frames) => {
+        fc.array(fc.array(fc.tuple(fc.nat(), fc.integer({ min: -3, max: 3 })), { maxLength: 6 }), {
+          maxLength: 5,
+        }),
+        (initial, frames) => {
+          // Nothing here loads asynchronously, so attaching mounts the whole tree at once.
+          const game = new Game();
+          void game.attach();
           const root = new Component();
+          void game.add(root);
           const log: string[] = [];
           // Reference order: by priority, then by when the child last got its place.
           const key = new Map<Recorder, number>();
@@ -254,6 +280,9 @@ describe('order of children', () => {
               .sort((a, b) => a.priority - b.priority || key.get(a)! - key.get(b)!)
               .map((k) => k.name);
             expect(names(root)).toEqual(expected);
+            log.length = 0;
+            game.tick(0.016);
+            expect(log).toEqual(expected.map((name) => `${name}:update`));
           }
         },
       ),

@@ -152,7 +152,11 @@ export class Game<W extends World = World> extends Component {
     const targets: DragTarget[] = [];
     collectHits(this, canvasPosition, isDragTarget, targets, this.camera);
     const receivers: DragTarget[] = [];
-    const event: DragStartEvent = { pointerId, canvasPosition: copy(canvasPosition), continuePropagation: false };
+    const event: DragStartEvent = {
+      pointerId,
+      canvasPosition: copy(canvasPosition),
+      continuePropagation: false,
+    };
     for (const target of targets) {
       if (!target.isMounted) continue;
       event.continuePropagation = false;
@@ -166,7 +170,11 @@ export class Game<W extends World = World> extends Component {
   dispatchDragUpdate(pointerId: number, canvasPosition: Vec2): void {
     const drag = this._drags.get(pointerId);
     if (drag === undefined) return;
-    const event = { pointerId, canvasStartPosition: drag.last.clone(), canvasEndPosition: copy(canvasPosition) };
+    const event = {
+      pointerId,
+      canvasStartPosition: drag.last.clone(),
+      canvasEndPosition: copy(canvasPosition),
+    };
     drag.last.setFrom(canvasPosition);
     for (const receiver of drag.receivers) {
       if (receiver.isMounted) receiver.onDragUpdate(event);

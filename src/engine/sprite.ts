@@ -105,7 +105,13 @@ export class SpriteAnimation {
 
   /** Every frame of a columns × rows sheet, row by row, each lasting `stepTime`. */
   static fromSheet(image: EngineImage, options: SheetAnimationOptions): SpriteAnimation {
-    const sheet = new SpriteSheet(image, options.frameWidth, options.frameHeight, options.columns, options.rows);
+    const sheet = new SpriteSheet(
+      image,
+      options.frameWidth,
+      options.frameHeight,
+      options.columns,
+      options.rows,
+    );
     const frames = sheet.frames().map((sprite) => ({ sprite, stepTime: options.stepTime }));
     return new SpriteAnimation(frames, options.loop === undefined ? {} : { loop: options.loop });
   }

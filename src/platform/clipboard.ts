@@ -29,6 +29,7 @@ function copyWithCommand(text: string): boolean {
   const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
   document.body.appendChild(field);
   try {
+    field.focus({ preventScroll: true });
     field.select();
     field.setSelectionRange(0, text.length);
     return document.execCommand('copy') === true;

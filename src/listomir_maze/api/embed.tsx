@@ -7,7 +7,8 @@ import { parseGameConfigDtoFromInitialRoute } from './initial_route_parser';
 import { kEventsChannelName } from './glimmo_events_service';
 
 /** The milestones the module reports, in the order a host usually hears them. */
-export type GlimmoEventName = 'game-init' | 'game-start' | 'game-finish-win' | 'game-finish-lose' | 'game-close';
+export type GlimmoEventName =
+  'game-init' | 'game-start' | 'game-finish-win' | 'game-finish-lose' | 'game-close';
 
 /** A call as it crosses to the host: `{"channel", "method", "args"}`. */
 export type { MethodCall };
@@ -38,9 +39,15 @@ export const kMountAttribute = 'data-listomir-maze';
  * Renders the module into `element`. One module per page at a time: the
  * event channel and haptics are page-wide.
  */
-export function mountListomirMaze(element: HTMLElement, options: ListomirMazeOptions = {}): ListomirMazeHandle {
+export function mountListomirMaze(
+  element: HTMLElement,
+  options: ListomirMazeOptions = {},
+): ListomirMazeHandle {
   const { onEvent } = options;
-  const uninstallBridge = installHostBridge(window, onEvent ? (call) => deliverEvent(onEvent, call) : undefined);
+  const uninstallBridge = installHostBridge(
+    window,
+    onEvent ? (call) => deliverEvent(onEvent, call) : undefined,
+  );
   sharedImageCache.prefix = new URL('assets/images/', options.assetBase ?? document.baseURI).href;
   const container = createContainer(element.ownerDocument);
   element.appendChild(container);

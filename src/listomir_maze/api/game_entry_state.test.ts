@@ -192,7 +192,12 @@ describe('end of a run', () => {
     runOutTheClock(controllerOf(entry));
     expect(events).toEqual(['game-init', 'game-start', 'game-finish-lose']);
     expect(entry._screen).toBe(_EntryScreen.result);
-    expect(entry.resultView()).toEqual({ result: GameResult.lose, seconds: 60, promocode: 'ПЛЮШКА', active: false });
+    expect(entry.resultView()).toEqual({
+      result: GameResult.lose,
+      seconds: 60,
+      promocode: 'ПЛЮШКА',
+      active: false,
+    });
   });
 
   it('a loss plays no haptics', () => {
@@ -233,7 +238,12 @@ describe('end of a run', () => {
 
   it('falls back to a loss in 0 seconds without a finished event', () => {
     const { entry } = shownEntry(new GameConfigDTO(undefined, true));
-    expect(entry.resultView()).toEqual({ result: GameResult.lose, seconds: 0, promocode: 'ПЛЮШКА', active: true });
+    expect(entry.resultView()).toEqual({
+      result: GameResult.lose,
+      seconds: 0,
+      promocode: 'ПЛЮШКА',
+      active: true,
+    });
   });
 
   it('a run that ends hides the exit dialog', () => {

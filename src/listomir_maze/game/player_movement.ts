@@ -111,9 +111,8 @@ export abstract class PlayerMovement extends GameControllerBase {
     const wanted = this.desiredDirection;
     if (wanted !== undefined && this._canEnterToward(this.playerCol, this.playerRow, wanted)) return wanted;
     const current = this.playerDirection;
-    if (current !== undefined && this._canEnterToward(this.playerCol, this.playerRow, current))
-      return current;
-    return undefined;
+    const canGoOn = current !== undefined && this._canEnterToward(this.playerCol, this.playerRow, current);
+    return canGoOn ? current : undefined;
   }
 
   private _tryApplyLateForgivenessTurn(): void {
@@ -168,13 +167,8 @@ export abstract class PlayerMovement extends GameControllerBase {
       this._raise(kBookPickup);
       this._syncUi();
     }
-    if (
-      this.state.booksCollected > kBookCount - 1 &&
-      col === this.grid.finishCol &&
-      row === this.grid.finishRow
-    ) {
-      this._beginFinishSequence();
-    }
+    const onFinish = col === this.grid.finishCol && row === this.grid.finishRow;
+    if (onFinish && this.state.booksCollected >= kBookCount) this._beginFinishSequence();
   }
 
   private _beginFinishSequence(): void {

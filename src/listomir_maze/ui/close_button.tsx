@@ -9,7 +9,13 @@ export interface CloseButtonProps {
 /** The dark red cross in the top-right corner, on a 48 px round tap area. */
 export function CloseButton({ onClick }: CloseButtonProps) {
   return (
-    <button type="button" class="lm-icon-button" aria-label="Закрыть" data-testid="close-button" onClick={onClick}>
+    <button
+      type="button"
+      class="lm-icon-button"
+      aria-label="Закрыть"
+      data-testid="close-button"
+      onClick={onClick}
+    >
       <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
         <path d={kCrossPath} />
       </svg>

@@ -93,7 +93,9 @@ export function extractPath(segments: readonly _Segment[], a: number, b: number)
       const t1 = (hi - offset) / s.length;
       if (parts.length === 0) parts.push(`M${fmt(pointOn(s, t0)[0])} ${fmt(pointOn(s, t0)[1])}`);
       const [x, y] = pointOn(s, t1);
-      parts.push(s.kind === 'line' ? `L${fmt(x)} ${fmt(y)}` : `A${fmt(s.r)} ${fmt(s.r)} 0 0 1 ${fmt(x)} ${fmt(y)}`);
+      parts.push(
+        s.kind === 'line' ? `L${fmt(x)} ${fmt(y)}` : `A${fmt(s.r)} ${fmt(s.r)} 0 0 1 ${fmt(x)} ${fmt(y)}`,
+      );
     }
     offset += s.length;
     if (offset >= b) break;

@@ -13,8 +13,9 @@ const stop = (event: Event) => event.stopPropagation();
 
 /** Asks whether to leave; the dimmed layer under it swallows every touch so nothing reaches the run. */
 export function ExitDialog({ onContinue, onLeave }: ExitDialogProps) {
-  const continueButton = useRef<HTMLButtonElement>(null);
-  useEffect(() => continueButton.current?.focus({ preventScroll: true }), []);
+  const dialog = useRef<HTMLDivElement>(null);
+  // Focus moves into the dialog (for keyboards and screen readers) without ringing a button.
+  useEffect(() => dialog.current?.focus({ preventScroll: true }), []);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape') return;
@@ -32,13 +33,19 @@ export function ExitDialog({ onContinue, onLeave }: ExitDialogProps) {
       onPointerCancel={stop}
       onKeyDown={onKeyDown}
     >
-      <div class="lm-dialog" role="alertdialog" aria-modal="true" aria-labelledby="lm-exit-title">
+      <div
+        ref={dialog}
+        class="lm-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="lm-exit-title"
+        tabIndex={-1}
+      >
         <h2 id="lm-exit-title" class="lm-title lm-dialog__title">
           {kExitTitle}
         </h2>
         <div class="lm-dialog__actions">
           <button
-            ref={continueButton}
             type="button"
             class="lm-button lm-button--outlined"
             data-testid="exit-continue"

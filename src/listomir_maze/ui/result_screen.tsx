@@ -7,7 +7,8 @@ import { PromoCodeBox } from './promo_code_box';
 export const kResultTexts = Object.freeze({
   winTitle: 'Мы справились!',
   loseTitle: 'Увы, робот нас опередил.',
-  promo: 'Сохрани этот промокод, чтобы использовать в интернет-магазине Листомира! Он даст скидку 27% на всё.',
+  promo:
+    'Сохрани этот промокод, чтобы использовать в интернет-магазине Листомира! Он даст скидку 27% на всё.',
   gift: 'А за скорость дарю тебе подарок в Тримбарок! Проверь свою почту — мои друзья уже отправили его.',
   lose: 'Не расстраивайся, можно попробовать ещё раз. Я в тебя верю!',
   playAgain: 'Играть еще раз',
@@ -31,7 +32,14 @@ export interface ResultScreenProps {
 }
 
 /** Won or lost: the verdict, on a win the promo code or the run's time, and the way to a new run. */
-export function ResultScreen({ result, seconds, promocode, active, onPlayAgain, onClose }: ResultScreenProps) {
+export function ResultScreen({
+  result,
+  seconds,
+  promocode,
+  active,
+  onPlayAgain,
+  onClose,
+}: ResultScreenProps) {
   const note = useCopyNote();
   const won = result === GameResult.win;
   return (

@@ -1,0 +1,151 @@
+import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { describe, expect, it } from 'vitest';
+import { Anchor } from './anchor';
+import type { Canvas2D } from './canvas';
+import { Game } from './game';
+import { Paint } from './paint';
+import { PositionComponent } from './position_component';
+import { Sprite } from './sprite';
+import { SpriteComponent } from './sprite_component';
+
+/** Fills its whole box. */
+class Block extends PositionComponent {
+  override render(ctx: Canvas2D): void {
+    ctx.fillStyle = '#ff0000';
+    ctx.globalAlpha = 1;
+    ctx.fillRect(0, 0, this.size.x, this.size.y);
+  }
+}
+
+function pixel(ctx: SKRSContext2D, x: number, y: number): number[] {
+  return [...ctx.getImageData(x, y, 1, 1).data];
+}
+
+/** The painted box's bounds, scanning for non-transparent pixels. */
+function paintedBounds(ctx: SKRSContext2D, w: number, h: number) {
+  const data = ctx.getImageData(0, 0, w, h).data;
+  let left = w;
+  let top = h;
+  let right = -1;
+  let bottom = -1;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      if (data[(y * w + x) * 4 + 3]! > 0) {
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y);
+      }
+    }
+  }
+  return { left, top, right: right + 1, bottom: bottom + 1 };
+}
+
+async function renderGame(build: (game: Game) => void, w = 100, h = 100): Promise<SKRSContext2D> {
+  const ctx = createCanvas(w, h).getContext('2d');
+  const game = new Game();
+  game.camera.viewfinder.anchor = Anchor.topLeft;
+  build(game);
+  game.resize(w, h);
+  await game.attach();
+  game.renderFrame(ctx);
+  return ctx;
+}
+
+describe('PositionComponent drawing', () => {
+  it.each([
+    // anchor, position, size, scale → painted box
+    [Anchor.topLeft, [10, 20], [20, 10], [1, 1], { left: 10, top: 20, right: 30, bottom: 30 }],
+    [Anchor.bottomCenter, [50, 80], [20, 40], [1, 1], { left: 40, top: 40, right: 60, bottom: 80 }],
+    [Anchor.bottomCenter, [50, 80], [20, 40], [1.5, 0.5], { left: 35, top: 60, right: 65, bottom: 80 }],
+    [Anchor.center, [50, 50], [20, 20], [-1, 2], { left: 40, top: 30, right: 60, bottom: 70 }],
+  ] as const)(
+    'anchor (%o) at %j, size %j, scale %j covers the expected box',
+    async (anchor, p, s, k, box) => {
+      const block = new Block({
+        position: { x: p[0], y: p[1] },
+        size: { x: s[0], y: s[1] },
+        anchor,
+        scale: { x: k[0], y: k[1] },
+      });
+      const ctx = await renderGame((game) => void game.world.add(block));
+      expect(paintedBounds(ctx, 100, 100)).toEqual(box);
+      // The hit box agrees with the drawn box.
+      expect(block.containsPoint({ x: box.left + 0.5, y: box.bottom - 0.5 })).toBe(true);
+      expect(block.containsPoint({ x: box.right + 0.5, y: box.bottom - 0.5 })).toBe(false);
+    },
+  );
+
+  it('draws children in the parent’s box, the parent’s scale included', async () => {
+    const parent = new PositionComponent({
+      position: { x: 50, y: 90 },
+      size: { x: 40, y: 40 },
+      anchor: Anchor.bottomCenter,
+      scale: { x: 0.5, y: 0.5 },
+    });
+    const child = new Block({
+      position: { x: 20, y: 40 },
+      size: { x: 20, y: 20 },
+      anchor: Anchor.bottomCenter,
+    });
+    void parent.add(child);
+    const ctx = await renderGame((game) => void game.world.add(parent));
+    // Parent box (40 × 40 at half scale) spans x 40..60, y 70..90; the child sits at its bottom centre.
+    expect(paintedBounds(ctx, 100, 100)).toEqual({ left: 45, top: 80, right: 55, bottom: 90 });
+    expect(child.absolutePosition).toEqual({ x: 50, y: 90 });
+    expect(child.containsPoint({ x: 46, y: 81 })).toBe(true);
+  });
+
+  it('places the world by the camera and draws the root’s own children over it in game-area pixels', async () => {
+    const inWorld = new Block({ position: { x: 0, y: 0 }, size: { x: 10, y: 10 } });
+    // Below the world in priority, yet drawn over it: the root draws its camera first.
+    const overlay = new Block({ position: { x: 52, y: 52 }, size: { x: 5, y: 5 }, priority: -100 });
+    overlay.render = (ctx) => {
+      ctx.fillStyle = '#0000ff';
+      ctx.fillRect(0, 0, 5, 5);
+    };
+    const ctx = await renderGame((game) => {
+      game.camera.viewfinder.anchor = Anchor.center;
+      void game.world.add(inWorld);
+      void game.add(overlay);
+    });
+    expect(paintedBounds(ctx, 100, 100)).toEqual({ left: 50, top: 50, right: 60, bottom: 60 });
+    expect(pixel(ctx, 51, 51)).toEqual([255, 0, 0, 255]);
+    expect(pixel(ctx, 54, 54)).toEqual([0, 0, 255, 255]);
+  });
+});
+
+describe('SpriteComponent drawing', () => {
+  it('draws the sprite’s source rectangle stretched over its box at the paint’s alpha', async () => {
+    // A 2 × 1 image: left pixel green, right pixel red; the sprite takes the red one.
+    const source = createCanvas(2, 1);
+    const sctx = source.getContext('2d');
+    sctx.fillStyle = '#00ff00';
+    sctx.fillRect(0, 0, 1, 1);
+    sctx.fillStyle = '#ff0000';
+    sctx.fillRect(1, 0, 1, 1);
+    const sprite = new Sprite(source, { srcPosition: { x: 1, y: 0 }, srcSize: { x: 1, y: 1 } });
+    const component = new SpriteComponent({
+      sprite,
+      position: { x: 10, y: 10 },
+      size: { x: 20, y: 20 },
+      paint: new Paint(0x80ffffff),
+    });
+    const ctx = await renderGame((game) => void game.world.add(component));
+    const [r, g, , a] = pixel(ctx, 20, 20);
+    expect([r, g]).toEqual([255, 0]);
+    expect(a).toBeGreaterThan(120);
+    expect(a).toBeLessThan(136);
+    expect(pixel(ctx, 9, 20)[3]).toBe(0);
+    expect(pixel(ctx, 30, 20)[3]).toBe(0);
+    expect(ctx.globalAlpha).toBe(1);
+  });
+
+  it('takes the sprite’s size when given none, and draws nothing without a sprite', () => {
+    const sprite = new Sprite({ width: 8, height: 6 });
+    expect(new SpriteComponent({ sprite }).size).toEqual({ x: 8, y: 6 });
+    const ctx = createCanvas(4, 4).getContext('2d');
+    new SpriteComponent({ size: { x: 4, y: 4 } }).renderTree(ctx);
+    expect(paintedBounds(ctx, 4, 4).right).toBe(0);
+  });
+});

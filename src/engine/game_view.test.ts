@@ -1,0 +1,144 @@
+// @vitest-environment jsdom
+import { createCanvas } from '@napi-rs/canvas';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Anchor } from './anchor';
+import type { Canvas2D } from './canvas';
+import { Game } from './game';
+import { GameView } from './game_view';
+import { PositionComponent } from './position_component';
+import { FakeFrameScheduler, FakeVisibility } from './test_fakes';
+
+class FakeResizeObserver {
+  static live = new Set<FakeResizeObserver>();
+  observed: Element[] = [];
+  constructor(readonly callback: () => void) {
+    FakeResizeObserver.live.add(this);
+  }
+  observe(target: Element): void {
+    this.observed.push(target);
+  }
+  disconnect(): void {
+    FakeResizeObserver.live.delete(this);
+  }
+}
+
+/** Fills its box red and logs taps and removal. */
+class Block extends PositionComponent {
+  readonly log: string[] = [];
+  override render(ctx: Canvas2D): void {
+    ctx.fillStyle = '#ff0000';
+    ctx.fillRect(0, 0, this.size.x, this.size.y);
+  }
+  onTapDown(e: { canvasPosition: { x: number; y: number } }): void {
+    this.log.push(`tap ${e.canvasPosition.x},${e.canvasPosition.y}`);
+  }
+  override onRemove(): void {
+    this.log.push('remove');
+  }
+}
+
+let cssSize = { width: 0, height: 0 };
+const backing = createCanvas(600, 600);
+const napiCtx = backing.getContext('2d');
+
+function setPixelRatio(ratio: number): void {
+  Object.defineProperty(window, 'devicePixelRatio', { value: ratio, configurable: true });
+}
+
+function makeCanvas(): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  document.body.append(canvas);
+  canvas.getBoundingClientRect = () => ({ ...cssSize, left: 0, top: 0 }) as DOMRect;
+  canvas.getContext = (() => napiCtx) as unknown as HTMLCanvasElement['getContext'];
+  return canvas;
+}
+
+function pointer(type: string, x: number, y: number): Event {
+  return Object.assign(new Event(type), { pointerId: 1, clientX: x, clientY: y, button: 0 });
+}
+
+beforeEach(() => {
+  (window as unknown as { ResizeObserver: unknown }).ResizeObserver = FakeResizeObserver;
+  FakeResizeObserver.live.clear();
+  cssSize = { width: 100.5, height: 50 };
+  napiCtx.setTransform(1, 0, 0, 1, 0, 0);
+  napiCtx.clearRect(0, 0, 600, 600);
+});
+
+afterEach(() => {
+  delete (window as unknown as { ResizeObserver?: unknown }).ResizeObserver;
+  setPixelRatio(1);
+  document.body.innerHTML = '';
+});
+
+describe('GameView', () => {
+  it.each([
+    [2, undefined, 2],
+    [4, undefined, 3],
+    [4, 2, 2],
+    [1.5, 3, 1.5],
+    [0, undefined, 1],
+  ])('sizes the backing store at devicePixelRatio %d, cap %s, to CSS × %d', (dpr, cap, ratio) => {
+    setPixelRatio(dpr);
+    const canvas = makeCanvas();
+    const game = new Game();
+    const options = { scheduler: new FakeFrameScheduler(), visibility: new FakeVisibility() };
+    const view = new GameView(game, canvas, cap === undefined ? options : { ...options, maxPixelRatio: cap });
+    expect([canvas.width, canvas.height]).toEqual([Math.round(100.5 * ratio), Math.round(50 * ratio)]);
+    expect(view.pixelRatio).toBe(ratio);
+    expect([game.size.x, game.size.y]).toEqual([100.5, 50]);
+    view.dispose();
+  });
+
+  it('draws in logical pixels, follows resizes and pixel-ratio changes, and feeds pointer input', async () => {
+    setPixelRatio(2);
+    const canvas = makeCanvas();
+    const scheduler = new FakeFrameScheduler();
+    const game = new Game();
+    game.camera.viewfinder.anchor = Anchor.topLeft;
+    const block = new Block({ size: { x: 10, y: 10 } });
+    void game.world.add(block);
+    const view = new GameView(game, canvas, { scheduler, visibility: new FakeVisibility() });
+    await Promise.resolve();
+    scheduler.runFrame(0);
+    expect([...napiCtx.getImageData(19, 19, 1, 1).data]).toEqual([255, 0, 0, 255]);
+    expect(napiCtx.getImageData(21, 21, 1, 1).data[3]).toBe(0);
+
+    cssSize = { width: 200, height: 120 };
+    for (const observer of FakeResizeObserver.live) observer.callback();
+    expect([canvas.width, canvas.height, game.size.x, game.size.y]).toEqual([400, 240, 200, 120]);
+
+    setPixelRatio(3);
+    scheduler.runFrame(16);
+    expect([canvas.width, canvas.height]).toEqual([600, 360]);
+
+    canvas.dispatchEvent(pointer('pointerdown', 5, 6));
+    canvas.dispatchEvent(pointer('pointerup', 5, 6));
+    expect(block.log).toEqual(['tap 5,6']);
+    view.dispose();
+  });
+
+  it('leaves no frame request, listener or observer behind on dispose and detaches the game', async () => {
+    const canvas = makeCanvas();
+    const scheduler = new FakeFrameScheduler();
+    const visibility = new FakeVisibility();
+    const game = new Game();
+    const block = new Block({ size: { x: 500, y: 500 } });
+    void game.add(block);
+    const view = new GameView(game, canvas, { scheduler, visibility });
+    expect([scheduler.pendingCount, visibility.listenerCount, FakeResizeObserver.live.size]).toEqual([
+      1, 1, 1,
+    ]);
+    view.dispose();
+    view.dispose();
+    expect([scheduler.pendingCount, visibility.listenerCount, FakeResizeObserver.live.size]).toEqual([
+      0, 0, 0,
+    ]);
+    expect(block.log).toEqual(['remove']);
+    expect(game.isMounted).toBe(false);
+    // Mounted again without the view, the game must hear nothing from the old canvas.
+    await game.attach();
+    canvas.dispatchEvent(pointer('pointerdown', 5, 6));
+    expect(block.log).toEqual(['remove']);
+  });
+});

@@ -1,0 +1,246 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { setHostTransport, type MethodCall } from '../../platform/method_channel';
+import { setHapticsBackend, type HapticStyle } from '../../platform/haptics';
+import { GameResult, GameStatus } from '../game/state';
+import type { GameController } from '../game/controller';
+import { GameConfigDTO } from './game_dto';
+import { GameFinishedEvent } from './game_event';
+import { ListomirMazeEntry } from './game_entry';
+
+// jsdom has no canvas: the scene root only carries its controller, the widget records its life.
+const scene = vi.hoisted(() => ({
+  games: [] as { controller: GameController }[],
+  widgetMounts: 0,
+  widgetUnmounts: 0,
+}));
+
+vi.mock('../game/scene/listomir_game', () => ({
+  ListomirGame: class {
+    constructor(readonly controller: GameController) {
+      scene.games.push(this);
+    }
+  },
+}));
+
+vi.mock('../../engine/game_widget', async () => {
+  const { useEffect } = await import('preact/hooks');
+  return {
+    GameWidget: () => {
+      useEffect(() => {
+        scene.widgetMounts++;
+        return () => void scene.widgetUnmounts++;
+      }, []);
+      return <canvas data-testid="game-canvas" />;
+    },
+  };
+});
+
+let events: string[];
+let buzzes: HapticStyle[];
+
+beforeEach(() => {
+  events = [];
+  buzzes = [];
+  scene.games.length = 0;
+  scene.widgetMounts = scene.widgetUnmounts = 0;
+  setHostTransport((call: MethodCall) => void events.push((call.args as { event: string }).event));
+  setHapticsBackend((style) => buzzes.push(style));
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  setHostTransport();
+  setHapticsBackend();
+  vi.useRealTimers();
+});
+
+const controller = () => scene.games[scene.games.length - 1]!.controller;
+const click = (testId: string) => fireEvent.click(screen.getByTestId(testId));
+
+function mountEntry(dto?: GameConfigDTO) {
+  return render(<ListomirMazeEntry configDto={dto} />);
+}
+
+function startRun() {
+  act(() => void click('play-button'));
+}
+
+function finish(result: GameResult, seconds = 42) {
+  act(() => controller().onEvent(new GameFinishedEvent(result, 5, 5, seconds)));
+}
+
+describe('ListomirMazeEntry', () => {
+  it('sends "game-init" once and shows the start screen', () => {
+    const view = mountEntry();
+    view.rerender(<ListomirMazeEntry configDto={undefined} />);
+    expect(events).toEqual(['game-init']);
+    expect(screen.getByTestId('start-screen')).toBeTruthy();
+  });
+
+  it('the start screen’s close button sends "game-close" and the screen stays', () => {
+    mountEntry();
+    click('close-button');
+    expect(events).toEqual(['game-init', 'game-close']);
+    expect(screen.getByTestId('start-screen')).toBeTruthy();
+  });
+
+  it('"Играть" stacks the game view, the HUD and the intro over a paused run', () => {
+    mountEntry();
+    startRun();
+    expect(screen.getByTestId('game-view').querySelector('canvas')).not.toBeNull();
+    expect(screen.getByTestId('hud')).toBeTruthy();
+    expect(screen.getByTestId('intro-overlay')).toBeTruthy();
+    expect(controller().state.status).toBe(GameStatus.paused);
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+  });
+
+  it('several taps on "Играть" within one frame start one run', () => {
+    mountEntry();
+    const play = screen.getByTestId('play-button');
+    act(() => {
+      fireEvent.click(play);
+      fireEvent.click(play);
+      fireEvent.click(play);
+    });
+    expect(scene.games).toHaveLength(1);
+    expect(scene.widgetMounts).toBe(1);
+  });
+
+  it('the intro starts the run through the controller', () => {
+    mountEntry();
+    startRun();
+    act(() => void vi.advanceTimersByTime(6000));
+    act(() => {
+      fireEvent.pointerDown(screen.getByTestId('intro-overlay'), { pointerId: 1 });
+      fireEvent.pointerUp(screen.getByTestId('intro-overlay'), { pointerId: 1 });
+    });
+    expect(controller().state.status).toBe(GameStatus.playing);
+    expect(events).toEqual(['game-init', 'game-start']);
+    expect(screen.queryByTestId('intro-overlay')).toBeNull();
+  });
+});
+
+describe('exit dialog', () => {
+  function prompt() {
+    mountEntry();
+    startRun();
+    const run = controller();
+    run.handleFirstInput();
+    run.setDesiredDirection('up');
+    run.isExitPromptVisible = true;
+    act(() => run.onExitPrompt());
+    return run;
+  }
+
+  it('asks "Хотите покинуть игру?" and swallows every touch', () => {
+    prompt();
+    const dialog = screen.getByTestId('exit-dialog');
+    expect(screen.getByRole('alertdialog', { name: 'Хотите покинуть игру?' })).toBeTruthy();
+    const below = vi.fn();
+    dialog.parentElement!.addEventListener('pointerdown', below);
+    fireEvent.pointerDown(dialog, { pointerId: 1 });
+    fireEvent.pointerDown(screen.getByTestId('exit-leave'), { pointerId: 2 });
+    expect(below).not.toHaveBeenCalled();
+  });
+
+  it('"Играть" closes it, the run goes on with its directions, nothing is sent', () => {
+    const run = prompt();
+    act(() => void click('exit-continue'));
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    expect(run.isExitPromptVisible).toBe(false);
+    expect(run.desiredDirection).toBe('up');
+    expect(events).toEqual(['game-init', 'game-start']);
+  });
+
+  it('"Выйти" closes it, drops the directions, sends "game-close" and stays on the run', () => {
+    const run = prompt();
+    act(() => void click('exit-leave'));
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    expect(run.isExitPromptVisible).toBe(false);
+    expect(run.desiredDirection).toBeUndefined();
+    expect(screen.getByTestId('game-view')).toBeTruthy();
+    expect(events).toEqual(['game-init', 'game-start', 'game-close']);
+  });
+});
+
+describe('end of a run', () => {
+  it('a win buzzes light now and medium 400 ms later, and shows the result', () => {
+    mountEntry(new GameConfigDTO('КНИГА', true));
+    startRun();
+    finish(GameResult.win);
+    expect(buzzes).toEqual(['light']);
+    act(() => void vi.advanceTimersByTime(399));
+    expect(buzzes).toEqual(['light']);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(buzzes).toEqual(['light', 'medium']);
+    expect(screen.getByTestId('promo-code').textContent).toBe('КНИГА');
+    expect(scene.widgetUnmounts).toBe(1);
+  });
+
+  it('a win without the promotion shows its time', () => {
+    mountEntry();
+    startRun();
+    finish(GameResult.win, 42);
+    expect(screen.getByText('И даже уложились в 42 секунд.')).toBeTruthy();
+  });
+
+  it('a loss shows the lost result and buzzes nothing', () => {
+    mountEntry();
+    startRun();
+    finish(GameResult.lose, 60);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(screen.getByText('Увы, робот нас опередил.')).toBeTruthy();
+    expect(buzzes).toEqual([]);
+  });
+
+  it('no medium buzz when the entry is gone before 400 ms', () => {
+    const view = mountEntry();
+    startRun();
+    finish(GameResult.win);
+    view.unmount();
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(buzzes).toEqual(['light']);
+  });
+
+  it('the result’s close button sends "game-close" and the result stays', () => {
+    mountEntry();
+    startRun();
+    finish(GameResult.lose);
+    click('close-button');
+    expect(events).toEqual(['game-init', 'game-close']);
+    expect(screen.getByTestId('result-screen')).toBeTruthy();
+  });
+
+  it('"Играть еще раз" starts one new paused run with a new observable, the old one disposed', () => {
+    mountEntry();
+    startRun();
+    const first = controller();
+    finish(GameResult.lose);
+    const again = screen.getByTestId('play-again');
+    act(() => {
+      fireEvent.click(again);
+      fireEvent.click(again);
+    });
+    expect(scene.games).toHaveLength(2);
+    expect(controller()).not.toBe(first);
+    expect(controller().uiState).not.toBe(first.uiState);
+    expect(first.uiState.isDisposed).toBe(true);
+    expect(controller().state.status).toBe(GameStatus.paused);
+    expect(screen.getByTestId('intro-overlay')).toBeTruthy();
+    expect(screen.getAllByTestId('intro-bubble')).toHaveLength(1);
+    expect(scene.widgetMounts).toBe(2);
+    expect(events.filter((e) => e === 'game-init')).toHaveLength(1);
+  });
+
+  it('unmounting disposes the run’s observable and its game view', () => {
+    const view = mountEntry();
+    startRun();
+    view.unmount();
+    expect(controller().uiState.isDisposed).toBe(true);
+    expect(scene.widgetUnmounts).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,162 @@
+import { Anchor } from '../../../engine/anchor';
+import type { Canvas2D, EngineImage } from '../../../engine/canvas';
+import { fillCircle } from '../../../engine/canvas';
+import { Paint } from '../../../engine/paint';
+import { PositionComponent } from '../../../engine/position_component';
+import { SpriteAnimation, type Sprite } from '../../../engine/sprite';
+import { Vector2, type Vec2 } from '../../../engine/vector2';
+import type { SheetLayout } from '../asset_manifest';
+import type { GameController } from '../controller';
+import type { Grid } from '../grid';
+import { kShadowPresets, resolved, type ShadowData, type ShadowPresetId } from '../shadow';
+import { sharedTileSize } from '../tile_size';
+import { ContactShadowComponent } from './contact_shadow_component';
+
+/** Depth scale of a character on the top row and on the bottom row; rows between interpolate. */
+export const kDepthScaleTop = 0.9;
+export const kDepthScaleBottom = 1.05;
+/** A grid this short (in pixels) has no depth to interpolate over. */
+const kMinDepthSpan = 0.0001;
+/** Rows are spaced this far apart in drawing priority; a character sits at row × 10 + 5. */
+const kRowPriorityStep = 10;
+const kCharacterPriorityInRow = 5;
+/** Placeholder circle radius as a fraction of the box's smaller side. */
+export const kPlaceholderRadiusFactor = 0.4;
+
+function clamp01(value: number): number {
+  return Math.min(Math.max(value, 0), 1);
+}
+
+/**
+ * What the shop assistant, the robot and the customer share: a bottom-centred box on the character's
+ * feet, the resolved contact shadow kept beside it in the parent, drawing priority from the row and a
+ * depth scale that grows towards the bottom of the maze.
+ */
+export abstract class CharacterComponent extends PositionComponent {
+  readonly controller: GameController;
+  readonly shadowPreset: ShadowPresetId;
+  shadowData!: ShadowData;
+  protected _shadow: ContactShadowComponent | undefined;
+  protected readonly _placeholderPaint: Paint;
+  /** The level grid whose row count sets the depth scale. */
+  private readonly _depthGrid: Grid;
+  /** Reused by every position computation; the controller's own value is the only allocation. */
+  private readonly _feetScratch = new Vector2();
+
+  protected constructor(
+    controller: GameController,
+    depthGrid: Grid,
+    boxSize: Vec2,
+    shadowPreset: ShadowPresetId,
+    placeholderColor: number,
+  ) {
+    super({ size: boxSize, anchor: Anchor.bottomCenter });
+    this.controller = controller;
+    this._depthGrid = depthGrid;
+    this.shadowPreset = shadowPreset;
+    this._placeholderPaint = new Paint(placeholderColor);
+    this.applyShadow(kShadowPresets[shadowPreset], this.size);
+  }
+
+  applyShadow(data: ShadowData, size: Vec2): void {
+    this.shadowData = resolved(data, size);
+    this._shadow?.setShadowData(this.shadowData);
+  }
+
+  override onMount(): void {
+    this._attachShadowIfNeeded();
+  }
+
+  override onRemove(): void {
+    if (this._shadow === undefined) return;
+    this._shadow.removeFromParent();
+    this._shadow = undefined;
+  }
+
+  /**
+   * Creates the shadow from the shared sprite and puts it beside this component. Without the shadow
+   * image the character simply stands without one (the image cache has reported the failure).
+   */
+  protected async _loadShadow(): Promise<void> {
+    let sprite;
+    try {
+      sprite = await ContactShadowComponent.loadSharedSprite(this.game);
+    } catch {
+      return;
+    }
+    this._shadow = new ContactShadowComponent(this, this.shadowData, sprite);
+    this._attachShadowIfNeeded();
+  }
+
+  /** The image, or undefined when it cannot be loaded, so one missing image costs only itself. */
+  protected _loadImage(name: string): Promise<EngineImage | undefined> {
+    return this.game.images.load(name).then(
+      (image) => image,
+      () => undefined,
+    );
+  }
+
+  protected async _loadSheet(layout: SheetLayout): Promise<SpriteAnimation | undefined> {
+    const image = await this._loadImage(layout.name);
+    return image === undefined ? undefined : SpriteAnimation.fromSheet(image, layout);
+  }
+
+  protected _attachShadowIfNeeded(): void {
+    const shadow = this._shadow;
+    const parent = this.parent;
+    if (shadow === undefined || shadow.parent !== undefined || parent === undefined) return;
+    void parent.add(shadow);
+  }
+
+  protected _syncShadow(): void {
+    this._shadow?.syncToOwner();
+  }
+
+  /** The row the character counts on: its target row while a step is under way. */
+  protected abstract _depthRow(): number;
+
+  protected _syncDepthPriority(): void {
+    this.priority = this._depthRow() * kRowPriorityStep + kCharacterPriorityInRow;
+  }
+
+  /** Scale from the current feet height: kDepthScaleTop on the top row's lower edge, kDepthScaleBottom at the last. */
+  protected _applyDepthScale(): void {
+    const tileHeight = sharedTileSize.height;
+    const span = (this._depthGrid.rows - 1) * tileHeight;
+    const t = Math.abs(span) < kMinDepthSpan ? 1 : clamp01((this.position.y - tileHeight / 2) / span);
+    const s = kDepthScaleTop * (1 - t) + kDepthScaleBottom * t;
+    this.scale.set(s, s);
+    this._shadow?.setDepthScaleX(s);
+  }
+
+  /** A tile-centre point moved down half a tile, onto the lower edge where the feet stand. */
+  protected _feetPosition(tileCentre: Vec2): Vec2 {
+    return this._feetScratch.set(tileCentre.x, tileCentre.y + sharedTileSize.height / 2);
+  }
+
+  /**
+   * Draws a frame stretched over the whole box: scaled by `frameScale` about the box's bottom centre
+   * (the feet stay put) and, when asked, mirrored about the box's vertical middle.
+   */
+  protected _drawFrame(ctx: Canvas2D, frame: Sprite, frameScale: number, mirrored: boolean): void {
+    const w = this.size.x;
+    const h = this.size.y;
+    ctx.save();
+    if (frameScale !== 1) {
+      ctx.translate(w / 2, h);
+      ctx.scale(frameScale, frameScale);
+      ctx.translate(-w / 2, -h);
+    }
+    if (mirrored) {
+      ctx.translate(w, 0);
+      ctx.scale(-1, 1);
+    }
+    frame.renderRect(ctx, 0, 0, w, h);
+    ctx.restore();
+  }
+
+  /** The circle drawn while no image or frame is available. */
+  protected _drawPlaceholder(ctx: Canvas2D, radius: number): void {
+    fillCircle(ctx, this.size.x / 2, this.size.y / 2, radius, this._placeholderPaint);
+  }
+}

@@ -1,0 +1,132 @@
+import { createCanvas, type Canvas } from '@napi-rs/canvas';
+import type { Canvas2D, EngineImage } from '../../../engine/canvas';
+import { Component } from '../../../engine/component';
+import { setEngineErrorReporter } from '../../../engine/errors';
+import { Game } from '../../../engine/game';
+import { ImageCache, setImageLoader } from '../../../engine/image_cache';
+import { kRobotImages, kShadowImage, kSheets, type SheetLayout } from '../asset_manifest';
+import type { GameController } from '../controller';
+import { Grid, kLevelLayouts } from '../grid';
+import { restoreSeams, startRun } from '../test_support';
+import { ContactShadowComponent } from './contact_shadow_component';
+
+/**
+ * Test scaffolding for the character components: a game with its own image cache fed by in-memory
+ * images, a level root to add characters to, and a context that records what is drawn.
+ */
+
+export const kTileSize = 40;
+
+/** A solid, opaque image; drawn frames are told apart by their source rectangles. */
+function solidImage(width: number, height: number, css: string): Canvas {
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = css;
+  ctx.fillRect(0, 0, width, height);
+  return canvas;
+}
+
+function sheetImage(layout: SheetLayout): Canvas {
+  return solidImage(layout.frameWidth * layout.columns, layout.frameHeight * layout.rows, 'rgb(200, 30, 30)');
+}
+
+/** Every scene image a character loads, made in memory. */
+export function makeCharacterImages(): Map<string, EngineImage> {
+  const images = new Map<string, EngineImage>();
+  for (const layout of Object.values(kSheets)) images.set(layout.name, sheetImage(layout));
+  for (const name of Object.values(kRobotImages)) images.set(name, solidImage(80, 160, 'rgb(30, 200, 30)'));
+  images.set(kShadowImage, solidImage(32, 16, 'rgb(255, 255, 255)'));
+  return images;
+}
+
+export interface CharacterScene {
+  readonly game: Game;
+  readonly level: Component;
+  readonly controller: GameController;
+  readonly grid: Grid;
+  readonly images: Map<string, EngineImage>;
+  /** Asset names asked for, in order. */
+  readonly requested: string[];
+  /** Contexts the engine reported failures under. */
+  readonly reports: string[];
+  /** The asset name of an image object, for reading recorded drawImage calls. */
+  nameOf(image: unknown): string | undefined;
+}
+
+export interface SceneOptions {
+  /** Names whose load fails. */
+  readonly missing?: readonly string[];
+  readonly layout?: readonly string[];
+  /** Loads wait for this before they answer. */
+  readonly gate?: Promise<void>;
+}
+
+/** An attached, sized game with a level root in its world and a run on a 19-row level layout. */
+export async function buildCharacterScene(options: SceneOptions = {}): Promise<CharacterScene> {
+  const images = makeCharacterImages();
+  const requested: string[] = [];
+  const reports: string[] = [];
+  const missing = new Set(options.missing ?? []);
+  setEngineErrorReporter((_error, context) => reports.push(context));
+  setImageLoader(async (url) => {
+    const name = url.replace(/^assets\/images\//, '');
+    requested.push(name);
+    await options.gate;
+    const image = images.get(name);
+    if (image === undefined || missing.has(name)) throw new Error(`no image ${url}`);
+    return image;
+  });
+  const run = startRun(options.layout ?? kLevelLayouts[0]!);
+  const game = new Game({ images: new ImageCache() });
+  game.resize(400, 800);
+  await game.attach();
+  const level = new Component();
+  await game.world.add(level);
+  const nameOf = (image: unknown) => [...images].find(([, value]) => value === image)?.[0];
+  return { game, level, controller: run.controller, grid: run.grid, images, requested, reports, nameOf };
+}
+
+/** Puts back every seam the scene replaced and forgets the process-wide shadow sprite. */
+export function resetCharacterSeams(): void {
+  setImageLoader();
+  setEngineErrorReporter();
+  restoreSeams();
+  ContactShadowComponent['_sharedSprite'] = undefined;
+}
+
+/** A real 2-D context that also logs every call and property write, numbers rounded to 0.0001. */
+export function recordingContext(width = 200, height = 200): { ctx: Canvas2D; log: unknown[][] } {
+  const real = createCanvas(width, height).getContext('2d');
+  const log: unknown[][] = [];
+  const round = (v: unknown) => (typeof v === 'number' ? Math.round(v * 10000) / 10000 : v);
+  const ctx = new Proxy(real, {
+    get(target, prop, receiver) {
+      const value: unknown = Reflect.get(target, prop, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        log.push([String(prop), ...args.map(round)]);
+        return (value as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+    set(target, prop, value) {
+      log.push([`${String(prop)}=`, round(value)]);
+      return Reflect.set(target, prop, value);
+    },
+  });
+  return { ctx: ctx as unknown as Canvas2D, log };
+}
+
+/** The recorded calls of one context method. */
+export function callsOf(log: readonly unknown[][], name: string): unknown[][] {
+  return log.filter((entry) => entry[0] === name);
+}
+
+/** The source rectangle (sx, sy, sw, sh) and the image name of every drawImage call. */
+export function drawnFrames(scene: CharacterScene, log: readonly unknown[][]): string[] {
+  return callsOf(log, 'drawImage').map(
+    ([, image, sx, sy, sw, sh]) => `${scene.nameOf(image) ?? '?'} @${String(sx)},${String(sy)} ${String(sw)}x${String(sh)}`,
+  );
+}
+
+/** Lets pending loads and mounts run. */
+export const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

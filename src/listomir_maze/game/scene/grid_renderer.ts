@@ -1,0 +1,204 @@
+import type { Canvas2D, EngineImage } from '../../../engine/canvas';
+import { Component } from '../../../engine/component';
+import { sharedImageCache, type ImageCache } from '../../../engine/image_cache';
+import { Paint } from '../../../engine/paint';
+import { Vector2, type Vec2 } from '../../../engine/vector2';
+import { kRendererImages } from '../asset_manifest';
+import type { GameController } from '../controller';
+import type { Grid } from '../grid';
+import { GameStatus } from '../state';
+import { sharedTileSize } from '../tile_size';
+import { BaseLayerPainter } from './grid_renderer_base';
+import { RowPainter } from './grid_renderer_rows';
+
+/** Which part of the maze one renderer instance draws. */
+export const GridRenderLayer = { base: 'base', rowBack: 'rowBack', rowFront: 'rowFront' } as const;
+export type GridRenderLayer = (typeof GridRenderLayer)[keyof typeof GridRenderLayer];
+
+/** What the renderers read from the run; they never write to it. */
+export type GridRendererControllerView = Pick<
+  GameController,
+  | 'state'
+  | 'playerCol'
+  | 'playerRow'
+  | 'playerProgress'
+  | 'exitHoldProgress'
+  | 'bookPositions'
+  | 'bookVariantByCell'
+  | 'switokCol'
+  | 'switokRow'
+  | 'switokCollected'
+  | 'dustCol'
+  | 'dustRow'
+  | 'dustTimeLeft'
+  | 'dustFlipX'
+>;
+
+export interface GridRendererOptions {
+  layer?: GridRenderLayer;
+  rowY?: number;
+  onOffsetChanged?: (offset: Vec2) => void;
+}
+
+/** Margins of the grid inside the game area, as fractions of its width and height. */
+export const kGridMarginX = 0.05;
+export const kGridMarginTop = 0.15;
+export const kGridMarginBottom = 0.05;
+
+const kRowBackPriorityOffset = 1;
+const kRowFrontPriorityOffset = 9;
+const kRowPriorityStep = 10;
+
+/**
+ * Draws one layer of the maze: the base layer (background, floor, tile pattern, exit and finish marks) or
+ * one row's back layer (books, scroll, dust) or front layer (obstacles). Row layers get priorities that
+ * interleave them with the characters of each row, so the engine's ordering of siblings does the depth
+ * sorting. The base layer also sets the shared tile size and reports the grid offset on every resize.
+ */
+export class GridRendererComponent extends Component {
+  private static _switokPaint: Paint | undefined;
+
+  /** Width of one tile in logical pixels, shared by the whole scene. */
+  static get tileWidth(): number {
+    return sharedTileSize.width;
+  }
+
+  static set tileWidth(value: number) {
+    sharedTileSize.width = value;
+  }
+
+  /** Height of one tile in logical pixels, shared by the whole scene. */
+  static get tileHeight(): number {
+    return sharedTileSize.height;
+  }
+
+  static set tileHeight(value: number) {
+    sharedTileSize.height = value;
+  }
+
+  static get _switokPlaceholderPaint(): Paint {
+    GridRendererComponent._switokPaint ??= new Paint(0xffe3c74a);
+    return GridRendererComponent._switokPaint;
+  }
+
+  readonly grid: Grid;
+  onOffsetChanged: ((offset: Vec2) => void) | undefined;
+  readonly controller: GridRendererControllerView;
+  readonly layer: GridRenderLayer;
+  readonly rowY: number | undefined;
+  readonly _tileLightPaint = new Paint(0xb3ede7da);
+  readonly _tileDarkPaint = new Paint(0xb3d7c9b2);
+  readonly _bookPlaceholderPaint = new Paint(0xff2ecc71);
+  readonly _gridLinePaint = new Paint(0x80d49b84, { style: 'stroke', strokeWidth: 0.5 });
+  readonly _backgroundPaint = new Paint(0xffffe9b4);
+  _time = 0;
+
+  // The images; each stays undefined until it has loaded (and for good when its load failed).
+  _poufGrayImage: EngineImage | undefined;
+  _poufRedImage: EngineImage | undefined;
+  _tableImage: EngineImage | undefined;
+  _wardrobeImage: EngineImage | undefined;
+  _vardImage: EngineImage | undefined;
+  _cashierLeftImage: EngineImage | undefined;
+  _cashierRightImage: EngineImage | undefined;
+  _backImage: EngineImage | undefined;
+  _floorImage: EngineImage | undefined;
+  readonly _bookImages: (EngineImage | undefined)[] = [undefined, undefined, undefined, undefined, undefined];
+  _dustImage: EngineImage | undefined;
+  _lightImage: EngineImage | undefined;
+  _switokImage: EngineImage | undefined;
+
+  readonly _gameSize = new Vector2();
+  private readonly _offset = new Vector2();
+  private readonly _base: BaseLayerPainter | undefined;
+  private readonly _rows: RowPainter | undefined;
+
+  constructor(controller: GridRendererControllerView, grid: Grid, options: GridRendererOptions = {}) {
+    super();
+    this.grid = grid;
+    this.onOffsetChanged = options.onOffsetChanged;
+    this.controller = controller;
+    this.layer = options.layer ?? GridRenderLayer.base;
+    this.rowY = options.rowY;
+    if (this.layer === GridRenderLayer.base) {
+      this._base = new BaseLayerPainter(this);
+      return;
+    }
+    if (this.rowY === undefined) throw new Error(`A ${this.layer} layer needs a rowY`);
+    const offset = this.layer === GridRenderLayer.rowBack ? kRowBackPriorityOffset : kRowFrontPriorityOffset;
+    this.priority = this.rowY * kRowPriorityStep + offset;
+    this._rows = new RowPainter(this, this.rowY);
+  }
+
+  /** Loads the images one after another; a failed one stays empty and the layer still mounts. */
+  override async onLoad(): Promise<void> {
+    const images = this.findGame()?.images ?? sharedImageCache;
+    const names = kRendererImages;
+    this._poufGrayImage = await this._tryLoad(images, names.poufGray);
+    this._poufRedImage = await this._tryLoad(images, names.poufRed);
+    this._tableImage = await this._tryLoad(images, names.table);
+    this._wardrobeImage = await this._tryLoad(images, names.wardrobe);
+    this._vardImage = await this._tryLoad(images, names.vard);
+    this._cashierLeftImage = await this._tryLoad(images, names.cashierLeft);
+    this._cashierRightImage = await this._tryLoad(images, names.cashierRight);
+    this._backImage = await this._tryLoad(images, names.back);
+    this._floorImage = await this._tryLoad(images, names.floor);
+    for (let i = 0; i < names.books.length; i++) {
+      this._bookImages[i] = await this._tryLoad(images, names.books[i]!);
+    }
+    this._dustImage = await this._tryLoad(images, names.dust);
+    this._lightImage = await this._tryLoad(images, names.light);
+    this._switokImage = await this._tryLoad(images, names.switok);
+  }
+
+  override onGameResize(size: Vec2): void {
+    this._gameSize.setFrom(size);
+    if (this.layer !== GridRenderLayer.base) return;
+    const width = size.x;
+    const height = size.y;
+    GridRendererComponent.tileWidth = (width - kGridMarginX * width - kGridMarginX * width) / this.grid.cols;
+    GridRendererComponent.tileHeight =
+      (height - kGridMarginTop * height - kGridMarginBottom * height) / this.grid.rows;
+    this._base?.invalidate();
+    this.onOffsetChanged?.(this._offset.set(kGridMarginX * width, kGridMarginTop * height));
+  }
+
+  override update(dt: number): void {
+    if (this.controller.state.status === GameStatus.playing) this._time += dt;
+  }
+
+  override render(ctx: Canvas2D): void {
+    if (this.layer === GridRenderLayer.base) {
+      this._renderBase(ctx);
+      return;
+    }
+    const row = this.rowY;
+    if (row === undefined || row < 0 || row >= this.grid.rows) return;
+    if (this.layer === GridRenderLayer.rowBack) this._renderRowBack(ctx, row);
+    else this._renderRowFront(ctx, row);
+  }
+
+  _renderBase(ctx: Canvas2D): void {
+    this._base?.render(ctx);
+  }
+
+  _renderRowBack(ctx: Canvas2D, row: number): void {
+    this._rows?.renderBack(ctx, row);
+  }
+
+  _renderRowFront(ctx: Canvas2D, row: number): void {
+    this._rows?.renderFront(ctx, row);
+  }
+
+  private async _tryLoad(images: ImageCache, name: string): Promise<EngineImage | undefined> {
+    try {
+      const image = await images.load(name);
+      // The base layer's cached picture holds the floor and back images.
+      this._base?.invalidate();
+      return image;
+    } catch {
+      // The image cache has reported the failure; the layer draws what it can without the image.
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,118 @@
+import type { Canvas2D } from '../../../engine/canvas';
+import type { SpriteAnimation, SpriteAnimationTicker } from '../../../engine/sprite';
+import type { Vec2 } from '../../../engine/vector2';
+import { kSheets } from '../asset_manifest';
+import type { GameController } from '../controller';
+import type { Grid } from '../grid';
+import { kShadowPresets, ShadowPresetId } from '../shadow';
+import { GameStatus, MoveDirection } from '../state';
+import { CharacterComponent } from './character_component';
+
+export const kPlayerWidth = 64;
+export const kPlayerHeight = 128;
+const kPlayerPlaceholderColor = 0xff2c6edb;
+const kPlayerPlaceholderRadius = 22.4;
+/** The stand sheet's figure is drawn a little smaller and the side run a little larger, to match the others. */
+const kStandFrameScale = 0.94;
+const kSideFrameScale = 1.04;
+const kBoxSize: Vec2 = { x: kPlayerWidth, y: kPlayerHeight };
+
+/** The shop assistant the player steers: a stand animation and three run animations. */
+export class PlayerComponent extends CharacterComponent {
+  readonly grid: Grid;
+  private _standAnimation: SpriteAnimation | undefined;
+  private _runUpAnimation: SpriteAnimation | undefined;
+  private _runDownAnimation: SpriteAnimation | undefined;
+  /** The sheet runs to the left; running right mirrors it. */
+  private _runSideAnimation: SpriteAnimation | undefined;
+  private _currentAnimation: SpriteAnimation | undefined;
+  private _ticker: SpriteAnimationTicker | undefined;
+
+  constructor(controller: GameController, grid: Grid) {
+    super(controller, grid, kBoxSize, ShadowPresetId.player, kPlayerPlaceholderColor);
+    this.grid = grid;
+  }
+
+  override async onLoad(): Promise<void> {
+    await this._loadShadow();
+    const [stand, runUp, runDown, runSide] = await Promise.all([
+      this._loadSheet(kSheets.playerStand),
+      this._loadSheet(kSheets.playerRunUp),
+      this._loadSheet(kSheets.playerRunDown),
+      this._loadSheet(kSheets.playerRunSide),
+    ]);
+    this._standAnimation = stand;
+    this._runUpAnimation = runUp;
+    this._runDownAnimation = runDown;
+    this._runSideAnimation = runSide;
+    this._setAnimation(this._standAnimation);
+    this._placeAndSync();
+  }
+
+  /** The tile size follows the game area, so the feet point is recomputed even while the run stands still. */
+  override onGameResize(size: Vec2): void {
+    super.onGameResize(size);
+    this.size.set(kPlayerWidth, kPlayerHeight);
+    this.applyShadow(kShadowPresets.player, this.size);
+    this._placeAndSync();
+  }
+
+  override update(dt: number): void {
+    this._syncDepthPriority();
+    // Scales from where the player stood last frame; the new position comes below.
+    this._applyDepthScale();
+    if (this.controller.state.status !== GameStatus.playing) return;
+    this._setAnimation(this._animationForMove());
+    this.position.setFrom(this._playerPositionInWorld());
+    this._syncShadow();
+    this._ticker?.update(dt);
+  }
+
+  override render(ctx: Canvas2D): void {
+    const frame = this._ticker?.currentFrame;
+    if (frame === undefined) {
+      this._drawPlaceholder(ctx, kPlayerPlaceholderRadius);
+      return;
+    }
+    const current = this._currentAnimation;
+    let frameScale = 1;
+    if (current === this._standAnimation) frameScale = kStandFrameScale;
+    else if (current === this._runSideAnimation) frameScale = kSideFrameScale;
+    const mirrored = this.controller.playerDirection === MoveDirection.right;
+    this._drawFrame(ctx, frame.sprite, frameScale, mirrored);
+  }
+
+  protected override _depthRow(): number {
+    const c = this.controller;
+    return c.playerProgress > 0 ? c.playerToRow : c.playerRow;
+  }
+
+  private _animationForMove(): SpriteAnimation | undefined {
+    const c = this.controller;
+    if (c.playerProgress <= 0) return this._standAnimation;
+    if (c.playerDirection === MoveDirection.up) return this._runUpAnimation;
+    if (c.playerDirection === MoveDirection.down) return this._runDownAnimation;
+    return this._runSideAnimation;
+  }
+
+  /**
+   * A new animation starts at its first frame; asking for the one shown keeps its frame. A sheet that
+   * failed to load leaves no animation, so the placeholder shows rather than the previous animation.
+   */
+  private _setAnimation(animation: SpriteAnimation | undefined): void {
+    if (animation === this._currentAnimation) return;
+    this._currentAnimation = animation;
+    this._ticker = animation?.createTicker();
+  }
+
+  /** The feet point: the controller's interpolated tile centre moved down half a tile. */
+  private _playerPositionInWorld(): Vec2 {
+    return this._feetPosition(this.controller.playerWorldPosition());
+  }
+
+  private _placeAndSync(): void {
+    this.position.setFrom(this._playerPositionInWorld());
+    this._syncDepthPriority();
+    this._syncShadow();
+  }
+}

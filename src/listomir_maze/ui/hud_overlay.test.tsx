@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/preact';
+import { ObservableValue } from '../game/observable_value';
+import { GameStatus, UiState } from '../game/state';
+import { HudOverlay, _bookAssetPath, _fanLayout, _formatHudTime, type HudController } from './hud_overlay';
+
+afterEach(cleanup);
+
+describe('_formatHudTime', () => {
+  it.each([
+    [60, '1:00'],
+    [59, '0:59'],
+    [9, '0:09'],
+    [5, '0:05'],
+    [0, '0:00'],
+    [-3, '0:00'],
+    [125, '2:05'],
+    [600, '10:00'],
+  ])('%d s → %s', (seconds, text) => {
+    expect(_formatHudTime(seconds)).toBe(text);
+  });
+});
+
+describe('book fan geometry', () => {
+  it('five covers step 8 apart from 4 and tilt symmetrically', () => {
+    const fan = _fanLayout(5);
+    expect(fan.map((c) => c.left)).toEqual([4, 12, 20, 28, 36]);
+    fan.forEach((c, i) => expect(c.angle).toBeCloseTo([-0.2, -0.1, 0, 0.1, 0.2][i]!, 12));
+    expect(fan.every((c) => c.top === 8)).toBe(true);
+  });
+
+  it('one cover stands upright at 36', () => {
+    expect(_fanLayout(1)).toEqual([{ left: 36, top: 8, angle: 0 }]);
+  });
+
+  it('the start never goes left of the box', () => {
+    expect(_fanLayout(7)[0]!.left).toBe(0);
+  });
+
+  it.each([
+    [0, 'assets/images/objects/book1.png'],
+    [4, 'assets/images/objects/book5.png'],
+    [6, 'assets/images/objects/book2.png'],
+    [-1, 'assets/images/objects/book5.png'],
+  ])('variant %d shows %s', (variant, path) => {
+    expect(_bookAssetPath(variant)).toBe(path);
+  });
+});
+
+describe('HudOverlay', () => {
+  function mountHud() {
+    const uiState = new ObservableValue(UiState.initial());
+    const controller: { collectedBookVariants: number[]; switokCollected: boolean } & HudController = {
+      collectedBookVariants: [],
+      switokCollected: false,
+    };
+    render(<HudOverlay uiState={uiState} controller={controller} />);
+    const publish = (timeLeft: number) =>
+      act(() => (uiState.value = new UiState(timeLeft, GameStatus.playing)));
+    return { uiState, controller, publish };
+  }
+
+  const covers = () => Array.from(screen.getByTestId('hud-fan').querySelectorAll('img'));
+
+  it('shows the published time', () => {
+    const { publish } = mountHud();
+    expect(screen.getByTestId('hud-time').textContent).toBe('1:00');
+    publish(9);
+    expect(screen.getByTestId('hud-time').textContent).toBe('0:09');
+  });
+
+  it('reads the books and the scroll from the controller at each publication, even an equal one', () => {
+    const { controller, publish } = mountHud();
+    publish(60);
+    expect(covers()).toHaveLength(0);
+    expect(screen.getByTestId('hud-switok').querySelector('img')).toBeNull();
+
+    controller.collectedBookVariants = [3, 6];
+    controller.switokCollected = true;
+    publish(60);
+    expect(covers().map((img) => img.getAttribute('src'))).toEqual([
+      'assets/images/objects/book4.png',
+      'assets/images/objects/book2.png',
+    ]);
+    expect(covers().map((img) => img.style.left)).toEqual(['28px', '36px']);
+    expect(screen.getByTestId('hud-switok').querySelector('img')?.getAttribute('src')).toBe(
+      'assets/images/objects/switok.png',
+    );
+  });
+});

@@ -1,0 +1,193 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { ObservableValue } from '../game/observable_value';
+import { GameStatus, UiState, type MoveDirection } from '../game/state';
+import { IntroOverlay } from './intro_overlay';
+import { kIntroDialogue } from './intro_dialogue';
+import { _directionForSwipe } from './intro_overlay_state';
+
+/** A controller that starts the run the way the real one does: status, then a publication. */
+function fakeController(uiState: ObservableValue<UiState>) {
+  const directions: MoveDirection[] = [];
+  const controller = {
+    state: { status: GameStatus.paused as GameStatus },
+    starts: 0,
+    directions,
+    handleFirstInput() {
+      controller.starts++;
+      if (controller.state.status !== GameStatus.paused) return;
+      controller.state.status = GameStatus.playing;
+      uiState.value = new UiState(60, GameStatus.playing);
+    },
+    setDesiredDirection(direction: MoveDirection) {
+      directions.push(direction);
+    },
+  };
+  return controller;
+}
+
+function mountIntro() {
+  const uiState = new ObservableValue(UiState.initial());
+  const controller = fakeController(uiState);
+  const view = render(<IntroOverlay uiState={uiState} controller={controller} />);
+  return { uiState, controller, view };
+}
+
+const bubbles = () => screen.queryAllByTestId('intro-bubble').map((b) => b.textContent);
+const overlay = () => screen.getByTestId('intro-overlay');
+
+function tap() {
+  fireEvent.pointerDown(overlay(), { pointerId: 1, clientX: 100, clientY: 300 });
+  fireEvent.pointerUp(overlay(), { pointerId: 1, clientX: 100, clientY: 300 });
+}
+
+function swipe(dx: number, dy: number) {
+  fireEvent.pointerDown(overlay(), { pointerId: 1, clientX: 100, clientY: 300 });
+  fireEvent.pointerMove(overlay(), { pointerId: 1, clientX: 100 + dx / 2, clientY: 300 + dy / 2 });
+  fireEvent.pointerMove(overlay(), { pointerId: 1, clientX: 100 + dx, clientY: 300 + dy });
+  fireEvent.pointerUp(overlay(), { pointerId: 1, clientX: 100 + dx, clientY: 300 + dy });
+}
+
+function revealAll() {
+  for (let i = 0; i < 4; i++) tap();
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('dialogue', () => {
+  it('holds the five lines exactly', () => {
+    expect(kIntroDialogue.map((b) => b.text)).toEqual([
+      'С этими праздниками не продохнуть! Так еще и робот переключился в режим "расставь как попало"...',
+      'Здравствуйте! Я совсем заигралась и забыла про подарки: помогите мне все быстро собрать, пожалуйста...',
+      'Конечно, дай мне буквально минутку! Можешь пока идти к кассе.',
+      'Ладно, я тогда пока поиграю в Глиммо',
+      'О, классная игра! Что-то она мне напоминает\u2026 Для управления проведи по экрану в нужную сторону. Не давай роботу себя опередить и постарайся поднять свиток.',
+    ]);
+    expect(kIntroDialogue.map((b) => b.isAssistant)).toEqual([true, false, true, false, true]);
+    expect(kIntroDialogue[1]!.iconAsset).toBe('assets/images/characters/costumer-kid-icon.png');
+    expect(kIntroDialogue[0]!.iconAsset).toBe('assets/images/characters/zv-girl-icon.png');
+  });
+});
+
+describe('reveal timing', () => {
+  it('shows bubble 1 at once and 2..5 at 1.5, 3, 4.5 and 6 s; the run stays paused', () => {
+    const { controller } = mountIntro();
+    const counts: number[] = [bubbles().length];
+    for (const ms of [1499, 1, 1499, 1, 1499, 1, 1499, 1, 10_000]) {
+      act(() => void vi.advanceTimersByTime(ms));
+      counts.push(bubbles().length);
+    }
+    expect(counts).toEqual([1, 1, 2, 2, 3, 3, 4, 4, 5, 5]);
+    expect(bubbles()).toEqual(kIntroDialogue.map((b) => b.text));
+    expect(controller.starts).toBe(0);
+  });
+
+  it('a timer that fires after a tap already revealed its bubble changes nothing', () => {
+    mountIntro();
+    tap();
+    const second = screen.getAllByTestId('intro-bubble')[1];
+    act(() => void vi.advanceTimersByTime(1500));
+    expect(bubbles()).toHaveLength(2);
+    expect(screen.getAllByTestId('intro-bubble')[1]).toBe(second);
+  });
+
+  it('cancels its timers when it goes away', () => {
+    const { view } = mountIntro();
+    expect(vi.getTimerCount()).toBe(4);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('start rules', () => {
+  it('four quick taps show all five bubbles; the fifth starts the run without a direction', () => {
+    const { controller } = mountIntro();
+    revealAll();
+    expect(bubbles()).toHaveLength(5);
+    expect(controller.starts).toBe(0);
+    tap();
+    expect(controller.starts).toBe(1);
+    expect(controller.directions).toEqual([]);
+    expect(screen.queryByTestId('intro-overlay')).toBeNull();
+  });
+
+  it('a swipe left after the fifth bubble requests left and starts the run', () => {
+    const { controller } = mountIntro();
+    revealAll();
+    swipe(-80, 12);
+    expect(controller.directions).toEqual(['left']);
+    expect(controller.starts).toBe(1);
+  });
+
+  it('a diagonal swipe down with |dx| = |dy| requests down', () => {
+    const { controller } = mountIntro();
+    revealAll();
+    swipe(40, 40);
+    expect(controller.directions).toEqual(['down']);
+    expect(controller.starts).toBe(1);
+  });
+
+  it('a swipe shorter than 10 px only starts the run', () => {
+    const { controller } = mountIntro();
+    revealAll();
+    swipe(9, 0);
+    expect(controller.directions).toEqual([]);
+    expect(controller.starts).toBe(1);
+  });
+
+  it('a swipe before the fifth bubble reveals one more and does not start', () => {
+    const { controller } = mountIntro();
+    tap();
+    swipe(0, -120);
+    expect(bubbles()).toHaveLength(3);
+    expect(controller.starts).toBe(0);
+    expect(controller.directions).toEqual([]);
+  });
+
+  it('a cancelled gesture does nothing', () => {
+    const { controller } = mountIntro();
+    revealAll();
+    fireEvent.pointerDown(overlay(), { pointerId: 1, clientX: 0, clientY: 0 });
+    fireEvent.pointerMove(overlay(), { pointerId: 1, clientX: 50, clientY: 0 });
+    fireEvent.pointerCancel(overlay(), { pointerId: 1 });
+    expect(controller.starts).toBe(0);
+  });
+
+  it('does nothing once the run is no longer paused', () => {
+    const { controller } = mountIntro();
+    revealAll();
+    controller.state.status = GameStatus.playing; // started elsewhere, not yet published
+    tap();
+    expect(controller.starts).toBe(0);
+  });
+
+  it.each([
+    [{ x: 30, y: 30 }, 'down'],
+    [{ x: -30, y: -30 }, 'up'],
+    [{ x: 31, y: -30 }, 'right'],
+    [{ x: -31, y: 30 }, 'left'],
+    [{ x: 0, y: 10 }, 'down'],
+    [{ x: 7, y: 7 }, undefined],
+  ])('swipe %o steers %s', (delta, direction) => {
+    expect(_directionForSwipe(delta)).toBe(direction);
+  });
+});
+
+describe('touches', () => {
+  it('takes every touch while shown, none after the start', () => {
+    const { uiState } = mountIntro();
+    const below = vi.fn();
+    const host = overlay().parentElement!;
+    host.addEventListener('pointerdown', below);
+    tap();
+    expect(below).not.toHaveBeenCalled();
+    act(() => (uiState.value = new UiState(60, GameStatus.playing)));
+    expect(screen.queryByTestId('intro-overlay')).toBeNull();
+    expect(host.childElementCount).toBe(0);
+  });
+});
