@@ -15,9 +15,16 @@ async function openModule(page: Page): Promise<void> {
   await expect(page.getByTestId('start-screen')).toBeVisible();
 }
 
+function channelOf(payload: unknown): unknown {
+  return (JSON.parse(String(payload)) as { channel?: unknown }).channel;
+}
+
+/** The events channel's messages, compared as the exact texts; haptic calls may come between them. */
 async function expectReceived(page: Page, bridge: NativeBridgeKind, events: string[]): Promise<void> {
   const expected = events.map((event) => ({ bridge, payload: eventJson(event) }));
-  await expect.poll(() => receivedMessages(page)).toEqual(expected);
+  const eventMessages = async () =>
+    (await receivedMessages(page)).filter((message) => channelOf(message.payload) === 'glimmo/events');
+  await expect.poll(eventMessages).toEqual(expected);
 }
 
 test.describe('native bridges', () => {

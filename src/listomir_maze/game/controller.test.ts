@@ -28,28 +28,34 @@ describe('a new run', () => {
     expect([controller.playerCol, controller.playerRow]).toEqual([player.x, player.y]);
     expect([controller.robotCol, controller.robotRow]).toEqual([robot.x, robot.y]);
     expect([controller.customerCol, controller.customerRow]).toEqual([customer.x, customer.y]);
-    expect([controller.playerProgress, controller.robotProgress, controller.customerProgress]).toEqual([0, 0, 0]);
+    expect([controller.playerProgress, controller.robotProgress, controller.customerProgress]).toEqual([
+      0, 0, 0,
+    ]);
   });
 
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])('seed %i: five spaced books with distinct variants off the actors', (seed) => {
-    const { controller, grid, record } = startRun(layout(1), { seed });
-    const books = controller.bookPositions;
-    expect(books).toHaveLength(5);
-    expect(new Set(books.map((b) => `${b.x}:${b.y}`)).size).toBe(5);
-    for (const book of books) {
-      expect(grid.isWalkable(book.x, book.y)).toBe(true);
-      expect(book).not.toEqual({ x: 3, y: 17 });
-      expect(book).not.toEqual({ x: 0, y: 18 });
-    }
-    // Layout 1 has room for spacing 2, so no two books touch.
-    for (const a of books) {
-      for (const b of books) if (a !== b) expect(Math.abs(a.x - b.x) + Math.abs(a.y - b.y)).toBeGreaterThan(1);
-    }
-    const variants = books.map((b) => controller.bookVariantByCell.get(`${b.x}:${b.y}`));
-    expect([...variants].sort()).toEqual([0, 1, 2, 3, 4]);
-    expect(controller.bookVariantByCell.size).toBe(5);
-    expect(record.snapshots).toEqual([]);
-  });
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'seed %i: five spaced books with distinct variants off the actors',
+    (seed) => {
+      const { controller, grid, record } = startRun(layout(1), { seed });
+      const books = controller.bookPositions;
+      expect(books).toHaveLength(5);
+      expect(new Set(books.map((b) => `${b.x}:${b.y}`)).size).toBe(5);
+      for (const book of books) {
+        expect(grid.isWalkable(book.x, book.y)).toBe(true);
+        expect(book).not.toEqual({ x: 3, y: 17 });
+        expect(book).not.toEqual({ x: 0, y: 18 });
+      }
+      // Layout 1 has room for spacing 2, so no two books touch.
+      for (const a of books) {
+        for (const b of books)
+          if (a !== b) expect(Math.abs(a.x - b.x) + Math.abs(a.y - b.y)).toBeGreaterThan(1);
+      }
+      const variants = books.map((b) => controller.bookVariantByCell.get(`${b.x}:${b.y}`));
+      expect([...variants].sort()).toEqual([0, 1, 2, 3, 4]);
+      expect(controller.bookVariantByCell.size).toBe(5);
+      expect(record.snapshots).toEqual([]);
+    },
+  );
 
   it('spawns on "S" when the middle column has no walkable tile above the bottom row', () => {
     const { controller } = startRun(['XZ.T...', 'KK.T...', 'GF.T.RS']);
@@ -200,7 +206,11 @@ describe('the end of a run', () => {
     controller.setDesiredDirection(MoveDirection.right);
     simulateTime(controller, 1.75, 0.01);
     expect(controller.state.status).toBe(GameStatus.playing);
-    expect([controller.playerCol, controller.playerRow, controller.desiredDirection]).toEqual([0, 0, undefined]);
+    expect([controller.playerCol, controller.playerRow, controller.desiredDirection]).toEqual([
+      0,
+      0,
+      undefined,
+    ]);
     simulateTime(controller, 0.1, 0.01);
 
     expect(controller.state.status).toBe(GameStatus.win);

@@ -28,9 +28,30 @@ const kCorridorLayout = ['Z..T..X', '...T...', '.......', 'R..T...', '...T...', 
 
 describe('the robot', () => {
   it.each([
-    ['the nearest book over the earlier one', [{ x: 6, y: 2 }, { x: 3, y: 0 }], up],
-    ['the earlier of two equally near books (left first)', [{ x: 1, y: 2 }, { x: 3, y: 0 }], left],
-    ['the earlier of two equally near books (up first)', [{ x: 3, y: 0 }, { x: 1, y: 2 }], up],
+    [
+      'the nearest book over the earlier one',
+      [
+        { x: 6, y: 2 },
+        { x: 3, y: 0 },
+      ],
+      up,
+    ],
+    [
+      'the earlier of two equally near books (left first)',
+      [
+        { x: 1, y: 2 },
+        { x: 3, y: 0 },
+      ],
+      left,
+    ],
+    [
+      'the earlier of two equally near books (up first)',
+      [
+        { x: 3, y: 0 },
+        { x: 1, y: 2 },
+      ],
+      up,
+    ],
   ])('goes for %s', (_, books, direction) => {
     const { controller } = arenaRun(books);
     controller.update(0.01);
@@ -50,28 +71,41 @@ describe('the robot', () => {
   ] as const)('prefers up, down, left, right among equal paths: book %o → %s', (book, direction, to) => {
     const { controller } = arenaRun([book]);
     controller.update(0.01);
-    expect([controller.robotDirection, controller.robotToCol, controller.robotToRow]).toEqual([direction, ...to]);
+    expect([controller.robotDirection, controller.robotToCol, controller.robotToRow]).toEqual([
+      direction,
+      ...to,
+    ]);
   });
 
-  it.each([1, 2, 3, 4, 5])('seed %i: puts a reached book down elsewhere with its variant and index', (seed) => {
-    const run = startRun(kArenaLayout, { start: true, seed });
-    const { controller, record, grid } = run;
-    arrangeBooks(controller, [{ x: 3, y: 1 }, { x: 6, y: 4 }], [2, 4]);
-    runUntil(controller, () => record.triggers.includes('robot:robotBookPickup'), { dt: 0.01 });
-    expect(record.triggers.filter((t) => t === 'robot:robotBookPickup')).toHaveLength(1);
-    const [moved, other] = controller.bookPositions;
-    expect(other).toEqual({ x: 6, y: 4 });
-    expect(moved).not.toEqual({ x: 3, y: 1 });
-    expect(grid.isWalkable(moved!.x, moved!.y)).toBe(true);
-    expect(moved).not.toEqual({ x: controller.playerCol, y: controller.playerRow });
-    expect(moved).not.toEqual({ x: controller.robotCol, y: controller.robotRow });
-    expect(controller.bookVariantByCell.get(`${moved!.x}:${moved!.y}`)).toBe(2);
-    expect(controller.bookVariantByCell.size).toBe(2);
-    expect(controller.state.booksCollected).toBe(0);
-    // It sets off for the nearest book within the same frame.
-    expect([controller.robotCol, controller.robotRow]).toEqual([3, 1]);
-    expect(controller.robotProgress).toBeGreaterThan(0);
-  });
+  it.each([1, 2, 3, 4, 5])(
+    'seed %i: puts a reached book down elsewhere with its variant and index',
+    (seed) => {
+      const run = startRun(kArenaLayout, { start: true, seed });
+      const { controller, record, grid } = run;
+      arrangeBooks(
+        controller,
+        [
+          { x: 3, y: 1 },
+          { x: 6, y: 4 },
+        ],
+        [2, 4],
+      );
+      runUntil(controller, () => record.triggers.includes('robot:robotBookPickup'), { dt: 0.01 });
+      expect(record.triggers.filter((t) => t === 'robot:robotBookPickup')).toHaveLength(1);
+      const [moved, other] = controller.bookPositions;
+      expect(other).toEqual({ x: 6, y: 4 });
+      expect(moved).not.toEqual({ x: 3, y: 1 });
+      expect(grid.isWalkable(moved!.x, moved!.y)).toBe(true);
+      expect(moved).not.toEqual({ x: controller.playerCol, y: controller.playerRow });
+      expect(moved).not.toEqual({ x: controller.robotCol, y: controller.robotRow });
+      expect(controller.bookVariantByCell.get(`${moved!.x}:${moved!.y}`)).toBe(2);
+      expect(controller.bookVariantByCell.size).toBe(2);
+      expect(controller.state.booksCollected).toBe(0);
+      // It sets off for the nearest book within the same frame.
+      expect([controller.robotCol, controller.robotRow]).toEqual([3, 1]);
+      expect(controller.robotProgress).toBeGreaterThan(0);
+    },
+  );
 
   it('walks at 1.875 tiles per second, and 1.3125 while sharing the player\u2019s tile', () => {
     for (const [shared, speed] of [
@@ -176,9 +210,12 @@ describe('the customer', () => {
   });
 
   it('never moves towards an unreachable goal, and the budget still runs down', () => {
-    const { controller } = startRun(['Z.....X', '.......', '...G...', '.......', '.......', 'TTTTTTT', 'RTTFKKS'], {
-      start: true,
-    });
+    const { controller } = startRun(
+      ['Z.....X', '.......', '...G...', '.......', '.......', 'TTTTTTT', 'RTTFKKS'],
+      {
+        start: true,
+      },
+    );
     simulateTime(controller, 29.9, 0.1);
     expect(controller['_customerWalkTimeLeft']).toBeGreaterThan(0);
     simulateTime(controller, 0.2, 0.1);

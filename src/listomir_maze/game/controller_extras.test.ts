@@ -68,15 +68,12 @@ describe('the scroll', () => {
   it('draws its time once and waits for the first frame with a free cell', () => {
     // Seven walkable cells: the player, the walled-in robot, the customer and five books fill them all.
     const { controller, record } = startRun(['RTS.ZX', 'TTGFKK'], { start: true });
-    let draws = 0;
-    setRandomFactory(() => {
-      draws++;
-      return fixedRandom(0);
-    });
+    // The first generator draws the time; a second draw would move it to 30 s.
+    let generators = 0;
+    setRandomFactory(() => (generators++ === 0 ? fixedRandom(0) : fixedRandom(0.5)));
     simulateTime(controller, 21, 0.05);
     expect(controller.switokCol).toBeUndefined();
     expect(controller['_switokSpawnAt']).toBe(20);
-    const drawsWhileFull = draws;
     controller.setDesiredDirection(right);
     runUntil(controller, () => controller.playerCol === 4, { dt: 0.01 });
     expect(controller.switokCol).toBeUndefined();
@@ -84,8 +81,6 @@ describe('the scroll', () => {
     // The cell the player has just left is the only free one.
     expect([controller.switokCol, controller.switokRow]).toEqual([3, 0]);
     expect(controller['_switokSpawnAt']).toBe(20);
-    // One draw per placement attempt, none for the time again.
-    expect(draws - drawsWhileFull).toBeLessThanOrEqual(controller['_elapsed'] * 100);
     controller.setDesiredDirection(left);
     runUntil(controller, () => controller.switokCollected, { dt: 0.01 });
     expect(record.triggers).toContain('player:scrollPickup');
@@ -145,9 +140,12 @@ describe('the exit tile', () => {
   });
 
   it('never asks when the player walks across it', () => {
-    const { controller, record } = startRun(['Z..X...', '.......', '.......', '.......', '.......', 'TTTTTTT', 'RTGFKKS'], {
-      start: true,
-    });
+    const { controller, record } = startRun(
+      ['Z..X...', '.......', '.......', '.......', '.......', 'TTTTTTT', 'RTGFKKS'],
+      {
+        start: true,
+      },
+    );
     arrangeBooks(controller, []);
     placeActor(controller, 'player', 0, 0);
     controller.setDesiredDirection(right);
@@ -183,7 +181,10 @@ describe('the exit tile', () => {
 
   it.each([
     ['before the first input', () => {}],
-    ['during the prompt', (run: TestRun) => run.controller.handleTapAt({ x: 6 * sharedTileSize.width, y: 0 })],
+    [
+      'during the prompt',
+      (run: TestRun) => run.controller.handleTapAt({ x: 6 * sharedTileSize.width, y: 0 }),
+    ],
     ['during the win sequence', (run: TestRun) => (run.controller.isFinishing = true)],
     ['after the end', (run: TestRun) => run.controller.update(62)],
   ])('ignores taps %s', (when, arrange) => {
@@ -220,7 +221,11 @@ describe('overlaps', () => {
     controller.setDesiredDirection(right);
     runUntil(controller, () => controller.playerCol === 4, { dt: 0.01 });
     expect(record.haptics).toEqual(['medium']);
-    expect(record.triggers).toEqual(['player:collisionWithCustomer', 'customer:collision', 'robot:collision']);
+    expect(record.triggers).toEqual([
+      'player:collisionWithCustomer',
+      'customer:collision',
+      'robot:collision',
+    ]);
     simulateTime(controller, 0.2, 0.01);
     expect(record.triggers).toHaveLength(3);
   });

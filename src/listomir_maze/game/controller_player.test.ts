@@ -26,7 +26,11 @@ function fieldRun(col = 3, row = 4): TestRun {
 
 function step(run: TestRun) {
   const c = run.controller;
-  return { from: [c.playerFromCol, c.playerFromRow], to: [c.playerToCol, c.playerToRow], dir: c.playerDirection };
+  return {
+    from: [c.playerFromCol, c.playerFromRow],
+    to: [c.playerToCol, c.playerToRow],
+    dir: c.playerDirection,
+  };
 }
 
 describe('walking', () => {
@@ -44,7 +48,15 @@ describe('walking', () => {
   });
 
   it('keeps a swipe stored and turns at the first open corner, then walks on until blocked', () => {
-    const { controller } = startRun(['Z.....X', 'TTT.TTT', '.......', 'TTT.TTT', 'TTT.TTT', 'TTT.TTT', 'RTGFKKS']);
+    const { controller } = startRun([
+      'Z.....X',
+      'TTT.TTT',
+      '.......',
+      'TTT.TTT',
+      'TTT.TTT',
+      'TTT.TTT',
+      'RTGFKKS',
+    ]);
     // Spawn (3, 5), at the bottom of the corridor; row 2 is the first with an open left side.
     controller.handleFirstInput();
     arrangeBooks(controller, []);
@@ -205,7 +217,11 @@ describe('arrivals', () => {
       'player:bookPickup',
     ]);
     expect(record.snapshots.length - snapshots).toBe(2);
-    expect([controller.switokCollected, controller.switokCol, controller.switokRow]).toEqual([true, undefined, undefined]);
+    expect([controller.switokCollected, controller.switokCol, controller.switokRow]).toEqual([
+      true,
+      undefined,
+      undefined,
+    ]);
     expect(controller.collectedBookVariants).toEqual([3]);
     expect(controller.bookPositions).toEqual([]);
     expect(controller.bookVariantByCell.size).toBe(0);

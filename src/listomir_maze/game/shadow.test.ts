@@ -13,7 +13,7 @@ describe('kShadowPresets', () => {
     [ShadowPresetId.pouf, ShadowType.pouf, 0, -0.34, 0.85, 0.38],
     [ShadowPresetId.cashier, ShadowType.cashier, 0, -0.42, 1.02, 0.34],
     [ShadowPresetId.light, ShadowType.light, 0, -0.38, 0.75, 0.3],
-  ])('%s: %s, offset (%d, %d), size (%d, %d), zero pixels, one below, 75 %%', (id, type, rx, ry, sx, sy) => {
+  ])('%s: %s, offset (%s, %s), size (%s, %s), zero pixels, one below, 75 %%', (id, type, rx, ry, sx, sy) => {
     const data = kShadowPresets[id];
     expect(data.type).toBe(type);
     expect(data.relativeOffset).toEqual({ x: rx, y: ry });
@@ -36,7 +36,14 @@ describe('kShadowPresets', () => {
   it('gives the grid the obstacle presets themselves for the six obstacle tiles only', () => {
     const byTile = Grid._defaultObstacleShadowData();
     expect([...byTile.keys()].sort()).toEqual(
-      [TileType.table, TileType.wardrobe, TileType.vard, TileType.pouf, TileType.cashier, TileType.light].sort(),
+      [
+        TileType.table,
+        TileType.wardrobe,
+        TileType.vard,
+        TileType.pouf,
+        TileType.cashier,
+        TileType.light,
+      ].sort(),
     );
     for (const [tile, data] of byTile) expect(data).toBe(kShadowPresets[tile as ShadowPresetId]);
     expect(Grid._defaultObstacleShadowData()).not.toBe(byTile);

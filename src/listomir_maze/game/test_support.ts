@@ -96,7 +96,8 @@ export function startRun(layout: readonly string[] | Grid, options: RunOptions =
     onExitPrompt: () => record.exitPrompts++,
     uiState,
   });
-  controller.onDialogueTrigger = (trigger) => record.triggers.push(`${trigger.actor}:${trigger.dialogueCase}`);
+  controller.onDialogueTrigger = (trigger) =>
+    record.triggers.push(`${trigger.actor}:${trigger.dialogueCase}`);
   controller.onFinishSequence = (result) => record.finishSequences.push(result);
   if (options.start) controller.handleFirstInput();
   return { controller, grid, uiState, record };

@@ -57,7 +57,7 @@ describe('HudOverlay', () => {
     };
     render(<HudOverlay uiState={uiState} controller={controller} />);
     const publish = (timeLeft: number) =>
-      act(() => (uiState.value = new UiState(timeLeft, GameStatus.playing)));
+      act(() => void (uiState.value = new UiState(timeLeft, GameStatus.playing)));
     return { uiState, controller, publish };
   }
 

@@ -186,7 +186,7 @@ describe('touches', () => {
     host.addEventListener('pointerdown', below);
     tap();
     expect(below).not.toHaveBeenCalled();
-    act(() => (uiState.value = new UiState(60, GameStatus.playing)));
+    act(() => void (uiState.value = new UiState(60, GameStatus.playing)));
     expect(screen.queryByTestId('intro-overlay')).toBeNull();
     expect(host.childElementCount).toBe(0);
   });

@@ -17,9 +17,9 @@ describe('useObservable', () => {
     const source = new ObservableValue(1);
     const renders: number[] = [];
     render(<Probe source={source} renders={renders} />);
-    act(() => (source.value = 2));
-    act(() => (source.value = 2));
-    act(() => (source.value = 3));
+    act(() => void (source.value = 2));
+    act(() => void (source.value = 2));
+    act(() => void (source.value = 3));
     expect(renders).toEqual([1, 2, 2, 3]);
   });
 
@@ -31,7 +31,7 @@ describe('useObservable', () => {
     view.rerender(<Probe source={second} renders={renders} />);
     expect(first.listenerCount).toBe(0);
     expect(second.listenerCount).toBe(1);
-    act(() => (second.value = 11));
+    act(() => void (second.value = 11));
     expect(view.getByTestId('value').textContent).toBe('11');
     view.unmount();
     expect(second.listenerCount).toBe(0);

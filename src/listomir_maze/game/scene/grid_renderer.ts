@@ -8,7 +8,7 @@ import type { GameController } from '../controller';
 import type { Grid } from '../grid';
 import { GameStatus } from '../state';
 import { sharedTileSize } from '../tile_size';
-import { BaseLayerPainter } from './grid_renderer_base';
+import { BaseLayerPainter, kGridMarginBottom, kGridMarginTop, kGridMarginX } from './grid_renderer_base';
 import { RowPainter } from './grid_renderer_rows';
 
 /** Which part of the maze one renderer instance draws. */
@@ -39,11 +39,6 @@ export interface GridRendererOptions {
   rowY?: number;
   onOffsetChanged?: (offset: Vec2) => void;
 }
-
-/** Margins of the grid inside the game area, as fractions of its width and height. */
-export const kGridMarginX = 0.05;
-export const kGridMarginTop = 0.15;
-export const kGridMarginBottom = 0.05;
 
 const kRowBackPriorityOffset = 1;
 const kRowFrontPriorityOffset = 9;

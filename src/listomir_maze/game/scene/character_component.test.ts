@@ -1,0 +1,168 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Anchor } from '../../../engine/anchor';
+import { kShadowImage } from '../asset_manifest';
+import { GameStatus, MoveDirection } from '../state';
+import { placeActor, type Actor } from '../test_support';
+import type { CharacterComponent } from './character_component';
+import {
+  buildCharacterScene,
+  callsOf,
+  kTileSize,
+  recordingContext,
+  resetCharacterSeams,
+  type CharacterScene,
+} from './character_test_support';
+import { ContactShadowComponent } from './contact_shadow_component';
+import { CustomerComponent } from './customer_component';
+import { PlayerComponent } from './player_component';
+import { RobotComponent } from './robot_component';
+
+interface Kind {
+  readonly actor: Actor;
+  readonly make: (scene: CharacterScene) => CharacterComponent;
+  readonly box: readonly [number, number];
+  readonly offsetY: number;
+  readonly placeholder: string;
+}
+
+const kinds: readonly Kind[] = [
+  {
+    actor: 'player',
+    make: (s) => new PlayerComponent(s.controller, s.grid),
+    box: [64, 128],
+    offsetY: 6.4,
+    placeholder: 'rgba(44, 110, 219, 1)',
+  },
+  { actor: 'robot', make: (s) => new RobotComponent(s.controller), box: [56, 110], offsetY: 1.1, placeholder: 'rgba(255, 46, 46, 1)' },
+  {
+    actor: 'customer',
+    make: (s) => new CustomerComponent(s.controller),
+    box: [56, 110],
+    offsetY: 4.4,
+    placeholder: 'rgba(255, 105, 180, 1)',
+  },
+];
+
+function shadowOf(character: CharacterComponent): ContactShadowComponent | undefined {
+  return character['_shadow'];
+}
+
+/** Runs two frames: the player scales from the previous frame's position, so it needs the second. */
+function settle(character: CharacterComponent): void {
+  character.update(1 / 60);
+  character.update(1 / 60);
+}
+
+/** Starts a step of the actor from (col, fromRow) to (col, toRow). */
+function stepActor(scene: CharacterScene, actor: Actor, col: number, fromRow: number, toRow: number, progress: number): void {
+  placeActor(scene.controller, actor, col, fromRow);
+  const fields = scene.controller as unknown as Record<string, number | string>;
+  fields[`${actor}ToRow`] = toRow;
+  fields[`${actor}Progress`] = progress;
+  fields[`${actor}Direction`] = toRow > fromRow ? MoveDirection.down : MoveDirection.up;
+}
+
+afterEach(resetCharacterSeams);
+
+describe.each(kinds)('$actor', (kind) => {
+  it('has its box, anchored at the feet, and its preset resolved for that box', async () => {
+    const scene = await buildCharacterScene();
+    const character = kind.make(scene);
+    expect([character.width, character.height]).toEqual(kind.box);
+    expect(character.anchor).toEqual(Anchor.bottomCenter);
+    expect(character.shadowPreset).toBe(kind.actor);
+    expect(character.shadowData.shadowOffset.y).toBeCloseTo(kind.offsetY, 10);
+  });
+
+  it('draws the placeholder circle in the middle of the box until its images have loaded', async () => {
+    const scene = await buildCharacterScene();
+    const character = kind.make(scene);
+    const { ctx, log } = recordingContext();
+    character.render(ctx);
+    const [w, h] = kind.box;
+    expect(callsOf(log, 'arc')).toEqual([['arc', w / 2, h / 2, 22.4, 0, 6.2832]]);
+    expect(log).toContainEqual(['fillStyle=', kind.placeholder]);
+    expect(callsOf(log, 'fill')).toHaveLength(1);
+    expect(callsOf(log, 'drawImage')).toHaveLength(0);
+  });
+
+  it('puts its shadow beside it in the parent, one below it, and takes the shadow away when removed', async () => {
+    const scene = await buildCharacterScene();
+    placeActor(scene.controller, kind.actor, 2, 7);
+    const character = kind.make(scene);
+    await scene.level.add(character);
+    const shadow = shadowOf(character)!;
+    expect(character.isMounted).toBe(true);
+    expect(shadow.parent).toBe(scene.level);
+    expect(shadow.isMounted).toBe(true);
+    expect(character.children).toHaveLength(0);
+    expect(shadow.owner).toBe(character);
+    expect(character.priority).toBe(75);
+    expect(shadow.priority).toBe(74);
+    // Feet on the lower edge of tile (2, 7); the shadow under them.
+    expect([character.position.x, character.position.y]).toEqual([2.5 * kTileSize, 8 * kTileSize]);
+    expect(shadow.position.y).toBeCloseTo(8 * kTileSize + kind.offsetY, 10);
+
+    scene.level.remove(character);
+    expect(scene.level.children).toHaveLength(0);
+    expect(shadowOf(character)).toBeUndefined();
+  });
+
+  it('mounts without a shadow when the shadow image is missing, reporting it once', async () => {
+    const scene = await buildCharacterScene({ missing: [kShadowImage] });
+    const character = kind.make(scene);
+    await scene.level.add(character);
+    expect(character.isMounted).toBe(true);
+    expect(shadowOf(character)).toBeUndefined();
+    expect(scene.level.children).toEqual([character]);
+    expect(scene.reports).toEqual([`Failed to load image "${kShadowImage}"`]);
+    scene.controller.state.status = GameStatus.playing;
+    expect(() => settle(character)).not.toThrow();
+  });
+
+  it.each([
+    [0, 0.9042],
+    [1, 0.9125],
+    [9, 0.9792],
+    [17, 1.0458],
+    [18, 1.05],
+  ])('stands on row %i at depth scale %s, and so does its shadow', async (row, expected) => {
+    const scene = await buildCharacterScene();
+    const character = kind.make(scene);
+    await scene.level.add(character);
+    scene.controller.state.status = GameStatus.playing;
+    placeActor(scene.controller, kind.actor, 3, row);
+    settle(character);
+    expect(character.scale.x).toBeCloseTo(expected, 4);
+    expect(character.scale.y).toBe(character.scale.x);
+    const [w] = kind.box;
+    const preset = character.shadowData.sizeFactor.x;
+    expect(shadowOf(character)!.width).toBeCloseTo(w * preset * 1.2 * character.scale.x, 10);
+  });
+
+  it('takes the largest depth scale on a grid of one row', async () => {
+    const scene = await buildCharacterScene({ layout: ['SRG.KKFZX.'] });
+    const character = kind.make(scene);
+    await scene.level.add(character);
+    scene.controller.state.status = GameStatus.playing;
+    settle(character);
+    expect(character.scale.x).toBe(1.05);
+  });
+
+  it.each([
+    ['down', 4, 5, 55],
+    ['up', 9, 8, 85],
+  ])('takes the target row priority from the first frame of a step %s', async (_way, from, to, priority) => {
+    const scene = await buildCharacterScene();
+    const character = kind.make(scene);
+    await scene.level.add(character);
+    scene.controller.state.status = GameStatus.playing;
+    placeActor(scene.controller, kind.actor, 3, from);
+    character.update(1 / 60);
+    expect(character.priority).toBe(from * 10 + 5);
+    stepActor(scene, kind.actor, 3, from, to, 0.0001);
+    character.update(1 / 60);
+    expect(character.priority).toBe(priority);
+    expect(shadowOf(character)!.priority).toBe(priority - 1);
+  });
+});

@@ -1,0 +1,234 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Canvas2D } from '../../../engine/canvas';
+import { kSheets } from '../asset_manifest';
+import { GameStatus, MoveDirection } from '../state';
+import { placeActor } from '../test_support';
+import { sharedTileSize } from '../tile_size';
+import {
+  buildCharacterScene,
+  callsOf,
+  drawnFrames,
+  kTileSize,
+  recordingContext,
+  resetCharacterSeams,
+  type CharacterScene,
+} from './character_test_support';
+import { PlayerComponent } from './player_component';
+
+const { playerStand, playerRunUp, playerRunDown, playerRunSide } = kSheets;
+
+async function mountedPlayer(scene: CharacterScene): Promise<PlayerComponent> {
+  const player = new PlayerComponent(scene.controller, scene.grid);
+  await scene.level.add(player);
+  return player;
+}
+
+/** Sets the player mid-step (or standing, at progress 0) on column 3, row 6, facing `direction`. */
+function move(scene: CharacterScene, progress: number, direction: MoveDirection | undefined): void {
+  const c = scene.controller;
+  placeActor(c, 'player', 3, 6);
+  c.playerProgress = progress;
+  c.playerDirection = direction;
+  if (progress > 0 && direction !== undefined) {
+    const delta = { up: [0, -1], down: [0, 1], left: [-1, 0], right: [1, 0] }[direction];
+    c.playerToCol = 3 + delta[0]!;
+    c.playerToRow = 6 + delta[1]!;
+  }
+}
+
+/** What one draw of the player shows, as "sheet @sx,sy wxh". */
+function drawn(scene: CharacterScene, player: PlayerComponent): string[] {
+  const { ctx, log } = recordingContext();
+  player.render(ctx);
+  return drawnFrames(scene, log);
+}
+
+const frame = (sheet: typeof playerStand, index: number) =>
+  `${sheet.name} @${(index % 6) * sheet.frameWidth},${Math.floor(index / 6) * sheet.frameHeight} ${sheet.frameWidth}x${sheet.frameHeight}`;
+
+afterEach(resetCharacterSeams);
+
+describe('PlayerComponent animation', () => {
+  it.each([
+    [GameStatus.playing, 0, undefined, playerStand],
+    [GameStatus.playing, 0, MoveDirection.right, playerStand],
+    [GameStatus.playing, 0.5, MoveDirection.up, playerRunUp],
+    [GameStatus.playing, 0.0001, MoveDirection.down, playerRunDown],
+    [GameStatus.playing, 0.5, MoveDirection.left, playerRunSide],
+    [GameStatus.playing, 0.5, MoveDirection.right, playerRunSide],
+    [GameStatus.paused, 0.5, MoveDirection.up, playerStand],
+    [GameStatus.win, 0.5, MoveDirection.down, playerStand],
+    [GameStatus.lose, 0.5, MoveDirection.left, playerStand],
+  ])('%s, progress %s, facing %s → %o', async (status, progress, direction, sheet) => {
+    const scene = await buildCharacterScene();
+    const player = await mountedPlayer(scene);
+    scene.controller.state.status = status;
+    move(scene, progress, direction);
+    player.update(0.001);
+    expect(drawn(scene, player)).toEqual([frame(sheet, 0)]);
+  });
+
+  it('keeps the running frame while the same animation is asked for; another one starts at frame 0', async () => {
+    const scene = await buildCharacterScene();
+    const player = await mountedPlayer(scene);
+    scene.controller.state.status = GameStatus.playing;
+    move(scene, 0.2, MoveDirection.up);
+    for (let i = 0; i < 3; i++) player.update(0.03);
+    expect(drawn(scene, player)).toEqual([frame(playerRunUp, 3)]);
+    move(scene, 0.6, MoveDirection.up);
+    player.update(0.01);
+    expect(drawn(scene, player)).toEqual([frame(playerRunUp, 3)]);
+    for (let i = 0; i < 5; i++) player.update(0.03);
+    expect(drawn(scene, player)).toEqual([frame(playerRunUp, 8)]);
+    move(scene, 0.1, MoveDirection.down);
+    player.update(0.01);
+    expect(drawn(scene, player)).toEqual([frame(playerRunDown, 0)]);
+  });
+
+  it('shows frame 0 of the stand animation, not animating, before the run starts', async () => {
+    const scene = await buildCharacterScene();
+    const player = await mountedPlayer(scene);
+    for (let i = 0; i < 10; i++) player.update(0.1);
+    expect(drawn(scene, player)).toEqual([frame(playerStand, 0)]);
+  });
+
+  it('keeps its last position and frame once the run is over, while priority still follows the controller', async () => {
+    const scene = await buildCharacterScene();
+    const player = await mountedPlayer(scene);
+    scene.controller.state.status = GameStatus.playing;
+    move(scene, 0.5, MoveDirection.left);
+    player.update(0.07);
+    const position = [player.position.x, player.position.y];
+    const shown = drawn(scene, player);
+    expect(shown).toEqual([frame(playerRunSide, 2)]);
+    scene.controller.state.status = GameStatus.win;
+    placeActor(scene.controller, 'player', 1, 12);
+    player.update(0.5);
+    expect([player.position.x, player.position.y]).toEqual(position);
+    expect(drawn(scene, player)).toEqual(shown);
+    expect(player.priority).toBe(125);
+  });
+
+  it('scales from the previous frame position, then moves', async () => {
+    const scene = await buildCharacterScene();
+    const player = await mountedPlayer(scene);
+    scene.controller.state.status = GameStatus.playing;
+    placeActor(scene.controller, 'player', 3, 0);
+    player.update(0.01);
+    placeActor(scene.controller, 'player', 3, 18);
+    player.update(0.01);
+    expect(player.scale.x).toBeCloseTo(0.9042, 4);
+    expect(player.position.y).toBe(19 * kTileSize);
+    player.update(0.01);
+    expect(player.scale.x).toBe(1.05);
+  });
+});
+
+describe('PlayerComponent drawing', () => {
+  it('stands mirrored at 0.94 about the feet after a step to the right', async () => {
+    const scene = await buildCharacterScene();
+    const player = await mountedPlayer(scene);
+    scene.controller.state.status = GameStatus.playing;
+    move(scene, 0, MoveDirection.right);
+    player.update(0.01);
+    const { ctx, log } = recordingContext();
+    player.render(ctx);
+    expect(log.map((entry) => (entry[0] === 'drawImage' ? ['drawImage', ...entry.slice(2)] : entry))).toEqual([
+      ['save'],
+      ['translate', 32, 128],
+      ['scale', 0.94, 0.94],
+      ['translate', -32, -128],
+      ['translate', 64, 0],
+      ['scale', -1, 1],
+      ['drawImage', 0, 0, 120, 261, 0, 0, 64, 128],
+      ['restore'],
+    ]);
+  });
+
+  it.each([
+    [MoveDirection.left, [1.04, false]],
+    [MoveDirection.right, [1.04, true]],
+    [MoveDirection.up, [1, false]],
+    [MoveDirection.down, [1, false]],
+  ] as const)('runs %s at scale and mirror %o', async (direction, [frameScale, mirrored]) => {
+    const scene = await buildCharacterScene();
+    const player = await mountedPlayer(scene);
+    scene.controller.state.status = GameStatus.playing;
+    move(scene, 0.5, direction);
+    player.update(0.01);
+    const { ctx, log } = recordingContext();
+    player.render(ctx);
+    const scales = callsOf(log, 'scale');
+    const expected = [...(frameScale === 1 ? [] : [['scale', frameScale, frameScale]]), ...(mirrored ? [['scale', -1, 1]] : [])];
+    expect(scales).toEqual(expected);
+    expect(callsOf(log, 'save')).toHaveLength(1);
+    expect(callsOf(log, 'restore')).toHaveLength(1);
+  });
+
+  it('stretches a 206 × 295 side frame over the whole 64 × 128 box', async () => {
+    const scene = await buildCharacterScene();
+    const player = await mountedPlayer(scene);
+    scene.controller.state.status = GameStatus.playing;
+    move(scene, 0.5, MoveDirection.left);
+    player.update(0.01);
+    const canvas = createCanvas(64, 128);
+    const ctx = canvas.getContext('2d');
+    player.render(ctx as unknown as Canvas2D);
+    const alpha = (x: number, y: number) => ctx.getImageData(x, y, 1, 1).data[3];
+    // Drawn at its own aspect the frame would leave the top ~36 px or the sides empty.
+    for (const [x, y] of [[0, 0], [63, 0], [0, 127], [63, 127], [32, 1]] as const) expect(alpha(x, y)).toBe(255);
+    const { ctx: recorder, log } = recordingContext();
+    player.render(recorder);
+    expect(callsOf(log, 'drawImage').map((entry) => entry.slice(2))).toEqual([[0, 0, 206, 295, 0, 0, 64, 128]]);
+  });
+
+  it('draws a placeholder for a missing sheet and the other sheets as usual', async () => {
+    const scene = await buildCharacterScene({ missing: [playerStand.name] });
+    const player = await mountedPlayer(scene);
+    expect(player.isMounted).toBe(true);
+    expect(scene.reports).toEqual([`Failed to load image "${playerStand.name}"`]);
+    scene.controller.state.status = GameStatus.playing;
+    move(scene, 0.5, MoveDirection.up);
+    player.update(0.01);
+    expect(drawn(scene, player)).toEqual([frame(playerRunUp, 0)]);
+    // Back to standing: no stand sheet, so the circle rather than a frozen run frame.
+    move(scene, 0, MoveDirection.up);
+    player.update(0.01);
+    const { ctx, log } = recordingContext();
+    player.render(ctx);
+    expect(callsOf(log, 'drawImage')).toHaveLength(0);
+    expect(callsOf(log, 'arc')).toHaveLength(1);
+  });
+});
+
+describe('PlayerComponent loading and resize', () => {
+  it('loads the shadow first, then the four sheets in order', async () => {
+    const scene = await buildCharacterScene();
+    await mountedPlayer(scene);
+    expect(scene.requested).toEqual([
+      'effects/shadow_soft.png',
+      playerStand.name,
+      playerRunUp.name,
+      playerRunDown.name,
+      playerRunSide.name,
+    ]);
+  });
+
+  it('places itself on the new tile size at a resize even while the run stands still', async () => {
+    const scene = await buildCharacterScene();
+    placeActor(scene.controller, 'player', 2, 5);
+    const player = await mountedPlayer(scene);
+    expect([player.position.x, player.position.y]).toEqual([100, 240]);
+    player.size.set(10, 10);
+    sharedTileSize.width = 50;
+    sharedTileSize.height = 60;
+    scene.game.resize(500, 900);
+    expect([player.width, player.height]).toEqual([64, 128]);
+    expect([player.position.x, player.position.y]).toEqual([125, 360]);
+    expect(player.priority).toBe(55);
+    const shadow = player['_shadow']!;
+    expect(shadow.position.y).toBeCloseTo(366.4, 10);
+    expect(shadow.height).toBeCloseTo(33.28, 10);
+  });
+});
