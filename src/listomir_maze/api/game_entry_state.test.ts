@@ -9,16 +9,6 @@ import { GameEvent, GameFinishedEvent } from './game_event';
 import { GameConfigDTO } from './game_dto';
 import { _EntryScreen, _ListomirMazeEntryState, kWinSecondHapticMs } from './game_entry_state';
 
-// The scene root draws on a canvas; the entry only needs it to hold the controller.
-vi.mock('../game/scene/listomir_game', () => ({
-  ListomirGame: class {
-    constructor(
-      readonly controller: unknown,
-      readonly grid: unknown,
-    ) {}
-  },
-}));
-
 let events: string[];
 let buzzes: HapticStyle[];
 
@@ -49,7 +39,7 @@ function shownEntry(dto?: GameConfigDTO) {
 }
 
 function controllerOf(entry: _ListomirMazeEntryState): GameController {
-  return entry._game!.controller as GameController;
+  return entry._game!.controller;
 }
 
 const win = (seconds = 42) => new GameFinishedEvent(GameResult.win, 5, 5, seconds);

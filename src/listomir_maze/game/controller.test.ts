@@ -261,11 +261,15 @@ describe('the end of a run', () => {
   it('does not ask about leaving once the run has ended in the same frame', () => {
     const { controller, record } = startRun(kFieldLayout, { start: true });
     arrangeBooks(controller, []);
-    controller.update(60);
-    expect(record.finishSequences).toEqual([GameResult.lose]);
-    // Standing on the exit: this frame would fill the 0.8 s hold and end the lose delay at once.
+    controller.update(59.5);
+    controller.update(0.6);
+    expect([record.finishSequences, controller.state.status]).toEqual([
+      [GameResult.lose],
+      GameStatus.playing,
+    ]);
+    // Standing on the exit: this frame fills the 0.8 s hold and ends the lose delay (0.8 s left) at once.
     placeActor(controller, 'player', 6, 0);
-    controller.update(1.5);
+    controller.update(1);
     expect(controller.state.status).toBe(GameStatus.lose);
     expect(record.exitPrompts).toBe(0);
     expect(controller.isExitPromptVisible).toBe(false);

@@ -57,17 +57,15 @@ export abstract class NpcMovement extends PlayerMovement {
     return true;
   }
 
-  private _canRobotEnter(col: number, row: number): boolean {
-    return this._canEnter(col, row) && !this._isPlayerCell(col, row);
-  }
-
-  /** Predecessors from the robot's cell around the player's cell; valid until the next search. */
+  /**
+   * Predecessors from the robot's cell over walkable tiles except the player's
+   * current cell, so the robot never plans a step into the player. Valid until
+   * the next search.
+   */
   private _bfsPrevMap(target: Cell | undefined): PathSearch {
     const search = this._search;
     const targetIndex = target === undefined ? kNoCell : search.index(target.x, target.y);
-    const playerIndex = this._canRobotEnter(this.playerCol, this.playerRow)
-      ? kNoCell
-      : search.index(this.playerCol, this.playerRow);
+    const playerIndex = search.index(this.playerCol, this.playerRow);
     search.search(search.index(this.robotCol, this.robotRow), targetIndex, playerIndex);
     return search;
   }
@@ -169,11 +167,10 @@ export abstract class NpcMovement extends PlayerMovement {
     return true;
   }
 
-  private _canCustomerEnter(col: number, row: number): boolean {
-    return this._canEnter(col, row);
-  }
-
-  /** Predecessors from the customer's cell over walkable tiles, or none when the goal is out of reach. */
+  /**
+   * Predecessors from the customer's cell over walkable tiles (she ignores the
+   * player and the robot), or none when the goal is out of reach.
+   */
   private _customerBfsPrevMap(goal: Cell): PathSearch | undefined {
     const search = this._search;
     const start = search.index(this.customerCol, this.customerRow);

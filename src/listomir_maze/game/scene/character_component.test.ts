@@ -7,6 +7,7 @@ import type { CharacterComponent } from './character_component';
 import {
   buildCharacterScene,
   callsOf,
+  flush,
   kTileSize,
   recordingContext,
   resetCharacterSeams,
@@ -33,7 +34,13 @@ const kinds: readonly Kind[] = [
     offsetY: 6.4,
     placeholder: 'rgba(44, 110, 219, 1)',
   },
-  { actor: 'robot', make: (s) => new RobotComponent(s.controller), box: [56, 110], offsetY: 1.1, placeholder: 'rgba(255, 46, 46, 1)' },
+  {
+    actor: 'robot',
+    make: (s) => new RobotComponent(s.controller),
+    box: [56, 110],
+    offsetY: 1.1,
+    placeholder: 'rgba(255, 46, 46, 1)',
+  },
   {
     actor: 'customer',
     make: (s) => new CustomerComponent(s.controller),
@@ -54,7 +61,14 @@ function settle(character: CharacterComponent): void {
 }
 
 /** Starts a step of the actor from (col, fromRow) to (col, toRow). */
-function stepActor(scene: CharacterScene, actor: Actor, col: number, fromRow: number, toRow: number, progress: number): void {
+function stepActor(
+  scene: CharacterScene,
+  actor: Actor,
+  col: number,
+  fromRow: number,
+  toRow: number,
+  progress: number,
+): void {
   placeActor(scene.controller, actor, col, fromRow);
   const fields = scene.controller as unknown as Record<string, number | string>;
   fields[`${actor}ToRow`] = toRow;
@@ -106,6 +120,25 @@ describe.each(kinds)('$actor', (kind) => {
     scene.level.remove(character);
     expect(scene.level.children).toHaveLength(0);
     expect(shadowOf(character)).toBeUndefined();
+  });
+
+  it('has its shadow under its feet, not at the corner, while its own images are still loading', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const scene = await buildCharacterScene({ gate: (name) => (name === kShadowImage ? undefined : held) });
+    placeActor(scene.controller, kind.actor, 4, 11);
+    const character = kind.make(scene);
+    const mounted = scene.level.add(character);
+    await flush();
+    const shadow = shadowOf(character)!;
+    expect(character.isMounted).toBe(false);
+    expect(shadow.isMounted).toBe(true);
+    expect(shadow.position.x).toBe(4.5 * kTileSize);
+    expect(shadow.position.y).toBeCloseTo(12 * kTileSize + kind.offsetY, 10);
+    expect(shadow.priority).toBe(114);
+    release();
+    await mounted;
+    expect(character.isMounted).toBe(true);
   });
 
   it('mounts without a shadow when the shadow image is missing, reporting it once', async () => {

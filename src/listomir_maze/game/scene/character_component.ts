@@ -84,6 +84,10 @@ export abstract class CharacterComponent extends PositionComponent {
     } catch {
       return;
     }
+    // Placed first, so the shadow is born under the feet rather than at the level's corner, where it
+    // would show until the character's own images have loaded.
+    this.position.setFrom(this._positionInWorld());
+    this._syncDepthPriority();
     this._shadow = new ContactShadowComponent(this, this.shadowData, sprite);
     this._attachShadowIfNeeded();
   }
@@ -111,6 +115,9 @@ export abstract class CharacterComponent extends PositionComponent {
   protected _syncShadow(): void {
     this._shadow?.syncToOwner();
   }
+
+  /** Where the feet stand now, from the controller. */
+  protected abstract _positionInWorld(): Vec2;
 
   /** The row the character counts on: its target row while a step is under way. */
   protected abstract _depthRow(): number;

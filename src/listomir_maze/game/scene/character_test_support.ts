@@ -57,8 +57,8 @@ export interface SceneOptions {
   /** Names whose load fails. */
   readonly missing?: readonly string[];
   readonly layout?: readonly string[];
-  /** Loads wait for this before they answer. */
-  readonly gate?: Promise<void>;
+  /** Loads of the images this returns a promise for wait for it before they answer. */
+  readonly gate?: (name: string) => Promise<void> | undefined;
 }
 
 /** An attached, sized game with a level root in its world and a run on a 19-row level layout. */
@@ -71,7 +71,7 @@ export async function buildCharacterScene(options: SceneOptions = {}): Promise<C
   setImageLoader(async (url) => {
     const name = url.replace(/^assets\/images\//, '');
     requested.push(name);
-    await options.gate;
+    await options.gate?.(name);
     const image = images.get(name);
     if (image === undefined || missing.has(name)) throw new Error(`no image ${url}`);
     return image;
@@ -124,7 +124,8 @@ export function callsOf(log: readonly unknown[][], name: string): unknown[][] {
 /** The source rectangle (sx, sy, sw, sh) and the image name of every drawImage call. */
 export function drawnFrames(scene: CharacterScene, log: readonly unknown[][]): string[] {
   return callsOf(log, 'drawImage').map(
-    ([, image, sx, sy, sw, sh]) => `${scene.nameOf(image) ?? '?'} @${String(sx)},${String(sy)} ${String(sw)}x${String(sh)}`,
+    ([, image, sx, sy, sw, sh]) =>
+      `${scene.nameOf(image) ?? '?'} @${String(sx)},${String(sy)} ${String(sw)}x${String(sh)}`,
   );
 }
 

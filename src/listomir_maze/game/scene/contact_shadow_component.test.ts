@@ -145,7 +145,9 @@ describe('ContactShadowComponent.loadSharedSprite', () => {
     expect(requested).toEqual([`assets/images/${kShadowImage}`]);
     expect(second).toBe(first);
     expect(first.image).toBe(whiteImage);
-    expect([first.srcPosition.x, first.srcPosition.y, first.srcSize.x, first.srcSize.y]).toEqual([0, 0, 32, 16]);
+    expect([first.srcPosition.x, first.srcPosition.y, first.srcSize.x, first.srcSize.y]).toEqual([
+      0, 0, 32, 16,
+    ]);
   });
 
   it('passes a failure on and tries again at the next call', async () => {

@@ -68,6 +68,10 @@ export class CustomerComponent extends CharacterComponent {
     return c.customerProgress > 0 ? c.customerToRow : c.customerRow;
   }
 
+  protected override _positionInWorld(): Vec2 {
+    return this._customerPositionInWorld();
+  }
+
   private _animationForWalk(): SpriteAnimation | undefined {
     const c = this.controller;
     const grid = c.grid;

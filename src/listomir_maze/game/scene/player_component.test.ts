@@ -134,16 +134,18 @@ describe('PlayerComponent drawing', () => {
     player.update(0.01);
     const { ctx, log } = recordingContext();
     player.render(ctx);
-    expect(log.map((entry) => (entry[0] === 'drawImage' ? ['drawImage', ...entry.slice(2)] : entry))).toEqual([
-      ['save'],
-      ['translate', 32, 128],
-      ['scale', 0.94, 0.94],
-      ['translate', -32, -128],
-      ['translate', 64, 0],
-      ['scale', -1, 1],
-      ['drawImage', 0, 0, 120, 261, 0, 0, 64, 128],
-      ['restore'],
-    ]);
+    expect(log.map((entry) => (entry[0] === 'drawImage' ? ['drawImage', ...entry.slice(2)] : entry))).toEqual(
+      [
+        ['save'],
+        ['translate', 32, 128],
+        ['scale', 0.94, 0.94],
+        ['translate', -32, -128],
+        ['translate', 64, 0],
+        ['scale', -1, 1],
+        ['drawImage', 0, 0, 120, 261, 0, 0, 64, 128],
+        ['restore'],
+      ],
+    );
   });
 
   it.each([
@@ -160,7 +162,10 @@ describe('PlayerComponent drawing', () => {
     const { ctx, log } = recordingContext();
     player.render(ctx);
     const scales = callsOf(log, 'scale');
-    const expected = [...(frameScale === 1 ? [] : [['scale', frameScale, frameScale]]), ...(mirrored ? [['scale', -1, 1]] : [])];
+    const expected = [
+      ...(frameScale === 1 ? [] : [['scale', frameScale, frameScale]]),
+      ...(mirrored ? [['scale', -1, 1]] : []),
+    ];
     expect(scales).toEqual(expected);
     expect(callsOf(log, 'save')).toHaveLength(1);
     expect(callsOf(log, 'restore')).toHaveLength(1);
@@ -177,10 +182,19 @@ describe('PlayerComponent drawing', () => {
     player.render(ctx as unknown as Canvas2D);
     const alpha = (x: number, y: number) => ctx.getImageData(x, y, 1, 1).data[3];
     // Drawn at its own aspect the frame would leave the top ~36 px or the sides empty.
-    for (const [x, y] of [[0, 0], [63, 0], [0, 127], [63, 127], [32, 1]] as const) expect(alpha(x, y)).toBe(255);
+    for (const [x, y] of [
+      [0, 0],
+      [63, 0],
+      [0, 127],
+      [63, 127],
+      [32, 1],
+    ] as const)
+      expect(alpha(x, y)).toBe(255);
     const { ctx: recorder, log } = recordingContext();
     player.render(recorder);
-    expect(callsOf(log, 'drawImage').map((entry) => entry.slice(2))).toEqual([[0, 0, 206, 295, 0, 0, 64, 128]]);
+    expect(callsOf(log, 'drawImage').map((entry) => entry.slice(2))).toEqual([
+      [0, 0, 206, 295, 0, 0, 64, 128],
+    ]);
   });
 
   it('draws a placeholder for a missing sheet and the other sheets as usual', async () => {

@@ -87,6 +87,10 @@ export class PlayerComponent extends CharacterComponent {
     return c.playerProgress > 0 ? c.playerToRow : c.playerRow;
   }
 
+  protected override _positionInWorld(): Vec2 {
+    return this._playerPositionInWorld();
+  }
+
   private _animationForMove(): SpriteAnimation | undefined {
     const c = this.controller;
     if (c.playerProgress <= 0) return this._standAnimation;

@@ -35,14 +35,14 @@ export class RobotComponent extends CharacterComponent {
     this._frontViewImage = front;
     this._leftViewImage = left;
     this._rightViewImage = right;
-    this.position.setFrom(this._feetPosition(this.controller.robotWorldPosition()));
+    this.position.setFrom(this._positionInWorld());
     this._syncDepthPriority();
     this._syncShadow();
   }
 
   /** The robot follows the controller whatever the run's status. */
   override update(_dt: number): void {
-    this.position.setFrom(this._feetPosition(this.controller.robotWorldPosition()));
+    this.position.setFrom(this._positionInWorld());
     this._applyDepthScale();
     this._syncDepthPriority();
     this._syncShadow();
@@ -62,6 +62,10 @@ export class RobotComponent extends CharacterComponent {
   protected override _depthRow(): number {
     const c = this.controller;
     return c.robotProgress > 0 ? c.robotToRow : c.robotRow;
+  }
+
+  protected override _positionInWorld(): Vec2 {
+    return this._feetPosition(this.controller.robotWorldPosition());
   }
 
   /** Facing the viewer until the robot has moved. */

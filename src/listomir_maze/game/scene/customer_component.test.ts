@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { kShadowImage, kSheets } from '../asset_manifest';
+import { GameStatus, MoveDirection } from '../state';
+import { placeActor } from '../test_support';
+import {
+  buildCharacterScene,
+  drawnFrames,
+  kTileSize,
+  recordingContext,
+  resetCharacterSeams,
+  type CharacterScene,
+} from './character_test_support';
+import { CustomerComponent } from './customer_component';
+
+const { customerBehind, customerSide, customerStand } = kSheets;
+
+async function mountedCustomer(scene: CharacterScene): Promise<CustomerComponent> {
+  const customer = new CustomerComponent(scene.controller);
+  await scene.level.add(customer);
+  return customer;
+}
+
+function drawn(scene: CharacterScene, customer: CustomerComponent): string[] {
+  const { ctx, log } = recordingContext();
+  customer.render(ctx);
+  return drawnFrames(scene, log);
+}
+
+const frame = (sheet: typeof customerBehind, index: number) =>
+  `${sheet.name} @${(index % 6) * sheet.frameWidth},${Math.floor(index / 6) * sheet.frameHeight} ${sheet.frameWidth}x${sheet.frameHeight}`;
+
+/** A cell next to the goal, so the customer is off it. */
+function offGoal(scene: CharacterScene): [number, number] {
+  const { customerGoalCol: col, customerGoalRow: row } = scene.grid;
+  return [col, row === 0 ? 1 : row - 1];
+}
+
+afterEach(resetCharacterSeams);
+
+describe('CustomerComponent', () => {
+  it.each([
+    [MoveDirection.up, customerBehind],
+    [MoveDirection.down, customerBehind],
+    [undefined, customerBehind],
+    [MoveDirection.left, customerSide],
+    [MoveDirection.right, customerSide],
+  ])('walking %s off her goal shows %o', async (direction, sheet) => {
+    const scene = await buildCharacterScene();
+    const customer = await mountedCustomer(scene);
+    scene.controller.state.status = GameStatus.playing;
+    placeActor(scene.controller, 'customer', ...offGoal(scene));
+    scene.controller.customerDirection = direction;
+    // Start on the other sheet, so that a switch is needed.
+    customer['_setCustomerAnimation'](
+      sheet === customerSide ? customer['_behindAnimation'] : customer['_sideAnimation'],
+    );
+    customer.update(0.001);
+    expect(drawn(scene, customer)).toEqual([frame(sheet, 0)]);
+  });
+
+  it.each([MoveDirection.up, MoveDirection.down, MoveDirection.left, MoveDirection.right, undefined])(
+    'stands on her goal tile facing %s',
+    async (direction) => {
+      const scene = await buildCharacterScene();
+      const customer = await mountedCustomer(scene);
+      scene.controller.state.status = GameStatus.playing;
+      placeActor(scene.controller, 'customer', scene.grid.customerGoalCol, scene.grid.customerGoalRow);
+      scene.controller.customerDirection = direction;
+      customer.update(0.001);
+      expect(drawn(scene, customer)).toEqual([frame(customerStand, 0)]);
+    },
+  );
+
+  it('mirrors only when walking left, at no extra scale', async () => {
+    const scene = await buildCharacterScene();
+    const customer = await mountedCustomer(scene);
+    scene.controller.state.status = GameStatus.playing;
+    placeActor(scene.controller, 'customer', ...offGoal(scene));
+    for (const [direction, mirrored] of [
+      [MoveDirection.left, true],
+      [MoveDirection.right, false],
+    ] as const) {
+      scene.controller.customerDirection = direction;
+      customer.update(0.001);
+      const { ctx, log } = recordingContext();
+      customer.render(ctx);
+      const expected = [
+        ['save'],
+        ...(mirrored
+          ? [
+              ['translate', 56, 0],
+              ['scale', -1, 1],
+            ]
+          : []),
+        ['drawImage', 0, 0, 154, 270, 0, 0, 56, 110],
+        ['restore'],
+      ];
+      expect(
+        log.map((entry) => (entry[0] === 'drawImage' ? ['drawImage', ...entry.slice(2)] : entry)),
+      ).toEqual(expected);
+    }
+  });
+
+  it('shows frame 0 of the back view before the run, following the controller but not animating', async () => {
+    const scene = await buildCharacterScene();
+    const customer = await mountedCustomer(scene);
+    placeActor(scene.controller, 'customer', 2, 9);
+    scene.controller.customerDirection = MoveDirection.left;
+    for (let i = 0; i < 10; i++) customer.update(0.1);
+    expect(drawn(scene, customer)).toEqual([frame(customerBehind, 0)]);
+    expect([customer.position.x, customer.position.y]).toEqual([2.5 * kTileSize, 10 * kTileSize]);
+    expect(customer.priority).toBe(95);
+  });
+
+  it('animates in play and keeps the frame while the walk goes on the same way', async () => {
+    const scene = await buildCharacterScene();
+    const customer = await mountedCustomer(scene);
+    scene.controller.state.status = GameStatus.playing;
+    placeActor(scene.controller, 'customer', ...offGoal(scene));
+    scene.controller.customerDirection = MoveDirection.up;
+    for (let i = 0; i < 7; i++) customer.update(0.05);
+    expect(drawn(scene, customer)).toEqual([frame(customerBehind, 7)]);
+    scene.controller.customerDirection = MoveDirection.down;
+    customer.update(0.01);
+    expect(drawn(scene, customer)).toEqual([frame(customerBehind, 7)]);
+  });
+
+  it('loads the shadow, then the back, side and stand sheets; a missing one costs only itself', async () => {
+    const scene = await buildCharacterScene({ missing: [customerSide.name] });
+    const customer = await mountedCustomer(scene);
+    expect(scene.requested).toEqual([
+      kShadowImage,
+      customerBehind.name,
+      customerSide.name,
+      customerStand.name,
+    ]);
+    expect(customer.isMounted).toBe(true);
+    scene.controller.state.status = GameStatus.playing;
+    placeActor(scene.controller, 'customer', ...offGoal(scene));
+    scene.controller.customerDirection = MoveDirection.right;
+    customer.update(0.01);
+    const { ctx, log } = recordingContext();
+    customer.render(ctx);
+    expect(log.filter(([call]) => call === 'arc')).toEqual([['arc', 28, 55, 22.4, 0, 6.2832]]);
+  });
+});
