@@ -90,7 +90,6 @@ async function renderLayout(index: number, scenario: Scenario): Promise<Buffer> 
     controller.setDesiredDirection(MoveDirection.up);
     for (let t = 0; t < scenario.exitStand; t += kDt) game.update(kDt);
   }
-  console.log(index, controller.switokCol, controller.switokRow, controller.state.timeLeft, controller.state.status, controller.bookPositions.map((b) => `${b.x}:${b.y}`).join(" "));
   game.dialogueManager?.overlay.show(scenario.bubble.actor, scenario.bubble.text);
   for (let f = 0; f < 20; f++) game.update(kDt);
   const canvas = createCanvas(kWidth * kRatio, kHeight * kRatio);

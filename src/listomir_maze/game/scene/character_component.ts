@@ -78,7 +78,7 @@ export abstract class CharacterComponent extends PositionComponent {
    * image the character simply stands without one (the image cache has reported the failure).
    */
   protected async _loadShadow(): Promise<void> {
-    let sprite;
+    let sprite: Sprite;
     try {
       sprite = await ContactShadowComponent.loadSharedSprite(this.game);
     } catch {

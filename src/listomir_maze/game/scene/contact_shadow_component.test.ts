@@ -2,6 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Anchor } from '../../../engine/anchor';
 import type { Canvas2D } from '../../../engine/canvas';
+import { setEngineErrorReporter } from '../../../engine/errors';
 import { Game } from '../../../engine/game';
 import { ImageCache, setImageLoader } from '../../../engine/image_cache';
 import { PositionComponent } from '../../../engine/position_component';
@@ -40,6 +41,7 @@ function feetPoint(component: PositionComponent): Vector2 {
 
 afterEach(() => {
   setImageLoader();
+  setEngineErrorReporter();
   ContactShadowComponent['_sharedSprite'] = undefined;
 });
 
@@ -150,13 +152,16 @@ describe('ContactShadowComponent.loadSharedSprite', () => {
     ]);
   });
 
-  it('passes a failure on and tries again at the next call', async () => {
+  it('passes a failure on, reported once by the cache, and tries again at the next call', async () => {
+    const reports: string[] = [];
+    setEngineErrorReporter((_error, context) => reports.push(context));
     let fail = true;
     setImageLoader(() => (fail ? Promise.reject(new Error('gone')) : Promise.resolve(whiteImage)));
     const cache = new ImageCache();
     const game = new Game({ images: cache });
     await expect(ContactShadowComponent.loadSharedSprite(game)).rejects.toThrow('gone');
     expect(ContactShadowComponent['_sharedSprite']).toBeUndefined();
+    expect(reports).toEqual([`Failed to load image "${kShadowImage}"`]);
     fail = false;
     const sprite = await ContactShadowComponent.loadSharedSprite(game);
     expect(sprite.image).toBe(whiteImage);
