@@ -1,5 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import { findChromium } from './scripts/chromium_path.mjs';
+import { kTestBuildDir, kTestBuildPort } from './e2e/support/test_build';
 
 const PORT = 4317;
 
@@ -12,12 +14,25 @@ export default defineConfig({
   timeout: 60_000,
   reporter: [['list']],
   outputDir: 'test-results',
-  webServer: {
-    command: `node scripts/serve.mjs dist`,
-    env: { PORT: String(PORT) },
-    url: `http://localhost:${PORT}/index.html`,
-    reuseExistingServer: false,
-  },
+  webServer: [
+    {
+      command: `node scripts/serve.mjs dist`,
+      env: { PORT: String(PORT) },
+      url: `http://localhost:${PORT}/index.html`,
+      reuseExistingServer: false,
+    },
+    // Served only once built, so the production tests also run on their own; the play tests say what is missing.
+    ...(existsSync(`${kTestBuildDir}/index.html`)
+      ? [
+          {
+            command: `node scripts/serve.mjs ${kTestBuildDir}`,
+            env: { PORT: String(kTestBuildPort) },
+            url: `http://localhost:${kTestBuildPort}/index.html`,
+            reuseExistingServer: false,
+          },
+        ]
+      : []),
+  ],
   use: {
     baseURL: `http://localhost:${PORT}/`,
     ...devices['Pixel 7'],

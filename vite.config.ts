@@ -36,6 +36,10 @@ function modeBuild(mode: string): UserConfig['build'] {
       rolldownOptions: { input: 'index.html', output: { format: 'iife', codeSplitting: false } },
     };
   }
+  if (mode === 'e2e') {
+    // The browser tests' build: the same module plus their read-only hook, kept apart from dist/.
+    return { outDir: 'dist-e2e' };
+  }
   if (mode === 'lib') {
     // The script API for web hosts: `mountListomirMaze` as an ES module.
     return {

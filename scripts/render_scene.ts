@@ -9,7 +9,11 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Canvas2D } from '../src/engine/canvas';
 import { setEngineErrorReporter } from '../src/engine/errors';
 import { setImageLoader } from '../src/engine/image_cache';
-import { setOffscreenCanvasFactory, setPixelRatioSource, type OffscreenSurface } from '../src/engine/offscreen';
+import {
+  setOffscreenCanvasFactory,
+  setPixelRatioSource,
+  type OffscreenSurface,
+} from '../src/engine/offscreen';
 import type { Cell } from '../src/listomir_maze/game/cells';
 import { GameConfig } from '../src/listomir_maze/game/config';
 import { GameController } from '../src/listomir_maze/game/controller';
@@ -40,9 +44,24 @@ interface Scenario {
 
 const kScenarios: readonly Scenario[] = [
   // The wardrobe left of this layout's exit stops a walk from the right on the exit tile.
-  { books: 2, scroll: false, exitStand: 0.4, bubble: { actor: DialogueActor.player, text: 'Не зря играла в Дримбол!!' } },
-  { books: 5, scroll: false, exitStand: 0, bubble: { actor: DialogueActor.customer, text: 'Какая интересная книга!' } },
-  { books: 1, scroll: true, exitStand: 0, bubble: { actor: DialogueActor.robot, text: 'Порядок - это условность' } },
+  {
+    books: 2,
+    scroll: false,
+    exitStand: 0.4,
+    bubble: { actor: DialogueActor.player, text: 'Не зря играла в Дримбол!!' },
+  },
+  {
+    books: 5,
+    scroll: false,
+    exitStand: 0,
+    bubble: { actor: DialogueActor.customer, text: 'Какая интересная книга!' },
+  },
+  {
+    books: 1,
+    scroll: true,
+    exitStand: 0,
+    bubble: { actor: DialogueActor.robot, text: 'Порядок - это условность' },
+  },
 ];
 
 async function main(): Promise<void> {
@@ -127,12 +146,19 @@ function shortestPath(grid: Grid, from: Cell, targets: readonly Cell[]): Cell[] 
     const cell = queue[head]!;
     if (wanted.has(key(cell))) {
       const path: Cell[] = [];
-      for (let k = key(cell); k !== -1; k = previous.get(k)!) path.unshift({ x: k % grid.cols, y: Math.floor(k / grid.cols) });
+      for (let k = key(cell); k !== -1; k = previous.get(k)!)
+        path.unshift({ x: k % grid.cols, y: Math.floor(k / grid.cols) });
       return path;
     }
-    for (const [dx, dy] of [[0, -1], [0, 1], [-1, 0], [1, 0]] as const) {
+    for (const [dx, dy] of [
+      [0, -1],
+      [0, 1],
+      [-1, 0],
+      [1, 0],
+    ] as const) {
       const next = { x: cell.x + dx, y: cell.y + dy };
-      if (!grid.contains(next.x, next.y) || !grid.isWalkable(next.x, next.y) || previous.has(key(next))) continue;
+      if (!grid.contains(next.x, next.y) || !grid.isWalkable(next.x, next.y) || previous.has(key(next)))
+        continue;
       previous.set(key(next), key(cell));
       queue.push(next);
     }

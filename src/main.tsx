@@ -30,6 +30,9 @@ export function main(): void {
   const root = document.getElementById(kRootElementId);
   if (!root) return;
   installHostBridge(window);
+  // The browser tests' read-only hook; the production bundle drops this branch and the module.
+  if (import.meta.env.MODE === 'e2e')
+    void import('./listomir_maze/api/test_hooks').then((m) => m.installTestHooks(window));
   // Resolved against the document, so the built module works from any folder.
   sharedImageCache.prefix = new URL('assets/images/', document.baseURI).href;
   const configDto = parseGameConfigDtoFromInitialRoute(readInitialRoute(window.location));

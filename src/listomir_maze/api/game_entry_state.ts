@@ -9,6 +9,7 @@ import { haptics } from '../../platform/haptics';
 import type { GameConfigDTO } from './game_dto';
 import { GameFinishedEvent, type GameEvent } from './game_event';
 import { GlimmoEventsService } from './glimmo_events_service';
+import { testRegistry } from './test_registry';
 
 /** The three screens of the entry flow, in this order. */
 export const _EntryScreen = { start: 'start', game: 'game', result: 'result' } as const;
@@ -57,6 +58,8 @@ export class _ListomirMazeEntryState {
     if (this._mounted || this._disposed) return;
     this._mounted = true;
     this._rebuild = rebuild;
+    // Only the browser-test build keeps this line; it lets the tests' hook read the run.
+    if (import.meta.env.MODE === 'e2e') testRegistry.entry = this;
     void GlimmoEventsService.sendGameInit();
   }
 
@@ -64,6 +67,7 @@ export class _ListomirMazeEntryState {
   dispose(): void {
     this._mounted = false;
     this._disposed = true;
+    if (import.meta.env.MODE === 'e2e' && testRegistry.entry === this) testRegistry.entry = undefined;
     clearTimeout(this._hapticTimer);
     this._hapticTimer = undefined;
     this._uiState?.dispose();

@@ -34,7 +34,8 @@ const kOutlineReach = 1.25;
 
 /** The colour with red, green and blue multiplied by `factor`, clamped to 0..255 and truncated. */
 export function _tintColor(color: number, factor: number): number {
-  const channel = (shift: number) => Math.trunc(Math.min(255, Math.max(0, ((color >>> shift) & 0xff) * factor)));
+  const channel = (shift: number) =>
+    Math.trunc(Math.min(255, Math.max(0, ((color >>> shift) & 0xff) * factor)));
   return ((alphaOf(color) << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
 }
 
@@ -105,7 +106,17 @@ export class BaseLayerPainter {
     const ratio = this._cachedRatio;
     const sw = this._surfaceWidth;
     const sh = this._surfaceHeight;
-    ctx.drawImage(surface, 0, 0, sw, sh, -kGridMarginX * width, -kGridMarginTop * height, sw / ratio, sh / ratio);
+    ctx.drawImage(
+      surface,
+      0,
+      0,
+      sw,
+      sh,
+      -kGridMarginX * width,
+      -kGridMarginTop * height,
+      sw / ratio,
+      sh / ratio,
+    );
     this._drawLiveMarks(clipping);
   }
 
@@ -121,9 +132,18 @@ export class BaseLayerPainter {
     ctx.fillStyle = argbToCss(owner._backgroundPaint.color);
     ctx.fillRect(-kGridMarginX * width, -kGridMarginTop * height, width, height);
     const floor = owner._floorImage;
-    if (floor !== undefined) drawImageRect(ctx, floor, -kGridMarginX * width, 0, width, (1 - kGridMarginTop) * height, kFloorPaint);
+    if (floor !== undefined)
+      drawImageRect(ctx, floor, -kGridMarginX * width, 0, width, (1 - kGridMarginTop) * height, kFloorPaint);
     const back = owner._backImage;
-    if (back !== undefined) drawImageRect(ctx, back, -kGridMarginX * width, -kGridMarginTop * height, width, kGridMarginTop * height);
+    if (back !== undefined)
+      drawImageRect(
+        ctx,
+        back,
+        -kGridMarginX * width,
+        -kGridMarginTop * height,
+        width,
+        kGridMarginTop * height,
+      );
     const tw = sharedTileSize.width;
     const th = sharedTileSize.height;
     const lineCss = argbToCss(owner._gridLinePaint.color);

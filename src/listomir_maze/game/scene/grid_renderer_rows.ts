@@ -38,6 +38,24 @@ const ObstacleKind = {
 } as const;
 type ObstacleKind = (typeof ObstacleKind)[keyof typeof ObstacleKind];
 
+interface ImageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+// An image's width and height may be native getters that cost more than the rest of a draw; they never
+// change, so each image's are read once.
+const imageSizes = new WeakMap<EngineImage, ImageSize>();
+
+function sizeOf(image: EngineImage): ImageSize {
+  let size = imageSizes.get(image);
+  if (size === undefined) {
+    size = { width: image.width, height: image.height };
+    imageSizes.set(image, size);
+  }
+  return size;
+}
+
 /** One obstacle of a row, worked out once from the immutable grid. */
 interface RowObstacle {
   readonly col: number;
@@ -149,7 +167,8 @@ export class RowPainter {
     const owner = this._owner;
     const c = owner.controller;
     const image = owner._dustImage;
-    if (c.dustCol === undefined || c.dustRow === undefined || !(c.dustTimeLeft > 0) || c.dustRow !== row) return;
+    if (c.dustCol === undefined || c.dustRow === undefined || !(c.dustTimeLeft > 0) || c.dustRow !== row)
+      return;
     if (image === undefined) return;
     const t = Math.min(Math.max(1 - c.dustTimeLeft / kDustSeconds, 0), 1);
     const opacity = Math.sin(Math.PI * t);
@@ -223,8 +242,9 @@ export function _drawObstacleImage(
   topOverride?: number,
 ): void {
   if (image === undefined) return;
+  const size = sizeOf(image);
   const w = boxWidth * scale;
-  const h = (w * image.height) / image.width;
+  const h = (w * size.height) / size.width;
   const left = boxLeft + (boxWidth - w) / 2;
   const top = topOverride ?? boxTop + boxHeight - h;
   drawWhole(ctx, image, left, top, w, h, mirror);
@@ -241,9 +261,10 @@ export function _drawObstacleImageWide(
   shift: number,
 ): void {
   if (image === undefined) return;
+  const size = sizeOf(image);
   const w = 2 * boxWidth * kCashierWidthFactor;
   const left = boxLeft + (2 * boxWidth - w) / 2 + shift;
-  const h = (w * image.height) / image.width;
+  const h = (w * size.height) / size.width;
   drawWhole(ctx, image, left, boxTop + boxHeight - h, w, h, false);
 }
 
@@ -260,8 +281,9 @@ function drawItem(
     fillCircle(ctx, cx, baseY, kPlaceholderRadius * size, placeholder);
     return;
   }
-  const h = (size * image.height) / image.width;
-  ctx.drawImage(image, 0, 0, image.width, image.height, cx - size / 2, baseY - h, size, h);
+  const { width, height } = sizeOf(image);
+  const h = (size * height) / width;
+  ctx.drawImage(image, 0, 0, width, height, cx - size / 2, baseY - h, size, h);
 }
 
 /** The whole image stretched into the box, flipped horizontally inside it when `mirror`. */
@@ -274,13 +296,14 @@ function drawWhole(
   h: number,
   mirror: boolean,
 ): void {
+  const { width, height } = sizeOf(image);
   if (!mirror) {
-    ctx.drawImage(image, 0, 0, image.width, image.height, left, top, w, h);
+    ctx.drawImage(image, 0, 0, width, height, left, top, w, h);
     return;
   }
   ctx.save();
   ctx.translate(2 * left + w, 0);
   ctx.scale(-1, 1);
-  ctx.drawImage(image, 0, 0, image.width, image.height, left, top, w, h);
+  ctx.drawImage(image, 0, 0, width, height, left, top, w, h);
   ctx.restore();
 }

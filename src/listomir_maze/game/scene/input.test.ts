@@ -26,7 +26,8 @@ beforeEach(() => {
 
 afterEach(() => setHapticsBackend());
 
-const start = (x: number, y: number) => input.onDragStart({ pointerId: 1, canvasPosition: { x, y }, continuePropagation: false });
+const start = (x: number, y: number) =>
+  input.onDragStart({ pointerId: 1, canvasPosition: { x, y }, continuePropagation: false });
 let last: Vec2 = { x: 0, y: 0 };
 const move = (x: number, y: number) => {
   input.onDragUpdate({ pointerId: 1, canvasStartPosition: last, canvasEndPosition: { x, y } });
@@ -53,19 +54,63 @@ describe('SwipeInputComponent swipe recognition', () => {
   });
 
   it.each<[string, (readonly [number, number])[], string[]]>([
-    ['below 10 px: nothing at all', [[100, 100], [109, 100], [106, 104]], ['|']],
-    ['exactly 10 px right', [[100, 100], [110, 100]], ['haptic:selection', 'right', '|', 'first']],
-    ['exactly 10 px left', [[100, 100], [90, 100]], ['haptic:selection', 'left', '|', 'first']],
-    ['|dx| = |dy| going down-right is down', [[100, 100], [120, 120]], ['haptic:selection', 'down', '|', 'first']],
-    ['|dx| = |dy| going up-left is up', [[100, 100], [80, 80]], ['haptic:selection', 'up', '|', 'first']],
+    [
+      'below 10 px: nothing at all',
+      [
+        [100, 100],
+        [109, 100],
+        [106, 104],
+      ],
+      ['|'],
+    ],
+    [
+      'exactly 10 px right',
+      [
+        [100, 100],
+        [110, 100],
+      ],
+      ['haptic:selection', 'right', '|', 'first'],
+    ],
+    [
+      'exactly 10 px left',
+      [
+        [100, 100],
+        [90, 100],
+      ],
+      ['haptic:selection', 'left', '|', 'first'],
+    ],
+    [
+      '|dx| = |dy| going down-right is down',
+      [
+        [100, 100],
+        [120, 120],
+      ],
+      ['haptic:selection', 'down', '|', 'first'],
+    ],
+    [
+      '|dx| = |dy| going up-left is up',
+      [
+        [100, 100],
+        [80, 80],
+      ],
+      ['haptic:selection', 'up', '|', 'first'],
+    ],
     [
       'L-shaped: right, then down; nothing more at the end',
-      [[100, 100], [130, 100], [130, 160]],
+      [
+        [100, 100],
+        [130, 100],
+        [130, 160],
+      ],
       ['haptic:selection', 'right', 'haptic:selection', 'down', '|', 'first'],
     ],
     [
       'right and back to the start: right, then nothing at the end',
-      [[100, 100], [140, 100], [105, 100]],
+      [
+        [100, 100],
+        [140, 100],
+        [105, 100],
+      ],
       ['haptic:selection', 'right', '|'],
     ],
   ])('%s', (_name, points, expected) => {
@@ -74,33 +119,60 @@ describe('SwipeInputComponent swipe recognition', () => {
 
   it('uses the total displacement from the start, not the last step', () => {
     // Each step is 4 px; together they cross the threshold.
-    expect(drag([[0, 0], [0, 4], [0, 8], [0, 12]])).toEqual(['haptic:selection', 'down', '|', 'first']);
+    expect(
+      drag([
+        [0, 0],
+        [0, 4],
+        [0, 8],
+        [0, 12],
+      ]),
+    ).toEqual(['haptic:selection', 'down', '|', 'first']);
   });
 
   it('requests the same direction in two separate drags', () => {
-    const first = drag([[0, 0], [30, 0]]);
-    const second = drag([[0, 0], [30, 0]]);
+    const first = drag([
+      [0, 0],
+      [30, 0],
+    ]);
+    const second = drag([
+      [0, 0],
+      [30, 0],
+    ]);
     expect(first).toEqual(['haptic:selection', 'right', '|', 'first']);
     expect(second).toEqual(first);
   });
 
   it('treats a cancel like an end at the last recorded position', () => {
-    expect(drag([[100, 100], [100, 105]], 'cancel')).toEqual(['|']);
+    expect(
+      drag(
+        [
+          [100, 100],
+          [100, 105],
+        ],
+        'cancel',
+      ),
+    ).toEqual(['|']);
     // An L-shaped drag that is cancelled ends like an ended one: nothing new at the end.
-    expect(drag([[0, 0], [40, 0], [40, 50], [20, 50]], 'cancel')).toEqual([
-      'haptic:selection',
-      'right',
-      'haptic:selection',
-      'down',
-      '|',
-      'first',
-    ]);
+    expect(
+      drag(
+        [
+          [0, 0],
+          [40, 0],
+          [40, 50],
+          [20, 50],
+        ],
+        'cancel',
+      ),
+    ).toEqual(['haptic:selection', 'right', 'haptic:selection', 'down', '|', 'first']);
   });
 
   it('ignores an end or cancel without a drag, and a second end of the same drag', () => {
     end();
     input.onDragCancel({ pointerId: 1 });
-    drag([[0, 0], [0, 30]]);
+    drag([
+      [0, 0],
+      [0, 30],
+    ]);
     log.length = 0;
     end();
     expect(log).toEqual([]);

@@ -18,7 +18,10 @@ import { MoveDirection } from '../state';
 export const kSwipeThreshold = 10;
 
 /** What the input layer asks of the run. */
-export type SwipeControllerView = Pick<GameController, 'handleFirstInput' | 'setDesiredDirection' | 'handleTapAt'>;
+export type SwipeControllerView = Pick<
+  GameController,
+  'handleFirstInput' | 'setDesiredDirection' | 'handleTapAt'
+>;
 
 /**
  * The full-area input layer: turns drags into wanted directions (one request and one haptic click per

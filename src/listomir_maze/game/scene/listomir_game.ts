@@ -71,7 +71,9 @@ export class ListomirGame extends Game<LevelWorld> {
     const onOffsetChanged = (offset: Vec2) => this._onGridOffsetChanged(offset);
     void levelRoot.add(new GridRendererComponent(controller, grid, { onOffsetChanged }));
     for (let r = 0; r < grid.rows; r++) {
-      void levelRoot.add(new GridRendererComponent(controller, grid, { layer: GridRenderLayer.rowBack, rowY: r }));
+      void levelRoot.add(
+        new GridRendererComponent(controller, grid, { layer: GridRenderLayer.rowBack, rowY: r }),
+      );
     }
     const player = new PlayerComponent(controller, grid);
     const robot = new RobotComponent(controller);
@@ -80,7 +82,9 @@ export class ListomirGame extends Game<LevelWorld> {
     void levelRoot.add(robot);
     void levelRoot.add(customer);
     for (let r = 0; r < grid.rows; r++) {
-      void levelRoot.add(new GridRendererComponent(controller, grid, { layer: GridRenderLayer.rowFront, rowY: r }));
+      void levelRoot.add(
+        new GridRendererComponent(controller, grid, { layer: GridRenderLayer.rowFront, rowY: r }),
+      );
     }
     const targets = new Map<DialogueActor, PositionComponent>([
       [DialogueActor.player, player],

@@ -6,7 +6,11 @@ import { ImageCache, setImageLoader } from '../../../engine/image_cache';
 import { PositionComponent } from '../../../engine/position_component';
 import { kRendererImages } from '../asset_manifest';
 import type { Grid } from '../grid';
-import { GridRendererComponent, type GridRendererControllerView, type GridRendererOptions } from './grid_renderer';
+import {
+  GridRendererComponent,
+  type GridRendererControllerView,
+  type GridRendererOptions,
+} from './grid_renderer';
 
 /**
  * Helpers for the renderer tests: in-memory images, a game holding a level root with a base layer
@@ -56,7 +60,10 @@ export function rendererImages(): Map<string, Canvas> {
 }
 
 /** Serves `images` by name (under the cache prefix); the names in `missing` fail to load. */
-export function installImages(images: ReadonlyMap<string, EngineImage>, missing: readonly string[] = []): void {
+export function installImages(
+  images: ReadonlyMap<string, EngineImage>,
+  missing: readonly string[] = [],
+): void {
   setImageLoader((url) => {
     const name = url.replace(/^assets\/images\//, '');
     const image = images.get(name);
@@ -126,11 +133,23 @@ export function recordingContext(width = 400, height = 900): Recorder {
   const rects: Recorder['rects'] = [];
   const strokes: Recorder['strokes'] = [];
   let pendingArc: { x: number; y: number; r: number } | undefined;
+  // The styles as set: a context may read them back rounded.
+  let fillStyle = '';
+  let strokeStyle = '';
   const ctx = new Proxy(raw, {
     get(target, key) {
       if (key === 'drawImage') {
         return (image: unknown, ...args: number[]) => {
-          const [, , , , dx, dy, dw, dh] = args as [number, number, number, number, number, number, number, number];
+          const [, , , , dx, dy, dw, dh] = args as [
+            number,
+            number,
+            number,
+            number,
+            number,
+            number,
+            number,
+            number,
+          ];
           const m = target.getTransform();
           const x0 = m.a * dx + m.e;
           const x1 = m.a * (dx + dw) + m.e;
@@ -154,19 +173,19 @@ export function recordingContext(width = 400, height = 900): Recorder {
       }
       if (key === 'fillRect') {
         return (x: number, y: number, w: number, h: number) => {
-          rects.push({ x, y, w, h, style: String(target.fillStyle) });
+          rects.push({ x, y, w, h, style: fillStyle });
           target.fillRect(x, y, w, h);
         };
       }
       if (key === 'stroke') {
         return () => {
-          strokes.push({ style: String(target.strokeStyle), width: target.lineWidth });
+          strokes.push({ style: strokeStyle, width: target.lineWidth });
           target.stroke();
         };
       }
       if (key === 'fill') {
         return () => {
-          if (pendingArc !== undefined) circles.push({ ...pendingArc, style: String(target.fillStyle) });
+          if (pendingArc !== undefined) circles.push({ ...pendingArc, style: fillStyle });
           pendingArc = undefined;
           target.fill();
         };
@@ -175,6 +194,8 @@ export function recordingContext(width = 400, height = 900): Recorder {
       return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
     },
     set(target, key, value) {
+      if (key === 'fillStyle') fillStyle = String(value);
+      if (key === 'strokeStyle') strokeStyle = String(value);
       return Reflect.set(target, key, value);
     },
   });

@@ -1,0 +1,18 @@
+import { existsSync } from 'node:fs';
+
+/** The test build (`npm run build:e2e`): the module plus its read-only test hook. */
+export const kTestBuildDir = 'dist-e2e';
+export const kTestBuildPort = 4318;
+export const kTestBuildOrigin = `http://localhost:${kTestBuildPort}`;
+
+/** Fails with the fix spelt out when the test build is missing (playwright serves it only once built). */
+export function requireTestBuild(): void {
+  if (!existsSync(`${kTestBuildDir}/index.html`)) {
+    throw new Error(`${kTestBuildDir}/ is missing: run "npm run build:e2e" before the play tests`);
+  }
+}
+
+/** The module of the test build, opened with a launch route in the fragment (as a WebView host would). */
+export function testBuildUrl(route: string): string {
+  return `${kTestBuildOrigin}/index.html#${route}`;
+}

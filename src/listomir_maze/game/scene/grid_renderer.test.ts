@@ -1,0 +1,303 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Canvas2D } from '../../../engine/canvas';
+import { setEngineErrorReporter } from '../../../engine/errors';
+import { setImageLoader } from '../../../engine/image_cache';
+import {
+  setOffscreenCanvasFactory,
+  setPixelRatioSource,
+  type OffscreenSurface,
+} from '../../../engine/offscreen';
+import { argbToCss } from '../../../engine/paint';
+import { kRendererImages } from '../asset_manifest';
+import { kLevelLayouts } from '../grid';
+import { GameStatus } from '../state';
+import { kFieldLayout, placeActor, restoreSeams, startRun } from '../test_support';
+import { GridRenderLayer, GridRendererComponent } from './grid_renderer';
+import { _tintColor, gridColor, rowTintFactor } from './grid_renderer_base';
+import { installImages, mountLayers, recordingContext, rendererImages } from './renderer_test_support';
+
+const k8x10 = ['SRGFZX..', 'KK......', ...Array.from({ length: 8 }, () => '........')];
+const kOneRow = ['SRGFZXKK'];
+
+let reports: string[];
+
+beforeEach(() => {
+  reports = [];
+  setEngineErrorReporter((_error, context) => reports.push(context));
+  installImages(rendererImages());
+});
+
+afterEach(() => {
+  restoreSeams();
+  setEngineErrorReporter();
+  setImageLoader();
+  setOffscreenCanvasFactory();
+  setPixelRatioSource();
+});
+
+const useCache = () => setOffscreenCanvasFactory((w, h) => createCanvas(w, h) as unknown as OffscreenSurface);
+const drawDirectly = () => setOffscreenCanvasFactory(() => undefined);
+
+describe('GridRendererComponent construction', () => {
+  it.each([
+    [GridRenderLayer.rowBack, 0, 1],
+    [GridRenderLayer.rowBack, 18, 181],
+    [GridRenderLayer.rowFront, 0, 9],
+    [GridRenderLayer.rowFront, 7, 79],
+  ])('gives a %s layer of row %i priority %i', (layer, rowY, priority) => {
+    const { controller, grid } = startRun(kFieldLayout);
+    expect(new GridRendererComponent(controller, grid, { layer, rowY }).priority).toBe(priority);
+  });
+
+  it('leaves the base layer at priority 0 and refuses a row layer without a row', () => {
+    const { controller, grid } = startRun(kFieldLayout);
+    expect(new GridRendererComponent(controller, grid).priority).toBe(0);
+    expect(() => new GridRendererComponent(controller, grid, { layer: GridRenderLayer.rowFront })).toThrow();
+  });
+
+  it('shares the tile size through the statics and the rules-side record', () => {
+    GridRendererComponent.tileWidth = 12.5;
+    GridRendererComponent.tileHeight = 7;
+    const { grid } = startRun(kFieldLayout);
+    expect(grid.tileToWorld(2, 3)).toEqual({ x: 25, y: 21 });
+  });
+});
+
+describe('GridRendererComponent resize', () => {
+  it('sets the tile size and reports the offset: 400 × 800 with 8 × 10 tiles', async () => {
+    const { controller, grid } = startRun(k8x10);
+    const { root, layers } = await mountLayers(controller, grid, 400, 800, [
+      { layer: GridRenderLayer.rowBack, rowY: 0 },
+    ]);
+    expect([GridRendererComponent.tileWidth, GridRendererComponent.tileHeight]).toEqual([45, 64]);
+    expect([root.position.x, root.position.y]).toEqual([20, 120]);
+    expect([layers[0]!._gameSize.x, layers[0]!._gameSize.y]).toEqual([400, 800]);
+  });
+
+  it('leaves the tile size to the base layer alone', async () => {
+    const { controller, grid } = startRun(k8x10);
+    const { game, root } = await mountLayers(controller, grid, 400, 800);
+    const row = new GridRendererComponent(controller, grid, { layer: GridRenderLayer.rowBack, rowY: 1 });
+    row.onOffsetChanged = () => {
+      throw new Error('a row layer reports no offset');
+    };
+    await root.add(row);
+    game.resize(800, 400);
+    expect([GridRendererComponent.tileWidth, GridRendererComponent.tileHeight]).toEqual([90, 32]);
+    expect([root.position.x, root.position.y]).toEqual([40, 60]);
+  });
+});
+
+describe('GridRendererComponent clock', () => {
+  it('runs only while the run is playing', async () => {
+    const { controller, grid } = startRun(kFieldLayout);
+    const { layers } = await mountLayers(controller, grid, 390, 844, [
+      { layer: GridRenderLayer.rowBack, rowY: 2 },
+    ]);
+    const layer = layers[0]!;
+    layer.update(0.5);
+    expect(layer._time).toBe(0);
+    controller.handleFirstInput();
+    layer.update(0.5);
+    expect(layer._time).toBe(0.5);
+    controller.state.status = GameStatus.win;
+    layer.update(0.5);
+    expect(layer._time).toBe(0.5);
+  });
+});
+
+describe('row tints', () => {
+  it.each([
+    ['top row', 0, 19, 0x09d5cfc4, 0x09c1b4a0],
+    ['bottom row', 18, 19, 0x09ede7da, 0x09d7c9b2],
+    ['only row', 0, 1, 0x09ede7da, 0x09d7c9b2],
+  ])('%s of %i rows', (_name, row, rows, light, dark) => {
+    const factor = rowTintFactor(row, rows);
+    expect(gridColor(_tintColor(0xb3ede7da, factor))).toBe(light);
+    expect(gridColor(_tintColor(0xb3d7c9b2, factor))).toBe(dark);
+  });
+
+  it('clamps, truncates and keeps alpha when tinting', () => {
+    expect(_tintColor(0x80ff8001, 1.5)).toBe(0x80ffc001);
+    expect(_tintColor(0x12030303, 0.5)).toBe(0x12010101);
+  });
+
+  it.each([[k8x10], [kOneRow]])(
+    'fills the first and last row of the layout with their tints',
+    async (layout) => {
+      const { controller, grid } = startRun(layout);
+      drawDirectly();
+      const { base } = await mountLayers(controller, grid, 400, 800);
+      const rec = recordingContext();
+      base.render(rec.ctx);
+      const tileFill = (col: number, row: number) =>
+        rec.rects.find(
+          (r) =>
+            Math.abs(r.x - col * GridRendererComponent.tileWidth) < 1e-9 &&
+            Math.abs(r.y - row * GridRendererComponent.tileHeight) < 1e-9 &&
+            r.w === GridRendererComponent.tileWidth,
+        )?.style;
+      const last = grid.rows - 1;
+      const lastColour = (col: number) => ((col + last) % 2 === 1 ? 0x09d7c9b2 : 0x09ede7da) >>> 0;
+      expect(tileFill(0, last)).toBe(argbToCss(lastColour(0)));
+      expect(tileFill(1, last)).toBe(argbToCss(lastColour(1)));
+      if (grid.rows > 1) expect(tileFill(1, 0)).toBe(argbToCss(0x09c1b4a0));
+    },
+  );
+});
+
+describe.each([
+  ['drawn directly', drawDirectly],
+  ['with the cached picture', useCache],
+])('base layer marks, %s', (_mode, setUp) => {
+  async function baseOf(layout: readonly string[]) {
+    setUp();
+    const run = startRun(layout);
+    const scene = await mountLayers(run.controller, run.grid, 390, 844);
+    return { ...run, ...scene };
+  }
+
+  const crossStrokes = (strokes: { style: string; width: number }[]) =>
+    strokes.filter((s) => s.style.startsWith('rgba(157, 32, 24,'));
+
+  it('shows the exit cross at alpha 128 and width 2.4 half way through the hold', async () => {
+    const { controller, grid, game } = await baseOf(kFieldLayout);
+    placeActor(controller, 'player', grid.exitCol, grid.exitRow);
+    controller['_exitHoldTime'] = 0.4;
+    const rec = recordingContext();
+    game.renderFrame(rec.ctx);
+    const strokes = crossStrokes(rec.strokes);
+    expect(strokes.map((stroke) => stroke.style)).toEqual([argbToCss(0x809d2018)]);
+    expect(strokes[0]!.width).toBeCloseTo(2.4, 6);
+  });
+
+  it('keeps the cross invisible while the player moves across the exit tile', async () => {
+    const { controller, grid, game } = await baseOf(kFieldLayout);
+    placeActor(controller, 'player', grid.exitCol, grid.exitRow);
+    controller['_exitHoldTime'] = 0.4;
+    controller.playerProgress = 0.5;
+    const rec = recordingContext();
+    game.renderFrame(rec.ctx);
+    expect(crossStrokes(rec.strokes).every((s) => s.style === argbToCss(0x009d2018))).toBe(true);
+  });
+
+  it('pulses the finish tile only with all five books, between alpha 0.2 and 0.5', async () => {
+    const { controller, base, game } = await baseOf(kFieldLayout);
+    const pulses = () => {
+      const rec = recordingContext();
+      game.renderFrame(rec.ctx);
+      return rec.rects.filter((r) => r.style.startsWith('rgba(122, 31, 42,')).map((r) => r.style);
+    };
+    controller.state.booksCollected = 4;
+    expect(pulses()).toEqual([]);
+    controller.state.booksCollected = 5;
+    // sin(0) = 0: half way between 0.2 and 0.5; 0.35 × 255 = 89.25.
+    expect(pulses()).toEqual([argbToCss(0x597a1f2a)]);
+    base._time = Math.PI / 2 / 3.75;
+    expect(pulses()).toEqual([argbToCss(0x807a1f2a)]);
+    base._time = (3 * Math.PI) / 2 / 3.75;
+    expect(pulses()).toEqual([argbToCss(0x337a1f2a)]);
+  });
+});
+
+describe('base layer cached picture', () => {
+  /** One frame of the base layer of layout 1 with both marks showing, at `ratio` device pixels per pixel. */
+  async function frame(
+    cached: boolean,
+    ratio: number,
+    width: number,
+    height: number,
+  ): Promise<Uint8ClampedArray> {
+    if (cached) useCache();
+    else drawDirectly();
+    setPixelRatioSource(() => ratio);
+    const { controller, grid } = startRun(kLevelLayouts[0]!);
+    controller.state.booksCollected = 5;
+    placeActor(controller, 'player', grid.exitCol, grid.exitRow);
+    controller['_exitHoldTime'] = 0.6;
+    const { game, base } = await mountLayers(controller, grid, width, height);
+    base._time = 0.3;
+    const canvas = createCanvas(Math.ceil(width * ratio), Math.ceil(height * ratio));
+    const ctx = canvas.getContext('2d');
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    game.renderFrame(ctx as unknown as Canvas2D);
+    return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  }
+
+  it.each([
+    [1, 390, 844, 0],
+    [2, 390, 844, 2],
+    [2.625, 391, 845, 2],
+  ])(
+    'matches drawing everything directly at ratio %f (%i × %i), within %i per channel',
+    async (ratio, w, h, tolerance) => {
+      const direct = await frame(false, ratio, w, h);
+      const cached = await frame(true, ratio, w, h);
+      expect(cached.length).toBe(direct.length);
+      let worst = 0;
+      for (let i = 0; i < direct.length; i++) worst = Math.max(worst, Math.abs(direct[i]! - cached[i]!));
+      expect(worst).toBeLessThanOrEqual(tolerance);
+    },
+  );
+
+  it('is drawn again after a resize', async () => {
+    setPixelRatioSource(() => 1);
+    const paintAt = async (cached: boolean, first: number) => {
+      if (cached) useCache();
+      else drawDirectly();
+      const { controller, grid } = startRun(k8x10);
+      const { game } = await mountLayers(controller, grid, first, first);
+      const ctx = createCanvas(200, 200).getContext('2d');
+      game.renderFrame(ctx as unknown as Canvas2D);
+      game.resize(200, 200);
+      ctx.clearRect(0, 0, 200, 200);
+      game.renderFrame(ctx as unknown as Canvas2D);
+      return [...ctx.getImageData(0, 0, 200, 200).data];
+    };
+    expect(await paintAt(true, 100)).toEqual(await paintAt(false, 200));
+  });
+});
+
+describe('missing images', () => {
+  it('leaves every layer mounted, reports each image once and draws placeholders', async () => {
+    const n = kRendererImages;
+    installImages(rendererImages(), [n.floor, ...n.books]);
+    useCache();
+    const { controller, grid } = startRun(kFieldLayout);
+    const { base, layers } = await mountLayers(controller, grid, 390, 844, [
+      { layer: GridRenderLayer.rowBack, rowY: 0 },
+      { layer: GridRenderLayer.rowBack, rowY: 1 },
+      { layer: GridRenderLayer.rowFront, rowY: 1 },
+    ]);
+    expect([base, ...layers].every((layer) => layer.isMounted)).toBe(true);
+    expect(base._floorImage).toBeUndefined();
+    expect(base._backImage).toBeDefined();
+    expect(reports.filter((r) => r.includes('bg-floor'))).toEqual([
+      'Failed to load image "background/bg-floor.png"',
+    ]);
+    expect(reports.filter((r) => r.includes('objects/book'))).toHaveLength(5);
+
+    controller['_bookPositions'] = [{ x: 2, y: 1 }];
+    controller['_booksChanged']();
+    const rec = recordingContext();
+    for (const layer of [base, ...layers]) layer.render(rec.ctx);
+    expect(rec.circles.map((c) => c.style)).toEqual([argbToCss(0xff2ecc71)]);
+  });
+});
+
+describe('row layers outside the grid', () => {
+  it('draw nothing', async () => {
+    const { controller, grid } = startRun(kFieldLayout);
+    controller['_bookPositions'] = [{ x: 1, y: grid.rows - 1 }];
+    controller['_booksChanged']();
+    const { layers } = await mountLayers(controller, grid, 390, 844, [
+      { layer: GridRenderLayer.rowBack, rowY: grid.rows },
+      { layer: GridRenderLayer.rowFront, rowY: grid.rows },
+      { layer: GridRenderLayer.rowFront, rowY: -1 },
+    ]);
+    const rec = recordingContext();
+    for (const layer of layers) layer.render(rec.ctx);
+    expect([rec.images, rec.circles, rec.rects]).toEqual([[], [], []]);
+  });
+});
