@@ -9,7 +9,7 @@ export default defineConfig(({ mode }) => ({
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
   build: {
-    target: 'es2020',
+    target: 'es2022',
     assetsInlineLimit: 0,
     reportCompressedSize: false,
     // The host simulator is a second page; it embeds index.html through the iframe bridge.

@@ -1,3 +1,5 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { MoveDirection } from '../src/listomir_maze/game/state';
 import { hostEvents, recordHostEvents } from './support/host_events';
@@ -11,7 +13,7 @@ import {
   waitForHook,
   type TestSnapshot,
 } from './support/snapshot';
-import { requireTestBuild, testBuildUrl } from './support/test_build';
+import { kTestBuildDir, requireTestBuild, testBuildUrl } from './support/test_build';
 import { Finger } from './support/touch';
 
 const kPromoCode = 'TEST-CODE';
@@ -203,5 +205,27 @@ test('a player plays the module through: start, intro, exit dialog, a lost run a
   await finger.tapElement(page.getByTestId('promo-code'));
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(kPromoCode);
   await expect(page.getByTestId('copy-note')).toBeVisible();
+  // The note slides in; shoot it in place.
+  await sleep(400);
   await saveScreenshot(page, '7_result_win_copied');
+});
+
+/** Every script a build folder holds, with its text. */
+async function scriptsOf(dir: string): Promise<{ file: string; text: string }[]> {
+  const files = (await readdir(dir, { recursive: true })).filter((file) => /\.m?js$/.test(file));
+  return await Promise.all(
+    files.map(async (file) => ({ file, text: await readFile(join(dir, file), 'utf8') })),
+  );
+}
+
+test('only the test build carries the test hook', async ({ page }) => {
+  requireTestBuild();
+  const hookIn = async (dir: string) =>
+    (await scriptsOf(dir)).filter(({ text }) => text.includes('__listomirTest')).map(({ file }) => file);
+  expect(await hookIn('dist')).toEqual([]);
+  expect(await hookIn(kTestBuildDir)).not.toEqual([]);
+  // The production module, as served to the other tests, starts without it.
+  await page.goto('index.html');
+  await expect(page.getByTestId('start-screen')).toBeVisible();
+  expect(await page.evaluate(() => '__listomirTest' in window)).toBe(false);
 });

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { createCanvas } from '@napi-rs/canvas';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Anchor } from './anchor';
 import type { Canvas2D } from './canvas';
 import { Game } from './game';
-import { GameView } from './game_view';
+import { GameView, setFrameTimingSink } from './game_view';
 import { PositionComponent } from './position_component';
 import { FakeFrameScheduler, FakeVisibility } from './test_fakes';
 
@@ -140,5 +140,42 @@ describe('GameView', () => {
     await game.attach();
     canvas.dispatchEvent(pointer('pointerdown', 5, 6));
     expect(block.log).toEqual(['remove']);
+  });
+
+  it('reports each frame\'s tick and draw time only while a timing sink is set', async () => {
+    let clockMs = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => clockMs);
+    /** Takes 3 ms of the fake clock to update and 5 ms to draw. */
+    class Slow extends PositionComponent {
+      override update(): void {
+        clockMs += 3;
+      }
+      override render(): void {
+        clockMs += 5;
+      }
+    }
+    const scheduler = new FakeFrameScheduler();
+    const game = new Game();
+    void game.world.add(new Slow({ size: { x: 1, y: 1 } }));
+    const view = new GameView(game, makeCanvas(), { scheduler, visibility: new FakeVisibility() });
+    await Promise.resolve();
+    const frames: [number, number][] = [];
+    try {
+      scheduler.runFrame(0);
+      expect(now).not.toHaveBeenCalled();
+      setFrameTimingSink((updateMs, drawMs) => frames.push([updateMs, drawMs]));
+      scheduler.runFrame(16);
+      scheduler.runFrame(32);
+      setFrameTimingSink();
+      scheduler.runFrame(48);
+      expect(frames).toEqual([
+        [3, 5],
+        [3, 5],
+      ]);
+    } finally {
+      setFrameTimingSink();
+      now.mockRestore();
+      view.dispose();
+    }
   });
 });

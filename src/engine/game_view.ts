@@ -6,6 +6,19 @@ import { PointerInput, type PointerSurface } from './pointer_input';
 /** Above 3 device pixels per CSS pixel the extra sharpness is not worth the fill cost. */
 export const kDefaultMaxPixelRatio = 3;
 
+/** Gets each frame's script time in milliseconds: the game's tick, then its drawing. */
+export type FrameTimingSink = (updateMs: number, drawMs: number) => void;
+
+let frameTimingSink: FrameTimingSink | undefined;
+
+/**
+ * Opt-in frame timing for every game view (benchmarks, profiling builds); no argument turns it off.
+ * While it is off a frame reads no clock.
+ */
+export function setFrameTimingSink(sink?: FrameTimingSink): void {
+  frameTimingSink = sink;
+}
+
 export interface GameViewOptions {
   maxPixelRatio?: number;
   scheduler?: FrameScheduler;
@@ -66,13 +79,18 @@ export class GameView {
     if (this._currentPixelRatio() !== this._pixelRatio) this._measure();
     const game = this.game;
     if (!game.isMounted) return;
+    const sink = frameTimingSink;
+    const start = sink === undefined ? 0 : performance.now();
     game.tick(dt);
+    const ticked = sink === undefined ? 0 : performance.now();
     const ctx = this._ctx;
-    if (ctx === null) return;
-    const ratio = this._pixelRatio;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, this._cssWidth, this._cssHeight);
-    game.renderFrame(ctx);
+    if (ctx !== null) {
+      const ratio = this._pixelRatio;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.clearRect(0, 0, this._cssWidth, this._cssHeight);
+      game.renderFrame(ctx);
+    }
+    if (sink !== undefined) sink(ticked - start, performance.now() - ticked);
   };
 
   private _observeSize(): void {

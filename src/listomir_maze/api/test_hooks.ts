@@ -2,6 +2,7 @@ import { Game } from '../../engine/game';
 import type { GameController } from '../game/controller';
 import type { MoveDirection } from '../game/state';
 import { sharedTileSize } from '../game/tile_size';
+import { testProbes, type TestProbes } from './test_probes';
 import { testRegistry } from './test_registry';
 
 /** The global the browser tests read; only the test build defines it. */
@@ -60,7 +61,7 @@ export interface TestSnapshot {
   readonly canvasRect: RectSnapshot | null;
 }
 
-export interface ListomirTestHook {
+export interface ListomirTestHook extends TestProbes {
   snapshot(): TestSnapshot;
   /** Multiplies the seconds every frame feeds the game (1 = real time). */
   timeScale(k: number): void;
@@ -71,26 +72,28 @@ let _timeScale = 1;
 /**
  * Installs the read-only hook on `win`: snapshots of the current run and a
  * time scale for the game's frames. It never writes the run's state; the
- * tests play through real touch input.
+ * tests play through real touch input. Returns a function that takes it away.
  */
-export function installTestHooks(win: Window): void {
-  _scaleGameFrames();
+export function installTestHooks(win: Window): () => void {
+  const restoreTick = _scaleGameFrames();
   const hook: ListomirTestHook = Object.freeze({
+    ...testProbes,
     snapshot: () => _snapshot(win.document),
     timeScale: (k: number) => {
       if (!Number.isFinite(k) || k <= 0) throw new RangeError(`time scale must be positive, got ${k}`);
       _timeScale = k;
     },
   });
-  Object.defineProperty(win, kTestHookName, { value: hook, configurable: false, writable: false });
+  Object.defineProperty(win, kTestHookName, { value: hook, configurable: true, writable: false });
+  return () => {
+    restoreTick();
+    _timeScale = 1;
+    Reflect.deleteProperty(win, kTestHookName);
+  };
 }
 
-let _patched = false;
-
 /** A sped-up frame is fed in slices no longer than the real frame, so a fast clock never skips tiles. */
-function _scaleGameFrames(): void {
-  if (_patched) return;
-  _patched = true;
+function _scaleGameFrames(): () => void {
   const tick = Game.prototype.tick;
   Game.prototype.tick = function scaledTick(this: Game, dt: number): void {
     if (_timeScale === 1 || dt === 0) {
@@ -100,6 +103,9 @@ function _scaleGameFrames(): void {
     const total = dt * _timeScale;
     const slices = Math.max(1, Math.ceil(_timeScale));
     for (let i = 0; i < slices; i++) tick.call(this, total / slices);
+  };
+  return () => {
+    Game.prototype.tick = tick;
   };
 }
 

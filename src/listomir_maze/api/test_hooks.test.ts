@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Game } from '../../engine/game';
+import { restoreSeams } from '../game/test_support';
+import { _ListomirMazeEntryState } from './game_entry_state';
+import { installTestHooks, kTestHookName, type ListomirTestHook } from './test_hooks';
+import { testRegistry } from './test_registry';
+
+const kFrame = 1 / 60;
+
+/** Just enough of a window: the hook reads the document only for the game canvas. */
+function fakeWindow(canvasRect?: { x: number; y: number; width: number; height: number }) {
+  const canvas = canvasRect && { getBoundingClientRect: () => canvasRect };
+  return { document: { querySelector: () => canvas ?? null } } as unknown as Window;
+}
+
+function hookOf(win: Window): ListomirTestHook {
+  return (win as unknown as Record<string, ListomirTestHook>)[kTestHookName]!;
+}
+
+/** The dt values one tick of a game hands to its update. */
+function ticked(dt: number): number[] {
+  const game = new Game();
+  const fed: number[] = [];
+  game.update = (slice: number) => void fed.push(slice);
+  game.tick(dt);
+  return fed;
+}
+
+let uninstall: (() => void) | undefined;
+
+afterEach(() => {
+  uninstall?.();
+  uninstall = undefined;
+  testRegistry.entry = undefined;
+  restoreSeams();
+});
+
+describe('time scale', () => {
+  it.each([
+    [1, 1],
+    [0.5, 1],
+    [2.5, 3],
+    [30, 30],
+  ])('at %s feeds k × dt in %i slices, none longer than the real frame', (k, slices) => {
+    const win = fakeWindow();
+    uninstall = installTestHooks(win);
+    hookOf(win).timeScale(k);
+    const fed = ticked(kFrame);
+    expect(fed).toHaveLength(slices);
+    expect(fed.reduce((a, b) => a + b, 0)).toBeCloseTo(k * kFrame, 12);
+    for (const slice of fed) expect(slice).toBeLessThanOrEqual(kFrame + 1e-15);
+  });
+
+  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('refuses %s and keeps the last scale', (k) => {
+    const win = fakeWindow();
+    uninstall = installTestHooks(win);
+    hookOf(win).timeScale(2);
+    expect(() => hookOf(win).timeScale(k)).toThrow(RangeError);
+    expect(ticked(kFrame)).toEqual([kFrame, kFrame]);
+  });
+
+  it('leaves the game and the window as they were once taken away', () => {
+    const win = fakeWindow();
+    installTestHooks(win)();
+    expect(kTestHookName in win).toBe(false);
+    expect(ticked(kFrame)).toEqual([kFrame]);
+  });
+});
+
+describe('snapshot', () => {
+  it('reports no run before the entry flow shows itself', () => {
+    const win = fakeWindow();
+    uninstall = installTestHooks(win);
+    expect(hookOf(win).snapshot()).toMatchObject({
+      screen: 'none',
+      status: null,
+      grid: null,
+      player: null,
+      books: [],
+      canvasRect: null,
+    });
+  });
+
+  it('reads the current run as plain data, without touching it', () => {
+    const rect = { x: 0, y: 0, width: 390, height: 844 };
+    const win = fakeWindow(rect);
+    uninstall = installTestHooks(win);
+    const entry = new _ListomirMazeEntryState(undefined);
+    testRegistry.entry = entry;
+    expect(hookOf(win).snapshot()).toMatchObject({ screen: 'start', status: null });
+
+    entry._startGame();
+    const controller = entry._game!.controller;
+    const shot = hookOf(win).snapshot();
+    expect(JSON.parse(JSON.stringify(shot))).toEqual(shot);
+    expect(shot).toMatchObject({
+      screen: 'game',
+      status: 'paused',
+      timeLeft: 60,
+      booksCollected: 0,
+      canvasRect: rect,
+      player: { col: controller.playerCol, row: controller.playerRow, progress: 0, direction: null },
+      robot: { col: controller.robotCol, row: controller.robotRow },
+      grid: {
+        cols: 7,
+        rows: 19,
+        exit: { col: controller.grid.exitCol, row: controller.grid.exitRow },
+        finish: { col: controller.grid.finishCol, row: controller.grid.finishRow },
+      },
+    });
+    expect(shot.books).toEqual(controller.bookPositions.map(({ x, y }) => ({ x, y })));
+    expect(shot.books).toHaveLength(5);
+    expect(shot.grid!.tiles).toEqual(controller.grid.tiles);
+    expect(controller.state.status).toBe('paused');
+  });
+});
