@@ -19,7 +19,7 @@ export default defineConfig({
       command: `node scripts/serve.mjs dist`,
       env: { PORT: String(PORT) },
       url: `http://localhost:${PORT}/index.html`,
-      reuseExistingServer: false,
+      reuseExistingServer: !process.env.CI,
     },
     // Served only once built, so the production tests also run on their own; the play tests say what is missing.
     ...(existsSync(`${kTestBuildDir}/index.html`)
@@ -28,7 +28,7 @@ export default defineConfig({
             command: `node scripts/serve.mjs ${kTestBuildDir}`,
             env: { PORT: String(kTestBuildPort) },
             url: `http://localhost:${kTestBuildPort}/index.html`,
-            reuseExistingServer: false,
+            reuseExistingServer: !process.env.CI,
           },
         ]
       : []),

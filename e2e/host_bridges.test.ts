@@ -7,8 +7,14 @@ import {
   receivedMessages,
   type NativeBridgeKind,
 } from './fixtures/native_bridges';
+import { setTimeScale, snapshot, waitForHook } from './support/snapshot';
+import { requireTestBuild, testBuildUrl } from './support/test_build';
 
 const kNativeKinds: NativeBridgeKind[] = ['webkit', 'bridge-object', 'react-native'];
+/** Game seconds per real second while a run is left to time out. */
+const kRunTimeScale = 60;
+/** Fake page time that covers the 60-second run and its lose sequence at that scale, with room to spare. */
+const kRunFakeMs = 2_000;
 
 async function openModule(page: Page): Promise<void> {
   await page.goto('index.html');
@@ -71,18 +77,26 @@ test.describe('native bridges', () => {
   }
 
   test('a run reports init, start, finish and close in order', async ({ page }) => {
+    // The test build, so the run can be ended by its own clock sped up: every fake millisecond the page
+    // clock runs draws frames, and a full minute of them takes longer than the test may.
+    requireTestBuild();
     await page.clock.install();
     await installNativeBridges(page, { kinds: ['bridge-object'], behaviour: 'accept' });
-    await openModule(page);
+    await page.goto(testBuildUrl('/'));
+    await expect(page.getByTestId('start-screen')).toBeVisible();
+    await waitForHook(page);
     await page.getByTestId('play-button').click();
     const intro = page.getByTestId('intro-overlay');
     await expect(intro).toBeVisible();
-    // Past the intro's reveal timers, then the first input starts the clock.
-    await page.clock.runFor(10_000);
+    // Past the intro's reveal timers in one jump (each due timer fires once), then the first input starts
+    // the clock.
+    await page.clock.fastForward(10_000);
     await intro.press('ArrowUp');
     await expectReceived(page, 'bridge-object', ['game-init', 'game-start']);
-    await page.clock.runFor(65_000);
+    await setTimeScale(page, kRunTimeScale);
+    await page.clock.runFor(kRunFakeMs);
     await expect(page.getByTestId('result-screen')).toBeVisible();
+    expect(await snapshot(page)).toMatchObject({ status: 'lose', timeLeft: 0 });
     await page.getByTestId('close-button').click();
     await expectReceived(page, 'bridge-object', [
       'game-init',

@@ -92,7 +92,9 @@ export class _ListomirMazeEntryState {
     if (this._disposed || this._screen === _EntryScreen.game) return;
     const config = GameConfig.resolve(this.configDto);
     this._skinId ??= config.characterSkins.find((skin) => skin.id === kSkinGirl)?.id ?? kSkinFallback;
-    const layout = kLevelLayouts[createRandom().nextInt(kLevelLayouts.length)]!;
+    let layoutIndex = createRandom().nextInt(kLevelLayouts.length);
+    if (import.meta.env.MODE === 'e2e') layoutIndex = testRegistry.layoutIndex ?? layoutIndex;
+    const layout = kLevelLayouts[layoutIndex]!;
     const grid = Grid.fromLayout(layout);
 
     this._uiState?.dispose();

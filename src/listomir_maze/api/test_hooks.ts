@@ -65,6 +65,8 @@ export interface ListomirTestHook extends TestProbes {
   snapshot(): TestSnapshot;
   /** Multiplies the seconds every frame feeds the game (1 = real time). */
   timeScale(k: number): void;
+  /** Makes the next runs use built-in layout `index` (0..2) instead of a random one; undefined restores chance. */
+  useLayout(index: number | undefined): void;
 }
 
 let _timeScale = 1;
@@ -83,11 +85,18 @@ export function installTestHooks(win: Window): () => void {
       if (!Number.isFinite(k) || k <= 0) throw new RangeError(`time scale must be positive, got ${k}`);
       _timeScale = k;
     },
+    useLayout: (index: number | undefined) => {
+      if (index !== undefined && !(Number.isInteger(index) && index >= 0 && index <= 2)) {
+        throw new RangeError(`layout index must be 0, 1 or 2, got ${index}`);
+      }
+      testRegistry.layoutIndex = index;
+    },
   });
   Object.defineProperty(win, kTestHookName, { value: hook, configurable: true, writable: false });
   return () => {
     restoreTick();
     _timeScale = 1;
+    testRegistry.layoutIndex = undefined;
     Reflect.deleteProperty(win, kTestHookName);
   };
 }

@@ -5,4 +5,8 @@ import type { _ListomirMazeEntryState } from './game_entry_state';
  * the test build writes it (the calls sit behind a build-mode check that the
  * production bundle drops), so in production it stays empty and unused.
  */
-export const testRegistry: { entry: _ListomirMazeEntryState | undefined } = { entry: undefined };
+export const testRegistry: {
+  entry: _ListomirMazeEntryState | undefined;
+  /** The layout the next runs use instead of a random one (screenshots of each layout). */
+  layoutIndex: number | undefined;
+} = { entry: undefined, layoutIndex: undefined };

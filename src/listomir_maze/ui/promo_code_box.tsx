@@ -47,7 +47,12 @@ export function PromoCodeBox({ code, onCopied }: PromoCodeBoxProps) {
   const copy = async () => {
     const copied = await copyText(code);
     if (!live.current) return;
-    if (copied) onCopied?.();
+    if (copied) {
+      // The tap itself selects the code (it is user-select: all); once it is copied the highlight only gets
+      // in the way.
+      clearSelection();
+      onCopied?.();
+    }
     // Nothing reached the clipboard: hand the player the selected code to copy by hand.
     else selectContents(codeText.current);
   };
@@ -91,4 +96,9 @@ function selectContents(el: HTMLElement | null): void {
   if (!el || !selection) return;
   selection.removeAllRanges();
   selection.selectAllChildren(el);
+}
+
+function clearSelection(): void {
+  if (typeof window === 'undefined') return;
+  window.getSelection()?.removeAllRanges();
 }

@@ -98,6 +98,17 @@ describe('copying the promo code', () => {
     expect(screen.queryByTestId('copy-note')).toBeNull();
   });
 
+  it('a successful copy leaves the code unselected, whatever the tap selected', async () => {
+    copyText.mockResolvedValue(true);
+    mountResult({ active: true, promocode: 'ЖУРНАЛ' });
+    // What the tap on a user-select: all element does before the click handler runs.
+    window.getSelection()?.selectAllChildren(screen.getByTestId('promo-code'));
+    expect(window.getSelection()?.toString()).toBe('ЖУРНАЛ');
+    await tapCode();
+    expect(window.getSelection()?.rangeCount ?? 0).toBe(0);
+    expect(screen.getByTestId('copy-note')).toBeTruthy();
+  });
+
   it('a second tap copies again and shows the note anew for a full 2 s', async () => {
     copyText.mockResolvedValue(true);
     mountResult({ active: true });
