@@ -18,7 +18,10 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
     ...modeBuild(mode),
   },
-  plugins: mode === 'webview' ? [classicScriptHtml()] : mode === 'lib' ? [libraryTypesEntry()] : [],
+  plugins: [
+    devServerPolicy(),
+    ...(mode === 'webview' ? [classicScriptHtml()] : mode === 'lib' ? [libraryTypesEntry()] : []),
+  ],
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'art/**/*.test.ts'],
     environment: 'node',
@@ -32,6 +35,9 @@ function modeBuild(mode: string): UserConfig['build'] {
     return {
       outDir: 'dist/webview',
       modulePreload: false,
+      // One stylesheet file, linked from the page, rather than styles injected by the script (which the
+      // page's policy would have to allow as inline styles).
+      cssCodeSplit: false,
       assetsInlineLimit: (file: string) => /\.woff2?$/.test(file) || undefined,
       rolldownOptions: { input: 'index.html', output: { format: 'iife', codeSplitting: false } },
     };
@@ -56,6 +62,29 @@ function modeBuild(mode: string): UserConfig['build'] {
   return {};
 }
 
+/**
+ * Adds `source` to one directive of the page's Content-Security-Policy. index.html carries the policy of
+ * the module build, which loads nothing but its own scripts, one stylesheet, images and font files.
+ */
+function allowInPolicy(html: string, directive: string, source: string): string {
+  return html.replace(/(http-equiv="Content-Security-Policy"\s+content="[^"]*)/, (policy) =>
+    policy.replace(new RegExp(`${directive} ([^;"]*)`), (_whole, sources: string) =>
+      // 'none' must stand alone in a directive.
+      [directive, ...sources.split(' ').filter((s) => s !== "'none'"), source].join(' '),
+    ),
+  );
+}
+
+/** The dev server injects the styles as <style> elements and talks to the page over a WebSocket. */
+function devServerPolicy(): Plugin {
+  return {
+    name: 'listomir-dev-server-policy',
+    apply: 'serve',
+    transformIndexHtml: (html) =>
+      allowInPolicy(allowInPolicy(html, 'style-src', "'unsafe-inline'"), 'default-src', "'self'"),
+  };
+}
+
 /** Turns the built page's module script into a deferred classic one, without CORS attributes. */
 function classicScriptHtml(): Plugin {
   return {
@@ -64,7 +93,8 @@ function classicScriptHtml(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html) =>
-        html
+        // The fonts are inlined into the stylesheet as data: URLs.
+        allowInPolicy(html, 'font-src', 'data:')
           .replace(/<script type="module" crossorigin/g, '<script defer')
           .replace(/<script type="module"/g, '<script defer')
           .replace(/ crossorigin(?=[\s>])/g, ''),

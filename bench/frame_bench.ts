@@ -62,6 +62,8 @@ export async function measureFrames(browser: Browser, url: string, minFrames: nu
       let counted = update.length;
       await steer(p, (s) => {
         polls++;
+        if (process.env.BENCH_DEBUG && polls % 20 === 0)
+          console.error(s.status, s.timeLeft, s.booksCollected, s.player?.col, s.player?.row);
         if (s.player!.progress > 0 && s.robot!.progress > 0 && s.customer!.progress > 0) allMoving++;
         return false;
       });

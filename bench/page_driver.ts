@@ -19,7 +19,12 @@ export async function launchBrowser(): Promise<Browser> {
   if (executablePath === undefined) throw new Error('no Chromium on PATH (set CHROMIUM_PATH)');
   return await chromium.launch({
     executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
 }
 
@@ -84,7 +89,10 @@ export function isOver(s: TestSnapshot): boolean {
  * Steers the shop assistant along shortest paths to the books and the finish until the run is over or
  * `stop` says so; every swipe goes through the touch screen. `stop` sees every polled snapshot.
  */
-export async function steer(p: PhonePage, stop: (s: TestSnapshot) => boolean = () => false): Promise<TestSnapshot> {
+export async function steer(
+  p: PhonePage,
+  stop: (s: TestSnapshot) => boolean = () => false,
+): Promise<TestSnapshot> {
   while (true) {
     const s = await snapshot(p.page);
     if (isOver(s) || stop(s)) return s;

@@ -39,7 +39,10 @@ export async function serveStatic(folder: string, missing: (path: string) => boo
         res.writeHead(404, kIsolation).end('Not found');
         return;
       }
-      res.writeHead(200, { ...kIsolation, 'content-type': kTypes[extname(path)] ?? 'application/octet-stream' });
+      res.writeHead(200, {
+        ...kIsolation,
+        'content-type': kTypes[extname(path)] ?? 'application/octet-stream',
+      });
       res.end(await readFile(path));
     })();
   });

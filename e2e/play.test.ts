@@ -1,6 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { MoveDirection } from '../src/listomir_maze/game/state';
 import { hostEvents, recordHostEvents } from './support/host_events';
 import { nextStep } from './support/maze_path';
@@ -205,10 +205,32 @@ test('a player plays the module through: start, intro, exit dialog, a lost run a
   await finger.tapElement(page.getByTestId('promo-code'));
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(kPromoCode);
   await expect(page.getByTestId('copy-note')).toBeVisible();
+  // The copied code is not left highlighted by the tap's selection.
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
   // The note slides in; shoot it in place.
   await sleep(400);
   await saveScreenshot(page, '7_result_win_copied');
+
+  // The note lies over the button's lower part but lets touches through: a tap there starts a new run.
+  const wonRun = (await snapshot(page)).runId;
+  const covered = await overlap(page.getByTestId('copy-note'), page.getByTestId('play-again'));
+  expect(covered, 'the note no longer covers the button; tap a point both share').not.toBeNull();
+  await finger.tap(covered!);
+  await expect(page.getByTestId('intro-overlay')).toBeVisible();
+  expect((await snapshot(page)).runId).toBe(wonRun + 1);
 });
+
+/** The middle of the area two elements share on screen, or null when they do not overlap. */
+async function overlap(a: Locator, b: Locator): Promise<{ x: number; y: number } | null> {
+  const [boxA, boxB] = [await a.boundingBox(), await b.boundingBox()];
+  if (boxA === null || boxB === null) return null;
+  const left = Math.max(boxA.x, boxB.x);
+  const right = Math.min(boxA.x + boxA.width, boxB.x + boxB.width);
+  const top = Math.max(boxA.y, boxB.y);
+  const bottom = Math.min(boxA.y + boxA.height, boxB.y + boxB.height);
+  if (right <= left || bottom <= top) return null;
+  return { x: (left + right) / 2, y: (top + bottom) / 2 };
+}
 
 /** Every script a build folder holds, with its text. */
 async function scriptsOf(dir: string): Promise<{ file: string; text: string }[]> {

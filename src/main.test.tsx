@@ -7,7 +7,7 @@ import { setHapticsBackend } from './platform/haptics';
 import { sharedImageCache } from './engine/image_cache';
 import { GameFinishedEvent } from './listomir_maze/api/game_event';
 import type { GameController } from './listomir_maze/game/controller';
-import { MyApp, kAppTitle, kRootElementId, main } from './main';
+import { MyApp, kAppTitle, kPageClass, kRootElementId, main } from './main';
 
 const games = vi.hoisted(() => [] as { controller: GameController }[]);
 
@@ -27,6 +27,7 @@ afterEach(() => {
   setHostTransport();
   setHapticsBackend();
   games.length = 0;
+  document.documentElement.classList.remove(kPageClass);
 });
 
 describe('MyApp', () => {
@@ -44,6 +45,8 @@ describe('main', () => {
     act(() => main());
     expect(document.title).toBe(kAppTitle);
     expect(sharedImageCache.prefix).toMatch(/assets\/images\/$/);
+    // Its own page: the app is pinned to the viewport there.
+    expect(document.documentElement.classList.contains(kPageClass)).toBe(true);
 
     act(() => void fireEvent.click(screen.getByTestId('play-button')));
     act(() => games[0]!.controller.onEvent(new GameFinishedEvent('win', 5, 5, 30)));

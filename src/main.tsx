@@ -5,9 +5,12 @@ import { readInitialRoute } from './platform/initial_route';
 import { installHostBridge } from './platform/host_bridge';
 import { sharedImageCache } from './engine/image_cache';
 import { ListomirMazeEntry } from './listomir_maze/api/game_entry';
+import { setAssetBase } from './listomir_maze/ui/asset_url';
 
 export const kAppTitle = 'Листомир: лабиринт';
 export const kRootElementId = 'listomir-maze-root';
+/** On <html> of the module's own page only: there the app fills the viewport, embedded it fills its box. */
+export const kPageClass = 'lm-page';
 
 export interface MyAppProps {
   readonly configDto: GameConfigDTO | undefined;
@@ -33,7 +36,9 @@ export function main(): void {
   // The browser tests' read-only hook; the production bundle drops this branch and the module.
   if (import.meta.env.MODE === 'e2e')
     void import('./listomir_maze/api/test_hooks').then((m) => m.installTestHooks(window));
+  document.documentElement.classList.add(kPageClass);
   // Resolved against the document, so the built module works from any folder.
+  setAssetBase(document.baseURI);
   sharedImageCache.prefix = new URL('assets/images/', document.baseURI).href;
   const configDto = parseGameConfigDtoFromInitialRoute(readInitialRoute(window.location));
   document.title = kAppTitle;

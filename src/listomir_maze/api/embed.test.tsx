@@ -6,6 +6,8 @@ import { GlimmoEventsService } from './glimmo_events_service';
 import { setDebugLogSink } from '../../platform/debug_log';
 import { setHostTransport } from '../../platform/method_channel';
 import { setHapticsBackend } from '../../platform/haptics';
+import { sharedImageCache } from '../../engine/image_cache';
+import { setAssetBase } from '../ui/asset_url';
 
 let handle: ListomirMazeHandle | undefined;
 
@@ -23,6 +25,7 @@ afterEach(() => {
   setHostTransport();
   setHapticsBackend();
   setDebugLogSink();
+  setAssetBase(undefined);
 });
 
 describe('mountListomirMaze', () => {
@@ -54,6 +57,26 @@ describe('mountListomirMaze', () => {
     handle.unmount();
     expect(element.querySelector(`[${kMountAttribute}]`)).toBeNull();
     expect(element.textContent).toBe('host content');
+  });
+
+  it.each([
+    ['a folder URL', 'https://cdn.example/listomir/', 'https://cdn.example/listomir/'],
+    ['a URL object', new URL('https://cdn.example/lm/v2/'), 'https://cdn.example/lm/v2/'],
+    ['a folder relative to the page', 'vendor/listomir/', new URL('vendor/listomir/', document.baseURI).href],
+    ['nothing (the page)', undefined, new URL('.', document.baseURI).href],
+  ])("takes the screens' pictures and the scene images from assetBase given as %s", (_case, base, folder) => {
+    handle = mountListomirMaze(hostElement(), { assetBase: base });
+    const picture = document.querySelector('[data-testid="start-screen"] img.lm-picture');
+    expect(picture?.getAttribute('src')).toBe(`${folder}assets/images/menu/preview-hero.png`);
+    expect(sharedImageCache.prefix).toBe(`${folder}assets/images/`);
+  });
+
+  it('leaves the host page unmarked: the app fills the container, not the viewport', () => {
+    handle = mountListomirMaze(hostElement());
+    expect(document.documentElement.classList.contains('lm-page')).toBe(false);
+    expect(document.querySelector(`[${kMountAttribute}]`)?.getAttribute('style')).toMatch(
+      /position:\s*relative/,
+    );
   });
 
   it('stops delivering events after unmount', async () => {

@@ -5,6 +5,7 @@ import { installHostBridge } from '../../platform/host_bridge';
 import type { MethodCall } from '../../platform/method_channel';
 import { parseGameConfigDtoFromInitialRoute } from './initial_route_parser';
 import { kEventsChannelName } from './glimmo_events_service';
+import { setAssetBase } from '../ui/asset_url';
 
 /** The milestones the module reports, in the order a host usually hears them. */
 export type GlimmoEventName =
@@ -48,7 +49,10 @@ export function mountListomirMaze(
     window,
     onEvent ? (call) => deliverEvent(onEvent, call) : undefined,
   );
-  sharedImageCache.prefix = new URL('assets/images/', options.assetBase ?? document.baseURI).href;
+  // The screens' pictures and the scene's images come from the same folder, wherever the host page is.
+  const assetBase = new URL(options.assetBase ?? document.baseURI, document.baseURI).href;
+  setAssetBase(assetBase);
+  sharedImageCache.prefix = new URL('assets/images/', assetBase).href;
   const container = createContainer(element.ownerDocument);
   element.appendChild(container);
   render(<MyApp configDto={parseGameConfigDtoFromInitialRoute(options.initialRoute ?? '/')} />, container);

@@ -1,6 +1,7 @@
 import { bookCoverPath, kScreenImages } from '../game/asset_manifest';
 import type { ObservableValue } from '../game/observable_value';
 import type { UiState } from '../game/state';
+import { assetUrl } from './asset_url';
 import { useObservable } from './use_observable';
 
 /** What the HUD reads of the run's controller at each rebuild. */
@@ -58,7 +59,7 @@ export function _BookFan({ variants }: { readonly variants: readonly number[] })
         <img
           key={i}
           class="lm-fan__cover"
-          src={_bookAssetPath(variants[i]!)}
+          src={assetUrl(_bookAssetPath(variants[i]!))}
           alt=""
           draggable={false}
           style={{ left: `${p.left}px`, top: `${p.top}px`, transform: `rotate(${p.angle}rad)` }}
@@ -80,7 +81,9 @@ export function HudOverlay({ uiState, controller }: HudOverlayProps) {
         </div>
         <_BookFan variants={books} />
         <div class="lm-hud__switok" data-testid="hud-switok">
-          {controller.switokCollected && <img src={kScreenImages.switokIcon} alt="" draggable={false} />}
+          {controller.switokCollected && (
+            <img src={assetUrl(kScreenImages.switokIcon)} alt="" draggable={false} />
+          )}
         </div>
       </div>
     </div>

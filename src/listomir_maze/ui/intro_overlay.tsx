@@ -4,6 +4,7 @@ import { GameStatus, type UiState } from '../game/state';
 import type { Vec2 } from '../game/grid';
 import { kIntroDialogue, type _BubbleData } from './intro_dialogue';
 import { _IntroOverlayState, kBubbleRevealTimesMs, type IntroController } from './intro_overlay_state';
+import { assetUrl } from './asset_url';
 import { useObservable } from './use_observable';
 import { prefersReducedMotion } from './motion';
 
@@ -174,7 +175,7 @@ function _AnimatedBubble({ data }: { readonly data: _BubbleData }) {
       data-testid="intro-bubble"
     >
       {data.text}
-      <img class="lm-bubble__portrait" src={data.iconAsset} alt="" draggable={false} />
+      <img class="lm-bubble__portrait" src={assetUrl(data.iconAsset)} alt="" draggable={false} />
     </div>
   );
 }

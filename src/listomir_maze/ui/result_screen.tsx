@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { kScreenImages } from '../game/asset_manifest';
 import { GameResult } from '../game/state';
+import { assetUrl } from './asset_url';
 import { CloseButton } from './close_button';
 import { PromoCodeBox } from './promo_code_box';
 
@@ -67,7 +68,7 @@ export function ResultScreen({
       <div class="lm-picture-block lm-result__block">
         <img
           class="lm-picture"
-          src={won ? kScreenImages.finishSuccess : kScreenImages.finishLose}
+          src={assetUrl(won ? kScreenImages.finishSuccess : kScreenImages.finishLose)}
           alt=""
           decoding="async"
           draggable={false}

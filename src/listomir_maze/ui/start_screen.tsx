@@ -1,4 +1,5 @@
 import { kScreenImages } from '../game/asset_manifest';
+import { assetUrl } from './asset_url';
 import { CloseButton } from './close_button';
 import { useScreenFontsReady } from './fonts_ready';
 
@@ -25,7 +26,13 @@ export function StartScreen({ onStart, onClose }: StartScreenProps) {
           <p class="lm-body lm-start__body">{kStartBody}</p>
         </div>
         <div class="lm-picture-block lm-start__block">
-          <img class="lm-picture" src={kScreenImages.startHero} alt="" decoding="async" draggable={false} />
+          <img
+            class="lm-picture"
+            src={assetUrl(kScreenImages.startHero)}
+            alt=""
+            decoding="async"
+            draggable={false}
+          />
           <button
             type="button"
             class="lm-button"

@@ -200,8 +200,36 @@ describe('_SpeechBubbleComponent', () => {
     bubble(robot).render(ctx);
     expect(calls(log, 'translate')).toEqual([`translate(${shift}, 0)`]);
     const restoreAt = log.indexOf('restore()');
-    expect(log.indexOf('roundRect(-110, -60.8, 220, 46.8, 10)')).toBeLessThan(restoreAt);
-    expect(log.indexOf('moveTo(-8, -10)')).toBeGreaterThan(restoreAt);
+    expect(log.slice(0, restoreAt)).toContain('roundRect(-110, -55.2, 220, 45.2, 10)');
+    expect(log.slice(restoreAt)).toContain('moveTo(-8, -10)');
+  });
+
+  // The 220 × 45.2 body's top is 55.2 above the tip, which is 120 (110 + 10) above the character's feet.
+  it.each([
+    ['well below the top edge', 400, 0],
+    ['with the body touching the top edge', 175.2, 0],
+    ['on the top row, the body running 20 past the edge', 155.2, 20],
+    ['with even the tail above the edge', 100, 75.2],
+  ])('moves the body down only as far as the top edge needs, %s', async (_name, feetY, drop) => {
+    const { overlay, bubble, targets } = await buildScene();
+    targets.get(robot)!.position.set(200, feetY);
+    overlay.show(robot, 'Хотите забрать книгу? Сначала пройдите капчу!');
+    const { ctx, log } = recordingContext();
+    bubble(robot).render(ctx);
+    expect(calls(log, 'translate')).toEqual([`translate(0, ${drop})`]);
+    const restoreAt = log.indexOf('restore()');
+    expect(log.slice(0, restoreAt)).toContain('roundRect(-110, -55.2, 220, 45.2, 10)');
+    // The tail keeps pointing at the character.
+    expect(log.slice(restoreAt)).toContain('lineTo(0, 0)');
+  });
+
+  it('moves a body near a top corner both inward and down', async () => {
+    const { overlay, bubble, targets } = await buildScene();
+    targets.get(robot)!.position.set(20, 155.2);
+    overlay.show(robot, 'Хотите забрать книгу? Сначала пройдите капчу!');
+    const { ctx, log } = recordingContext();
+    bubble(robot).render(ctx);
+    expect(calls(log, 'translate')).toEqual(['translate(90, 20)']);
   });
 
   it('sits 10 above the top of the scaled box of its character', async () => {

@@ -181,11 +181,13 @@ export class _SpeechBubbleComponent extends PositionComponent {
     if (!this.isVisible) return;
     const w = this._bubbleSize.x;
     const h = this._bubbleSize.y;
-    const shift = this._bodyShift(w);
     const top = -(h + kTailGap);
+    const tip = this._tipOnCanvas();
+    const shiftX = tip === undefined ? 0 : this._bodyShift(w, tip.x);
+    const shiftY = tip === undefined ? 0 : this._bodyDrop(top, tip.y);
 
     ctx.save();
-    ctx.translate(shift, 0);
+    ctx.translate(shiftX, shiftY);
     ctx.beginPath();
     ctx.roundRect(-w / 2, top, w, h, kCornerRadius);
     fillThenStroke(ctx, this._fillPaint, this._borderPaint);
@@ -213,14 +215,25 @@ export class _SpeechBubbleComponent extends PositionComponent {
     this.position.set(target.position.x, target.position.y - target.height * target.scale.y - kTailGap);
   }
 
+  /** The tail's tip in the game area, or undefined while the bubble is not in a game. */
+  private _tipOnCanvas(): Vector2 | undefined {
+    if (this.findGame() === undefined) return undefined;
+    return this.boxToCanvas(scratch.set(this.anchor.x * this.size.x, this.anchor.y * this.size.y));
+  }
+
   /** Horizontal shift that keeps the body inside the visible area; centred there when it is too narrow. */
-  private _bodyShift(w: number): number {
-    const game = this.findGame();
-    if (game === undefined) return 0;
-    const visibleWidth = game.camera.viewport.size.x;
-    const x = this.boxToCanvas(scratch.set(this.anchor.x * this.size.x, this.anchor.y * this.size.y)).x;
-    if (visibleWidth < w) return visibleWidth / 2 - x;
-    return clamp(0, w / 2 - x, visibleWidth - x - w / 2);
+  private _bodyShift(w: number, tipX: number): number {
+    const visibleWidth = this.findGame()!.camera.viewport.size.x;
+    if (visibleWidth < w) return visibleWidth / 2 - tipX;
+    return clamp(0, w / 2 - tipX, visibleWidth - tipX - w / 2);
+  }
+
+  /**
+   * Downward shift that keeps the body's top on screen for a speaker on the top row; the tail stays at the
+   * character, so the body may then overlap the head.
+   */
+  private _bodyDrop(top: number, tipY: number): number {
+    return Math.max(0, -(tipY + top));
   }
 
   private _drawText(ctx: Canvas2D, left: number, top: number): void {

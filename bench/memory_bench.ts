@@ -1,0 +1,128 @@
+// Memory: the JS heap after forced garbage collection after 1 run and after 50 runs in the same page
+// (each ended by its clock at accelerated time), and what of the old runs is still alive: instances of
+// the per-run classes, pending timers and animation frames, and listeners on window and document.
+import type { Browser, CDPSession } from '@playwright/test';
+import { openPhonePage, startRun, waitForHook, waitForResult, type PhonePage } from './page_driver';
+import { median } from './stats';
+
+/** Sixty seconds of play pass in about one second of frames. */
+const kTimeScale = 60;
+const kGcReadings = 3;
+
+export interface MemoryPoint {
+  readonly runs: number;
+  readonly heapBytes: number;
+  /** Live instances by class: components, game loops, game views, controllers, observable values. */
+  readonly live: Readonly<Record<string, number>>;
+  readonly pendingTimeouts: number;
+  readonly pendingIntervals: number;
+  readonly pendingAnimationFrames: number;
+  readonly windowListeners: number;
+  readonly documentListeners: number;
+}
+
+declare global {
+  interface Window {
+    __benchPending?: { timeouts: Set<number>; intervals: Set<number>; frames: Set<number> };
+  }
+}
+
+/** Counts what is scheduled and not yet run or cancelled. */
+const kPendingWatcher = `(() => {
+  const pending = (window.__benchPending = { timeouts: new Set(), intervals: new Set(), frames: new Set() });
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci, requestAnimationFrame: raf, cancelAnimationFrame: caf } = window;
+  window.setTimeout = function (fn, ms, ...rest) {
+    const id = st.call(window, (...a) => { pending.timeouts.delete(id); if (typeof fn === 'function') fn(...a); }, ms, ...rest);
+    pending.timeouts.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => { pending.timeouts.delete(id); ct.call(window, id); };
+  window.setInterval = function (...args) { const id = si.apply(window, args); pending.intervals.add(id); return id; };
+  window.clearInterval = (id) => { pending.intervals.delete(id); ci.call(window, id); };
+  window.requestAnimationFrame = (fn) => {
+    const id = raf.call(window, (t) => { pending.frames.delete(id); fn(t); });
+    pending.frames.add(id);
+    return id;
+  };
+  window.cancelAnimationFrame = (id) => { pending.frames.delete(id); caf.call(window, id); };
+})();`;
+
+async function countInstances(cdp: CDPSession, name: string): Promise<number> {
+  const proto = await cdp.send('Runtime.evaluate', {
+    expression: `window.__listomirTest.prototypes.${name}`,
+    objectGroup: 'bench',
+  });
+  const objects = await cdp.send('Runtime.queryObjects', {
+    prototypeObjectId: proto.result.objectId!,
+    objectGroup: 'bench',
+  });
+  const length = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objects.objectId!,
+    functionDeclaration: 'function () { return this.length; }',
+    returnByValue: true,
+  });
+  return length.result.value as number;
+}
+
+async function listenerCount(cdp: CDPSession, expression: string): Promise<number> {
+  const target = await cdp.send('Runtime.evaluate', { expression, objectGroup: 'bench' });
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+    objectId: target.result.objectId!,
+  });
+  return listeners.length;
+}
+
+async function measurePoint(p: PhonePage, runs: number): Promise<MemoryPoint> {
+  const { cdp, page } = p;
+  const heaps: number[] = [];
+  for (let i = 0; i < kGcReadings; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
+  }
+  const live: Record<string, number> = {};
+  for (const name of ['component', 'gameLoop', 'gameView', 'controller', 'observableValue']) {
+    live[name] = await countInstances(cdp, name);
+  }
+  const pending = await page.evaluate(() => {
+    const w = window.__benchPending!;
+    return { timeouts: w.timeouts.size, intervals: w.intervals.size, frames: w.frames.size };
+  });
+  const point = {
+    runs,
+    heapBytes: median(heaps),
+    live,
+    pendingTimeouts: pending.timeouts,
+    pendingIntervals: pending.intervals,
+    pendingAnimationFrames: pending.frames,
+    windowListeners: await listenerCount(cdp, 'window'),
+    documentListeners: await listenerCount(cdp, 'document'),
+  };
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'bench' });
+  return point;
+}
+
+/** Plays `total` runs to their end in one page; measures after the first and after the last. */
+export async function measureMemory(browser: Browser, url: string, total: number): Promise<MemoryPoint[]> {
+  const p = await openPhonePage(browser, 1);
+  try {
+    await p.page.addInitScript(kPendingWatcher);
+    await p.page.goto(url);
+    await waitForHook(p.page);
+    await p.cdp.send('HeapProfiler.enable');
+    await p.cdp.send('DOMDebugger.enable').catch(() => undefined);
+    const points: MemoryPoint[] = [];
+    for (let run = 1; run <= total; run++) {
+      await startRun(p);
+      await p.page.evaluate((k) => window.__listomirTest!.timeScale(k), kTimeScale);
+      await waitForResult(p.page);
+      await p.page.evaluate(() => window.__listomirTest!.timeScale(1));
+      if (run !== 1 && run !== total) continue;
+      // Let the result screen's entrance and the last run's timers settle.
+      await p.page.waitForTimeout(500);
+      points.push(await measurePoint(p, run));
+    }
+    return points;
+  } finally {
+    await p.context.close();
+  }
+}
