@@ -109,7 +109,6 @@ export async function measureMemory(browser: Browser, url: string, total: number
     await p.page.goto(url);
     await waitForHook(p.page);
     await p.cdp.send('HeapProfiler.enable');
-    await p.cdp.send('DOMDebugger.enable').catch(() => undefined);
     const points: MemoryPoint[] = [];
     for (let run = 1; run <= total; run++) {
       await startRun(p);

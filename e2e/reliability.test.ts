@@ -10,6 +10,8 @@ const kIntroBubbles = 5;
 /** The page stays hidden this long. The loop's resume does not depend on how long it was away, so a few
  * seconds take the same path as a minute; a loop that kept running would show them on the clock. */
 const kHiddenMs = 5_000;
+/** Before the freeze and after it, the hidden page is left running this long. */
+const kHiddenAwakeMs = 1_000;
 const kGridCols = 7;
 const kGridRows = 19;
 
@@ -168,9 +170,12 @@ test('a page hidden in the middle of a run shows the same clock on return', asyn
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
+  // Hidden but not frozen first: a loop that kept drawing for a hidden page would show here.
+  await page.waitForTimeout(kHiddenAwakeMs);
   await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
   await page.waitForTimeout(kHiddenMs);
   await cdp.send('Page.setWebLifecycleState', { state: 'active' });
+  await page.waitForTimeout(kHiddenAwakeMs);
   const framesWhileHidden = await page.evaluate(() => {
     const frames = window.__listomirTest!.stopFrameTiming().updateMs.length;
     Reflect.deleteProperty(document, 'hidden');

@@ -20,11 +20,12 @@ export async function measureBuild(dist = 'dist') {
   let jsBytes = 0;
   let imageBytes = 0;
   let fontBytes = 0;
+  const webview = join(dist, 'webview');
   for await (const path of walk(dist)) {
+    // The webview build is the same module again as a classic script with the same images; count it once.
+    if (path.startsWith(webview)) continue;
     const ext = extname(path);
     if (ext === '.js' || ext === '.mjs') {
-      // The webview bundle repeats the same code as a classic script; count the module build only.
-      if (path.includes(`${join(dist, 'webview')}`)) continue;
       const body = await readFile(path);
       jsBytes += body.length;
       jsGzipBytes += gzipSync(body, { level: 9 }).length;

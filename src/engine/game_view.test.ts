@@ -142,7 +142,7 @@ describe('GameView', () => {
     expect(block.log).toEqual(['remove']);
   });
 
-  it('reports each frame\'s tick and draw time only while a timing sink is set', async () => {
+  it("reports each frame's tick and draw time only while a timing sink is set", async () => {
     let clockMs = 0;
     const now = vi.spyOn(performance, 'now').mockImplementation(() => clockMs);
     /** Takes 3 ms of the fake clock to update and 5 ms to draw. */
