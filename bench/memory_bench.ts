@@ -12,6 +12,12 @@ const kGcReadings = 3;
 export interface MemoryPoint {
   readonly runs: number;
   readonly heapBytes: number;
+  /**
+   * The heap's objects without compiled code and browser-native records (from a heap snapshot): what the
+   * module's own data takes. The optimiser's code grows as more of the program gets hot, and the
+   * browser's performance-timeline buffers fill up to their caps; neither is held by the module.
+   */
+  readonly dataHeapBytes: number;
   /** Live instances by class: components, game loops, game views, controllers, observable values. */
   readonly live: Readonly<Record<string, number>>;
   readonly pendingTimeouts: number;
@@ -64,6 +70,34 @@ async function countInstances(cdp: CDPSession, name: string): Promise<number> {
   return length.result.value as number;
 }
 
+/** Sums the self size of the heap snapshot's nodes that are neither compiled code nor native objects. */
+async function dataHeapBytes(cdp: CDPSession): Promise<number> {
+  let json = '';
+  const onChunk = (event: { chunk: string }) => {
+    json += event.chunk;
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(json) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]!];
+    if (type !== 'code' && type !== 'native') bytes += snapshot.nodes[i + sizeAt]!;
+  }
+  return bytes;
+}
+
 async function listenerCount(cdp: CDPSession, expression: string): Promise<number> {
   const target = await cdp.send('Runtime.evaluate', { expression, objectGroup: 'bench' });
   const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
@@ -90,6 +124,7 @@ async function measurePoint(p: PhonePage, runs: number): Promise<MemoryPoint> {
   const point = {
     runs,
     heapBytes: median(heaps),
+    dataHeapBytes: await dataHeapBytes(cdp),
     live,
     pendingTimeouts: pending.timeouts,
     pendingIntervals: pending.intervals,

@@ -11,6 +11,7 @@ export const kDeviceScale = 3;
 export const kCpuThrottle = 4;
 const kIntroBubbles = 5;
 const kPollMs = 15;
+const kIntroTapWaitMs = 3_000;
 /** Past this share of a step a new direction turns at the tile ahead. */
 const kTurnFromProgress = 0.3;
 
@@ -64,14 +65,14 @@ export async function startRun({ page, finger }: PhonePage): Promise<void> {
   const overlay = page.getByTestId('intro-overlay');
   await overlay.waitFor({ timeout: 30_000 });
   const bubbles = page.getByTestId('intro-bubble');
-  while ((await bubbles.count()) < kIntroBubbles) {
-    const shown = await bubbles.count();
+  // A tap can go missing on a throttled page; tap again until the next bubble shows.
+  for (let shown = await bubbles.count(); shown < kIntroBubbles; shown = await bubbles.count()) {
     await finger.tapElement(overlay);
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid="intro-bubble"]').length > n,
-      shown,
-      { timeout: 30_000 },
-    );
+    await page
+      .waitForFunction((n) => document.querySelectorAll('[data-testid="intro-bubble"]').length > n, shown, {
+        timeout: kIntroTapWaitMs,
+      })
+      .catch(() => undefined);
   }
   const s = await snapshot(page);
   await finger.swipe(swipeOrigin(s), nextStep(s, { x: s.player!.col, y: s.player!.row }) ?? 'up');

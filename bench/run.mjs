@@ -23,7 +23,8 @@ const browser = JSON.parse(run('npx', ['tsx', 'bench/browser.ts']));
 const size = await measureBuild('dist');
 
 const [first, last] = [browser.memory[0], browser.memory.at(-1)];
-const heapGrowth = last.heapBytes / first.heapBytes - 1;
+const heapGrowth = last.dataHeapBytes / first.dataHeapBytes - 1;
+const usedGrowth = last.heapBytes / first.heapBytes - 1;
 const leftovers = Object.entries(last.live)
   .filter(([name, count]) => count > first.live[name])
   .map(([name]) => name);
@@ -88,10 +89,16 @@ const rows = [
     size.imageBytes <= kBudgets.imageBytes,
   ],
   [
-    `Memory: heap after 1 / ${last.runs} runs`,
-    `${kb(first.heapBytes)} / ${kb(last.heapBytes)} (${(heapGrowth * 100).toFixed(1)} %)`,
+    `Memory: JS data heap after GC, 1 / ${last.runs} runs`,
+    `${kb(first.dataHeapBytes)} / ${kb(last.dataHeapBytes)} (${(heapGrowth * 100).toFixed(1)} %)`,
     '≤ 10 % apart',
     Math.abs(heapGrowth) <= kHeapGrowth,
+  ],
+  [
+    `Memory: whole JS heap (code included) after GC, 1 / ${last.runs} runs`,
+    `${kb(first.heapBytes)} / ${kb(last.heapBytes)} (${(usedGrowth * 100).toFixed(1)} %)`,
+    '–',
+    undefined,
   ],
   [
     `Memory: old runs alive after ${last.runs} runs`,

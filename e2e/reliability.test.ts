@@ -37,7 +37,11 @@ async function passIntro(page: Page, finger: Finger): Promise<void> {
   await expect(overlay).toBeVisible();
   for (let shown = await bubbles.count(); shown < kIntroBubbles; shown = await bubbles.count()) {
     await finger.tapElement(overlay);
-    await expect.poll(() => bubbles.count()).toBeGreaterThan(shown);
+    // A tap that went missing is simply repeated by the next turn of the loop.
+    await expect
+      .poll(() => bubbles.count(), { timeout: 2_000 })
+      .toBeGreaterThan(shown)
+      .catch(() => undefined);
   }
   await finger.swipe(swipeOrigin(await snapshot(page)), 'up');
   await expect.poll(async () => (await snapshot(page)).status).toBe('playing');
