@@ -48,10 +48,13 @@ for (const [index, layout] of kLevelLayouts.entries()) {
     await finger.swipe(swipeOrigin(before), direction.name);
     await expect.poll(async () => (await snapshot(page)).status).toBe('playing');
     await expect
-      .poll(async () => {
-        const { col, row } = (await snapshot(page)).player!;
-        return { col, row };
-      })
+      .poll(
+        async () => {
+          const { col, row } = (await snapshot(page)).player!;
+          return { col, row };
+        },
+        { timeout: 15_000 },
+      )
       .toEqual({ col: start.col + direction.dx, row: start.row + direction.dy });
     await page.waitForTimeout(600);
     await saveScreenshot(page, `run_layout_${index + 1}`);

@@ -70,3 +70,28 @@ export function clippingContext(ctx: Canvas2D): ClippingCanvas2D | undefined {
     ? (ctx as ClippingCanvas2D)
     : undefined;
 }
+
+interface TransferableSurface {
+  transferToImageBitmap(): EngineImage & { close(): void };
+}
+
+/**
+ * What to draw of a surface that is finished: an image bitmap taken from it where the platform has them
+ * (the surface is left blank), else the surface itself. A browser draws a bitmap like any decoded image,
+ * kept on the GPU between frames, where drawing the live surface takes a fresh snapshot every time.
+ */
+export function freezeSurface(surface: OffscreenSurface): EngineImage {
+  const transferable = surface as Partial<TransferableSurface>;
+  if (typeof transferable.transferToImageBitmap !== 'function') return surface;
+  try {
+    return (surface as unknown as TransferableSurface).transferToImageBitmap();
+  } catch {
+    return surface;
+  }
+}
+
+/** Frees a picture `freezeSurface` made; a surface itself is left alone. */
+export function releaseFrozen(picture: EngineImage | undefined, surface: OffscreenSurface | undefined): void {
+  if (picture === undefined || picture === surface) return;
+  (picture as Partial<{ close(): void }>).close?.();
+}

@@ -3,7 +3,7 @@ import type { Canvas2D, EngineImage } from '../../../engine/canvas';
 import { fillCircle } from '../../../engine/canvas';
 import { Paint } from '../../../engine/paint';
 import { PositionComponent } from '../../../engine/position_component';
-import { SpriteAnimation, type Sprite } from '../../../engine/sprite';
+import { sliceAnimation, SpriteAnimation, type Sprite } from '../../../engine/sprite';
 import { Vector2, type Vec2 } from '../../../engine/vector2';
 import type { SheetLayout } from '../asset_manifest';
 import type { GameController } from '../controller';
@@ -102,7 +102,8 @@ export abstract class CharacterComponent extends PositionComponent {
 
   protected async _loadSheet(layout: SheetLayout): Promise<SpriteAnimation | undefined> {
     const image = await this._loadImage(layout.name);
-    return image === undefined ? undefined : SpriteAnimation.fromSheet(image, layout);
+    // Each frame its own image: a frame then keeps only its own pixels pinned while the canvas records.
+    return image === undefined ? undefined : sliceAnimation(SpriteAnimation.fromSheet(image, layout));
   }
 
   protected _attachShadowIfNeeded(): void {

@@ -170,7 +170,7 @@ export class GridRendererComponent extends Component {
     const row = this.rowY;
     if (row === undefined || row < 0 || row >= this.grid.rows) return;
     if (this.layer === GridRenderLayer.rowBack) this._renderRowBack(ctx, row);
-    else this._renderRowFront(ctx, row);
+    else this._renderRowFront(ctx);
   }
 
   _renderBase(ctx: Canvas2D): void {
@@ -181,15 +181,16 @@ export class GridRendererComponent extends Component {
     this._rows?.renderBack(ctx, row);
   }
 
-  _renderRowFront(ctx: Canvas2D, row: number): void {
-    this._rows?.renderFront(ctx, row);
+  _renderRowFront(ctx: Canvas2D): void {
+    this._rows?.renderFront(ctx);
   }
 
   private async _tryLoad(images: ImageCache, name: string): Promise<EngineImage | undefined> {
     try {
       const image = await images.load(name);
-      // The base layer's cached picture holds the floor and back images.
+      // The cached pictures hold the images: the base layer's the floor and back, a row's its obstacles.
       this._base?.invalidate();
+      this._rows?.invalidate();
       return image;
     } catch {
       // The image cache has reported the failure; the layer draws what it can without the image.

@@ -1,0 +1,168 @@
+import type { Canvas2D, EngineImage } from '../../../engine/canvas';
+import {
+  createOffscreenCanvas,
+  currentPixelRatio,
+  freezeSurface,
+  releaseFrozen,
+  type OffscreenSurface,
+} from '../../../engine/offscreen';
+import { sharedTileSize } from '../tile_size';
+import { kGridMarginTop, kGridMarginX } from './grid_renderer_base';
+
+/** A box in layer coordinates (the level root's, tiles from (0, 0)). */
+export interface LayerBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** What a cached layer shows: where it draws, and how to draw it directly. */
+export interface CachedLayerSource {
+  /** Sets `box` to the union of everything `paint` draws; false when it draws nothing. */
+  bounds(box: LayerBox): boolean;
+  paint(ctx: Canvas2D): void;
+}
+
+/** One device pixel more on every side, for the filtered edges of scaled images. */
+const kEdgePixels = 1;
+
+/**
+ * A picture of a layer that does not change between resizes, drawn once into an offscreen surface at the
+ * device pixel ratio and copied each frame with one drawImage. The surface covers only the layer's
+ * bounds, snapped outwards to whole device pixels of the game area (and cut to the game area), so the
+ * copy lands pixel for pixel where the direct drawing would have put its pixels.
+ */
+export class CachedLayer {
+  private readonly _box: LayerBox = { left: 0, top: 0, right: 0, bottom: 0 };
+  private _surface: OffscreenSurface | undefined;
+  /** What each frame draws: the surface, or a bitmap taken from it. */
+  private _picture: EngineImage | undefined;
+  private _dirty = true;
+  private _empty = false;
+  private _noSurface = false;
+  private _ratio = 0;
+  private _width = 0;
+  private _height = 0;
+  private _tileWidth = 0;
+  private _tileHeight = 0;
+  // The surface's place in device pixels of the game area.
+  private _deviceLeft = 0;
+  private _deviceTop = 0;
+  private _surfaceWidth = 0;
+  private _surfaceHeight = 0;
+
+  constructor(private readonly _source: CachedLayerSource) {}
+
+  /** The picture is drawn again before the next frame (an image that has loaded). */
+  invalidate(): void {
+    this._dirty = true;
+  }
+
+  /**
+   * Draws the layer for a game area of `width` × `height`: from the picture, or directly where no
+   * surface can be made.
+   */
+  render(ctx: Canvas2D, width: number, height: number): void {
+    if (width <= 0 || height <= 0) return;
+    if (this._noSurface || !this._validate(width, height)) {
+      this._source.paint(ctx);
+      return;
+    }
+    const picture = this._picture;
+    if (this._empty || picture === undefined) return;
+    const ratio = this._ratio;
+    const sw = this._surfaceWidth;
+    const sh = this._surfaceHeight;
+    ctx.drawImage(
+      picture,
+      0,
+      0,
+      sw,
+      sh,
+      this._deviceLeft / ratio - kGridMarginX * width,
+      this._deviceTop / ratio - kGridMarginTop * height,
+      sw / ratio,
+      sh / ratio,
+    );
+  }
+
+  /** Redraws the picture when anything it shows has changed; false when no surface could be made. */
+  private _validate(width: number, height: number): boolean {
+    const ratio = currentPixelRatio();
+    const stale =
+      this._dirty ||
+      ratio !== this._ratio ||
+      width !== this._width ||
+      height !== this._height ||
+      sharedTileSize.width !== this._tileWidth ||
+      sharedTileSize.height !== this._tileHeight;
+    if (!stale) return true;
+    this._ratio = ratio;
+    this._width = width;
+    this._height = height;
+    this._tileWidth = sharedTileSize.width;
+    this._tileHeight = sharedTileSize.height;
+    this._dirty = false;
+    if (!this._place(width, height, ratio)) {
+      // Nothing to show: the surface goes, so an empty layer holds no memory.
+      this._empty = true;
+      this._dropPicture();
+      this._surface = undefined;
+      this._surfaceWidth = 0;
+      this._surfaceHeight = 0;
+      return true;
+    }
+    this._empty = false;
+    return this._redraw(width, height, ratio);
+  }
+
+  /** Works out the surface's device box from the source's bounds; false when nothing shows. */
+  private _place(width: number, height: number, ratio: number): boolean {
+    const box = this._box;
+    if (!this._source.bounds(box)) return false;
+    const ox = kGridMarginX * width;
+    const oy = kGridMarginTop * height;
+    const left = Math.max(0, Math.floor((box.left + ox) * ratio) - kEdgePixels);
+    const top = Math.max(0, Math.floor((box.top + oy) * ratio) - kEdgePixels);
+    const right = Math.min(Math.ceil(width * ratio), Math.ceil((box.right + ox) * ratio) + kEdgePixels);
+    const bottom = Math.min(Math.ceil(height * ratio), Math.ceil((box.bottom + oy) * ratio) + kEdgePixels);
+    if (right <= left || bottom <= top) return false;
+    this._deviceLeft = left;
+    this._deviceTop = top;
+    this._layoutSurface(right - left, bottom - top);
+    return true;
+  }
+
+  private _layoutSurface(sw: number, sh: number): void {
+    if (this._surface !== undefined && sw === this._surfaceWidth && sh === this._surfaceHeight) return;
+    this._surface = createOffscreenCanvas(sw, sh);
+    this._surfaceWidth = sw;
+    this._surfaceHeight = sh;
+  }
+
+  private _redraw(width: number, height: number, ratio: number): boolean {
+    const ctx = this._surface?.getContext('2d') ?? null;
+    if (ctx === null) {
+      this._dropPicture();
+      this._surface = undefined;
+      this._noSurface = true;
+      return false;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, this._surfaceWidth, this._surfaceHeight);
+    // The transform the game view and the level root give the layer on screen, moved to the surface's
+    // corner by whole device pixels, so every edge falls on the same pixels as when drawn directly.
+    ctx.setTransform(ratio, 0, 0, ratio, -this._deviceLeft, -this._deviceTop);
+    ctx.translate(kGridMarginX * width, kGridMarginTop * height);
+    this._source.paint(ctx);
+    this._dropPicture();
+    this._picture = freezeSurface(this._surface!);
+    return true;
+  }
+
+  private _dropPicture(): void {
+    releaseFrozen(this._picture, this._surface);
+    this._picture = undefined;
+  }
+}
