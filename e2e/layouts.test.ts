@@ -42,20 +42,21 @@ for (const [index, layout] of kLevelLayouts.entries()) {
     expect(before.grid?.exit).toEqual({ col: layout[exitRow]!.indexOf('X'), row: exitRow });
     expect(before.grid?.finish).toEqual({ col: layout[finishRow]!.indexOf('Z'), row: finishRow });
 
-    // A swipe towards open floor after the last bubble starts the run and walks the assistant off her tile.
+    // A swipe towards open floor after the last bubble starts the run.
     const start = before.player!;
     const direction = kOpenFirst.find(({ dx, dy }) => isOpen(layout, start.col + dx, start.row + dy))!;
     await finger.swipe(swipeOrigin(before), direction.name);
     await expect.poll(async () => (await snapshot(page)).status).toBe('playing');
+    // She keeps walking that way until blocked, so the poll only asks that she has left her start tile.
     await expect
       .poll(
         async () => {
           const { col, row } = (await snapshot(page)).player!;
-          return { col, row };
+          return col !== start.col || row !== start.row;
         },
         { timeout: 15_000 },
       )
-      .toEqual({ col: start.col + direction.dx, row: start.row + direction.dy });
+      .toBe(true);
     await page.waitForTimeout(600);
     await saveScreenshot(page, `run_layout_${index + 1}`);
   });
