@@ -10,13 +10,27 @@ const browserImageLoader: ImageLoader = (url) =>
     image.onload = () => {
       // decode() lets the first draw skip decoding on the frame; a browser that cannot still has the image.
       image.decode().then(
-        () => resolve(image),
-        () => resolve(image),
+        () => resolve(toBitmap(image)),
+        () => resolve(toBitmap(image)),
       );
     };
     image.onerror = () => reject(new Error(`Failed to load image ${url}`));
     image.src = url;
   });
+
+/**
+ * The decoded image as an ImageBitmap where the browser makes them: a canvas draws a bitmap several
+ * times faster than an `<img>`, which it looks up in its decode cache on every call. Falls back to the
+ * image itself.
+ */
+async function toBitmap(image: HTMLImageElement): Promise<EngineImage> {
+  if (typeof createImageBitmap !== 'function') return image;
+  try {
+    return await createImageBitmap(image);
+  } catch {
+    return image;
+  }
+}
 
 let imageLoader: ImageLoader = browserImageLoader;
 

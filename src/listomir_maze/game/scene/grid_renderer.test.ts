@@ -202,19 +202,20 @@ describe.each([
 });
 
 describe('base layer cached picture', () => {
-  /** One frame of the base layer of layout 1 with both marks showing, at `ratio` device pixels per pixel. */
+  /**
+   * One frame of the base layer with the finish pulse showing, and the exit cross too when `onExit`, at
+   * `ratio` device pixels per pixel.
+   */
   async function frame(
     cached: boolean,
-    ratio: number,
-    width: number,
-    height: number,
+    { layout, ratio, width, height, onExit }: FrameCase,
   ): Promise<Uint8ClampedArray> {
     if (cached) useCache();
     else drawDirectly();
     setPixelRatioSource(() => ratio);
-    const { controller, grid } = startRun(kLevelLayouts[0]!);
+    const { controller, grid } = startRun(layout);
     controller.state.booksCollected = 5;
-    placeActor(controller, 'player', grid.exitCol, grid.exitRow);
+    if (onExit) placeActor(controller, 'player', grid.exitCol, grid.exitRow);
     controller['_exitHoldTime'] = 0.6;
     const { game, base } = await mountLayers(controller, grid, width, height);
     base._time = 0.3;
@@ -225,21 +226,46 @@ describe('base layer cached picture', () => {
     return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
   }
 
-  it.each([
-    [1, 390, 844, 0],
-    [2, 390, 844, 2],
-    [2.625, 391, 845, 2],
-  ])(
-    'matches drawing everything directly at ratio %f (%i × %i), within %i per channel',
-    async (ratio, w, h, tolerance) => {
-      const direct = await frame(false, ratio, w, h);
-      const cached = await frame(true, ratio, w, h);
-      expect(cached.length).toBe(direct.length);
-      let worst = 0;
-      for (let i = 0; i < direct.length; i++) worst = Math.max(worst, Math.abs(direct[i]! - cached[i]!));
-      expect(worst).toBeLessThanOrEqual(tolerance);
-    },
-  );
+  interface FrameCase {
+    layout: readonly string[];
+    ratio: number;
+    width: number;
+    height: number;
+    onExit: boolean;
+    tolerance: number;
+  }
+
+  const level1 = kLevelLayouts[0]!;
+  // In k8x10 the finish and exit tiles are neighbours, so their patches share pixels.
+  it.each<[string, FrameCase]>([
+    [
+      'level 1, both marks, ratio 1',
+      { layout: level1, ratio: 1, width: 390, height: 844, onExit: true, tolerance: 0 },
+    ],
+    [
+      'level 1, both marks, ratio 2',
+      { layout: level1, ratio: 2, width: 390, height: 844, onExit: true, tolerance: 2 },
+    ],
+    [
+      'level 1, both marks, ratio 2.625',
+      { layout: level1, ratio: 2.625, width: 391, height: 845, onExit: true, tolerance: 2 },
+    ],
+    [
+      'neighbouring marks, both showing',
+      { layout: k8x10, ratio: 2.625, width: 391, height: 845, onExit: true, tolerance: 2 },
+    ],
+    [
+      'neighbouring marks, only the pulse',
+      { layout: k8x10, ratio: 2, width: 390, height: 844, onExit: false, tolerance: 2 },
+    ],
+  ])('matches drawing everything directly: %s', async (_name, c) => {
+    const direct = await frame(false, c);
+    const cached = await frame(true, c);
+    expect(cached.length).toBe(direct.length);
+    let worst = 0;
+    for (let i = 0; i < direct.length; i++) worst = Math.max(worst, Math.abs(direct[i]! - cached[i]!));
+    expect(worst).toBeLessThanOrEqual(c.tolerance);
+  });
 
   it('is drawn again after a resize', async () => {
     setPixelRatioSource(() => 1);

@@ -1,8 +1,10 @@
-import { drawImageRect, type Canvas2D } from '../../../engine/canvas';
+import { drawImageRect, type Canvas2D, type EngineImage } from '../../../engine/canvas';
 import {
   clippingContext,
   createOffscreenCanvas,
   currentPixelRatio,
+  freezeSurface,
+  releaseFrozen,
   type ClippingCanvas2D,
   type OffscreenSurface,
 } from '../../../engine/offscreen';
@@ -55,20 +57,53 @@ export function finishPulseAlpha(time: number): number {
   return Math.min(Math.max(wave, 0), kFinishPulseMax);
 }
 
+/** Where each tile's steps fall in the per-tile drawing order: its fill, its mark, its outline. */
+const TileStep = { fill: 0, mark: 1, outline: 2 } as const;
+const kStepsPerTile = 3;
+
+/** A block of tiles, columns c0..c1 and rows r0..r1, drawn in row-major per-tile order. */
+interface TileBlock {
+  c0: number;
+  c1: number;
+  r0: number;
+  r1: number;
+}
+
+/**
+ * A live mark's neighbourhood: its box snapped to device pixels, the tiles reaching into it, and a
+ * picture of everything the layer draws there before the mark (the floor, the back strip and every tile
+ * step up to the mark's tile fill). A frame copies the picture, draws the mark and then the steps after
+ * it, clipped to the box.
+ */
+interface MarkPatch {
+  readonly col: number;
+  readonly row: number;
+  readonly block: TileBlock;
+  deviceLeft: number;
+  deviceTop: number;
+  deviceWidth: number;
+  deviceHeight: number;
+  surface: OffscreenSurface | undefined;
+  picture: EngineImage | undefined;
+}
+
 /**
  * Draws the base layer. Everything but the exit cross and the finish pulse stays the same between
- * resizes, so that part is drawn once into an offscreen surface at the device pixel ratio and copied
+ * resizes, so that part is drawn once into an offscreen picture at the device pixel ratio and copied
  * pixel for pixel each frame. A tile with a live mark is then drawn again, clipped to its own
- * neighbourhood snapped to device pixels, in the full per-tile order (fill, mark, outline, neighbours
- * after it): the clip starts from the opaque background, so those pixels come out exactly as if the
- * whole layer had been drawn directly.
+ * neighbourhood snapped to device pixels: a cached picture of what lies under the mark, the mark, then
+ * the outline and the later tiles, so those pixels come out exactly as if the whole layer had been drawn
+ * directly. Two marks close enough to share pixels are drawn again in full instead.
  */
 export class BaseLayerPainter {
   private readonly _lightCss: string[] = [];
   private readonly _darkCss: string[] = [];
   private readonly _crossPaint = new Paint(kExitCrossColor, { style: 'stroke' });
   private readonly _pulsePaint = new Paint(kFinishPulseColor);
+  private readonly _patches: MarkPatch[] = [];
+  private readonly _scratchBlock: TileBlock = { c0: 0, c1: 0, r0: 0, r1: 0 };
   private _surface: OffscreenSurface | undefined;
+  private _picture: EngineImage | undefined;
   private _surfaceWidth = 0;
   private _surfaceHeight = 0;
   private _dirty = true;
@@ -81,11 +116,29 @@ export class BaseLayerPainter {
   private _noSurface = false;
 
   constructor(private readonly _owner: GridRendererComponent) {
-    const rows = _owner.grid.rows;
+    const grid = _owner.grid;
+    const rows = grid.rows;
     for (let i = 0; i < rows; i++) {
       const factor = rowTintFactor(i, rows);
       this._lightCss.push(argbToCss(gridColor(_tintColor(_owner._tileLightPaint.color, factor))));
       this._darkCss.push(argbToCss(gridColor(_tintColor(_owner._tileDarkPaint.color, factor))));
+    }
+    for (const [col, row] of [
+      [grid.finishCol, grid.finishRow],
+      [grid.exitCol, grid.exitRow],
+    ] as const) {
+      if (col < 0 || row < 0 || col >= grid.cols || row >= grid.rows) continue;
+      this._patches.push({
+        col,
+        row,
+        block: { c0: 0, c1: 0, r0: 0, r1: 0 },
+        deviceLeft: 0,
+        deviceTop: 0,
+        deviceWidth: 0,
+        deviceHeight: 0,
+        surface: undefined,
+        picture: undefined,
+      });
     }
   }
 
@@ -98,16 +151,16 @@ export class BaseLayerPainter {
     const { x: width, y: height } = this._owner._gameSize;
     if (width <= 0 || height <= 0) return;
     const clipping = clippingContext(ctx);
-    const surface = clipping === undefined ? undefined : this._validSurface(width, height);
-    if (surface === undefined || clipping === undefined) {
-      this._paint(ctx, 0, this._owner.grid.cols - 1, 0, this._owner.grid.rows - 1, true);
+    const picture = clipping === undefined ? undefined : this._validPicture(width, height);
+    if (picture === undefined || clipping === undefined) {
+      this._paintAll(ctx, true);
       return;
     }
     const ratio = this._cachedRatio;
     const sw = this._surfaceWidth;
     const sh = this._surfaceHeight;
     ctx.drawImage(
-      surface,
+      picture,
       0,
       0,
       sw,
@@ -120,15 +173,10 @@ export class BaseLayerPainter {
     this._drawLiveMarks(clipping);
   }
 
-  /**
-   * The base layer exactly as the per-tile loop draws it, limited to the tiles of columns c0..c1 and
-   * rows r0..r1 (the background, floor and back strip always whole); `marks` adds the exit and finish
-   * marks in their place between a tile's fill and its outline.
-   */
-  private _paint(ctx: Canvas2D, c0: number, c1: number, r0: number, r1: number, marks: boolean): void {
+  /** The background, the floor and the back strip, always whole. */
+  private _paintGround(ctx: Canvas2D): void {
     const owner = this._owner;
     const { x: width, y: height } = owner._gameSize;
-    const grid = owner.grid;
     ctx.fillStyle = argbToCss(owner._backgroundPaint.color);
     ctx.fillRect(-kGridMarginX * width, -kGridMarginTop * height, width, height);
     const floor = owner._floorImage;
@@ -144,26 +192,63 @@ export class BaseLayerPainter {
         width,
         kGridMarginTop * height,
       );
+  }
+
+  /** The whole layer as the per-tile loop draws it; `marks` adds the live marks in their place. */
+  private _paintAll(ctx: Canvas2D, marks: boolean): void {
+    const grid = this._owner.grid;
+    const block = this._scratchBlock;
+    block.c0 = 0;
+    block.c1 = grid.cols - 1;
+    block.r0 = 0;
+    block.r1 = grid.rows - 1;
+    this._paintGround(ctx);
+    this._paintSteps(ctx, block, 0, Infinity, marks);
+  }
+
+  /**
+   * The tile steps numbered `from` up to (not including) `to` of the block, in per-tile order: a tile's
+   * fill, its mark (only with `marks`), its outline, then the next tile.
+   */
+  private _paintSteps(ctx: Canvas2D, block: TileBlock, from: number, to: number, marks: boolean): void {
+    const grid = this._owner.grid;
     const tw = sharedTileSize.width;
     const th = sharedTileSize.height;
-    const lineCss = argbToCss(owner._gridLinePaint.color);
-    const lineWidth = owner._gridLinePaint.strokeWidth;
-    for (let i = r0; i <= r1; i++) {
-      for (let j = c0; j <= c1; j++) {
+    const lineCss = argbToCss(this._owner._gridLinePaint.color);
+    const lineWidth = this._owner._gridLinePaint.strokeWidth;
+    const blockCols = block.c1 - block.c0 + 1;
+    for (let i = block.r0; i <= block.r1; i++) {
+      for (let j = block.c0; j <= block.c1; j++) {
+        const first = ((i - block.r0) * blockCols + (j - block.c0)) * kStepsPerTile;
+        if (first + kStepsPerTile <= from) continue;
+        if (first >= to) return;
         const x = j * tw;
         const y = i * th;
-        ctx.fillStyle = (i + j) % 2 === 1 ? this._darkCss[i]! : this._lightCss[i]!;
-        ctx.fillRect(x, y, tw, th);
-        if (marks) {
-          const tile = grid.tiles[i * grid.cols + j];
-          if (tile === TileType.finish) this._drawFinishTileOverlay(ctx, x, y, tw, th);
-          else if (tile === TileType.exit) this._drawExitTileOverlay(ctx, x, y, tw, th);
+        const wants = (step: number) => first + step >= from && first + step < to;
+        if (wants(TileStep.fill)) {
+          ctx.fillStyle = (i + j) % 2 === 1 ? this._darkCss[i]! : this._lightCss[i]!;
+          ctx.fillRect(x, y, tw, th);
         }
-        ctx.strokeStyle = lineCss;
-        ctx.lineWidth = lineWidth;
-        ctx.strokeRect(x, y, tw, th);
+        if (marks && wants(TileStep.mark)) this._paintMark(ctx, grid.tiles[i * grid.cols + j], x, y, tw, th);
+        if (wants(TileStep.outline)) {
+          ctx.strokeStyle = lineCss;
+          ctx.lineWidth = lineWidth;
+          ctx.strokeRect(x, y, tw, th);
+        }
       }
     }
+  }
+
+  private _paintMark(
+    ctx: Canvas2D,
+    tile: TileType | undefined,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+  ): void {
+    if (tile === TileType.finish) this._drawFinishTileOverlay(ctx, x, y, w, h);
+    else if (tile === TileType.exit) this._drawExitTileOverlay(ctx, x, y, w, h);
   }
 
   /** A red cross that fades in while the player stands still on the exit tile. */
@@ -201,46 +286,115 @@ export class BaseLayerPainter {
     return onExit && !(c.playerProgress > 0) ? c.exitHoldProgress : 0;
   }
 
-  private _drawLiveMarks(ctx: ClippingCanvas2D): void {
-    const owner = this._owner;
-    const grid = owner.grid;
-    if (owner.controller.state.booksCollected >= kBooksTotal) {
-      this._redrawAround(ctx, grid.finishCol, grid.finishRow);
-    }
+  private _isLive(patch: MarkPatch): boolean {
+    const tile = this._owner.grid.tileAt(patch.col, patch.row);
+    if (tile === TileType.finish) return this._owner.controller.state.booksCollected >= kBooksTotal;
     // A cross of alpha 0 leaves no trace, so standing elsewhere costs nothing.
-    if (Math.round(this._exitProgress() * 255) > 0) this._redrawAround(ctx, grid.exitCol, grid.exitRow);
+    if (tile === TileType.exit) return Math.round(this._exitProgress() * 255) > 0;
+    return false;
   }
 
-  /** Draws the tiles around (col, row) again, marks included, clipped to device pixels around the tile. */
-  private _redrawAround(ctx: ClippingCanvas2D, col: number, row: number): void {
+  private _drawLiveMarks(ctx: ClippingCanvas2D): void {
+    const patches = this._patches;
+    for (let k = 0; k < patches.length; k++) {
+      const patch = patches[k]!;
+      if (!this._isLive(patch)) continue;
+      const crowded = patches.some(
+        (other) => other !== patch && inBlock(patch.block, other) && this._isLive(other),
+      );
+      this._redrawAround(ctx, patch, crowded);
+    }
+  }
+
+  /**
+   * Draws the patch's neighbourhood again with its mark, clipped to the patch's device pixels: from the
+   * cached picture, or all of it in per-tile order (every live mark included) when `full` or when there
+   * is no picture.
+   */
+  private _redrawAround(ctx: ClippingCanvas2D, patch: MarkPatch, full: boolean): void {
+    const ratio = this._cachedRatio;
+    const { x: width, y: height } = this._owner._gameSize;
+    const ox = kGridMarginX * width;
+    const oy = kGridMarginTop * height;
+    const left = patch.deviceLeft / ratio - ox;
+    const top = patch.deviceTop / ratio - oy;
+    const w = patch.deviceWidth / ratio;
+    const h = patch.deviceHeight / ratio;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(left, top, w, h);
+    ctx.clip();
+    const picture = patch.picture;
+    if (full || picture === undefined) {
+      this._paintGround(ctx);
+      this._paintSteps(ctx, patch.block, 0, Infinity, true);
+    } else {
+      ctx.drawImage(picture, 0, 0, patch.deviceWidth, patch.deviceHeight, left, top, w, h);
+      const mark = markStep(patch);
+      this._paintSteps(ctx, patch.block, mark, Infinity, true);
+    }
+    ctx.restore();
+  }
+
+  /** Works out the patch's device box and tile block for the current size and ratio. */
+  private _placePatch(patch: MarkPatch, ratio: number): void {
     const { x: width, y: height } = this._owner._gameSize;
     const grid = this._owner.grid;
     const tw = sharedTileSize.width;
     const th = sharedTileSize.height;
-    const ratio = this._cachedRatio;
     const ox = kGridMarginX * width;
     const oy = kGridMarginTop * height;
     // A cross on a tile smaller than its insets reaches past the tile.
     const crossReach = kExitCrossInset + (kExitCrossBaseWidth + kExitCrossWidthGain) / 2 - Math.min(tw, th);
     const margin = Math.max(kOutlineReach, crossReach + 1);
-    const x0 = Math.floor((col * tw - margin + ox) * ratio) / ratio - ox;
-    const y0 = Math.floor((row * th - margin + oy) * ratio) / ratio - oy;
-    const x1 = Math.ceil(((col + 1) * tw + margin + ox) * ratio) / ratio - ox;
-    const y1 = Math.ceil(((row + 1) * th + margin + oy) * ratio) / ratio - oy;
-    const c0 = Math.max(0, Math.floor((x0 - kOutlineReach) / tw));
-    const c1 = Math.min(grid.cols - 1, Math.floor((x1 + kOutlineReach) / tw));
-    const r0 = Math.max(0, Math.floor((y0 - kOutlineReach) / th));
-    const r1 = Math.min(grid.rows - 1, Math.floor((y1 + kOutlineReach) / th));
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(x0, y0, x1 - x0, y1 - y0);
-    ctx.clip();
-    this._paint(ctx, c0, c1, r0, r1, true);
-    ctx.restore();
+    const { col, row } = patch;
+    const dx0 = Math.floor((col * tw - margin + ox) * ratio);
+    const dy0 = Math.floor((row * th - margin + oy) * ratio);
+    const dx1 = Math.ceil(((col + 1) * tw + margin + ox) * ratio);
+    const dy1 = Math.ceil(((row + 1) * th + margin + oy) * ratio);
+    patch.deviceLeft = dx0;
+    patch.deviceTop = dy0;
+    patch.deviceWidth = Math.max(1, dx1 - dx0);
+    patch.deviceHeight = Math.max(1, dy1 - dy0);
+    const x0 = dx0 / ratio - ox;
+    const y0 = dy0 / ratio - oy;
+    const x1 = dx1 / ratio - ox;
+    const y1 = dy1 / ratio - oy;
+    const block = patch.block;
+    block.c0 = Math.max(0, Math.floor((x0 - kOutlineReach) / tw));
+    block.c1 = Math.min(grid.cols - 1, Math.floor((x1 + kOutlineReach) / tw));
+    block.r0 = Math.max(0, Math.floor((y0 - kOutlineReach) / th));
+    block.r1 = Math.min(grid.rows - 1, Math.floor((y1 + kOutlineReach) / th));
+  }
+
+  /** Draws the patch's picture: what lies under its mark, at the same device pixels as on screen. */
+  private _redrawPatch(patch: MarkPatch, ratio: number): void {
+    const { x: width, y: height } = this._owner._gameSize;
+    releaseFrozen(patch.picture, patch.surface);
+    patch.picture = undefined;
+    if (
+      patch.surface === undefined ||
+      patch.surface.width !== patch.deviceWidth ||
+      patch.surface.height !== patch.deviceHeight
+    ) {
+      patch.surface = createOffscreenCanvas(patch.deviceWidth, patch.deviceHeight);
+    }
+    const ctx = patch.surface?.getContext('2d') ?? null;
+    if (ctx === null) {
+      patch.surface = undefined;
+      return;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, patch.deviceWidth, patch.deviceHeight);
+    ctx.setTransform(ratio, 0, 0, ratio, -patch.deviceLeft, -patch.deviceTop);
+    ctx.translate(kGridMarginX * width, kGridMarginTop * height);
+    this._paintGround(ctx);
+    this._paintSteps(ctx, patch.block, 0, markStep(patch), false);
+    patch.picture = freezeSurface(patch.surface!);
   }
 
   /** The cached picture, redrawn first when anything it shows has changed; undefined without a surface. */
-  private _validSurface(width: number, height: number): OffscreenSurface | undefined {
+  private _validPicture(width: number, height: number): EngineImage | undefined {
     if (this._noSurface) return undefined;
     const ratio = currentPixelRatio();
     const stale =
@@ -251,12 +405,14 @@ export class BaseLayerPainter {
       sharedTileSize.width !== this._cachedTileWidth ||
       sharedTileSize.height !== this._cachedTileHeight;
     if (stale && !this._redrawSurface(width, height, ratio)) return undefined;
-    return this._surface;
+    return this._picture;
   }
 
   private _redrawSurface(width: number, height: number, ratio: number): boolean {
     const sw = Math.max(1, Math.ceil(width * ratio));
     const sh = Math.max(1, Math.ceil(height * ratio));
+    releaseFrozen(this._picture, this._surface);
+    this._picture = undefined;
     if (this._surface === undefined || sw !== this._surfaceWidth || sh !== this._surfaceHeight) {
       this._surface = createOffscreenCanvas(sw, sh);
       this._surfaceWidth = sw;
@@ -274,13 +430,30 @@ export class BaseLayerPainter {
     ctx.clearRect(0, 0, sw, sh);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.translate(kGridMarginX * width, kGridMarginTop * height);
-    this._paint(ctx, 0, this._owner.grid.cols - 1, 0, this._owner.grid.rows - 1, false);
+    this._paintAll(ctx, false);
+    this._picture = freezeSurface(this._surface!);
     this._dirty = false;
     this._cachedRatio = ratio;
     this._cachedWidth = width;
     this._cachedHeight = height;
     this._cachedTileWidth = sharedTileSize.width;
     this._cachedTileHeight = sharedTileSize.height;
+    for (const patch of this._patches) {
+      this._placePatch(patch, ratio);
+      this._redrawPatch(patch, ratio);
+    }
     return true;
   }
+}
+
+/** The number of the patch's mark step in its block's per-tile order. */
+function markStep(patch: MarkPatch): number {
+  const { block } = patch;
+  const index = (patch.row - block.r0) * (block.c1 - block.c0 + 1) + (patch.col - block.c0);
+  return index * kStepsPerTile + TileStep.mark;
+}
+
+/** Whether the other patch's tile lies in the block (so its mark may show there). */
+function inBlock(block: TileBlock, other: { col: number; row: number }): boolean {
+  return other.col >= block.c0 && other.col <= block.c1 && other.row >= block.r0 && other.row <= block.r1;
 }
