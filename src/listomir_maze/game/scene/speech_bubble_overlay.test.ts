@@ -3,6 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Anchor } from '../../../engine/anchor';
 import type { Canvas2D } from '../../../engine/canvas';
 import { Game } from '../../../engine/game';
+import {
+  setOffscreenCanvasFactory,
+  setPixelRatioSource,
+  type OffscreenSurface,
+} from '../../../engine/offscreen';
 import { PositionComponent } from '../../../engine/position_component';
 import { DialogueActor } from '../dialogue';
 import {
@@ -83,7 +88,15 @@ function calls(log: readonly string[], name: string): string[] {
 }
 
 beforeEach(() => setBubbleTextMeasurer(fixedWidth));
-afterEach(() => setBubbleTextMeasurer());
+afterEach(() => {
+  setBubbleTextMeasurer();
+  setOffscreenCanvasFactory();
+  setPixelRatioSource();
+});
+
+const useSurfaces = () =>
+  setOffscreenCanvasFactory((w, h) => createCanvas(w, h) as unknown as OffscreenSurface);
+const noSurfaces = () => setOffscreenCanvasFactory(() => undefined);
 
 describe('_BubbleTextLayout', () => {
   const layout = new _BubbleTextLayout();
@@ -268,6 +281,82 @@ describe('_SpeechBubbleComponent', () => {
     expect(bubble(player).textLines).toEqual(['Нужно обойти.']);
     game.tick(0.25);
     expect(bubble(player).isVisible).toBe(false);
+  });
+});
+
+describe('_SpeechBubbleComponent pictures', () => {
+  const kRatio = 2.5;
+
+  /** The scene's pixels at 2.5 device pixels per pixel, the player saying `text`, `frames` frames drawn. */
+  async function pixels(text: string, x: number, frames = 1): Promise<Uint8ClampedArray> {
+    setPixelRatioSource(() => kRatio);
+    const { overlay, game } = await buildScene(400, [x, 200, 300]);
+    overlay.show(player, text);
+    const canvas = createCanvas(400 * kRatio, 500 * kRatio);
+    const ctx = canvas.getContext('2d');
+    for (let i = 0; i < frames; i++) {
+      ctx.setTransform(kRatio, 0, 0, kRatio, 0, 0);
+      ctx.clearRect(0, 0, 400, 500);
+      game.renderFrame(ctx as unknown as Canvas2D);
+    }
+    return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  }
+
+  /** How many pixels differ by more than 16 in some channel (edge anti-aliasing differs by less). */
+  function differingPixels(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+    let count = 0;
+    for (let i = 0; i < a.length; i += 4) {
+      for (let k = 0; k < 4; k++) {
+        if (Math.abs(a[i + k]! - b[i + k]!) > 16) {
+          count++;
+          break;
+        }
+      }
+    }
+    return count;
+  }
+
+  // 16 and 32 glyphs of 7 px make bodies 132 and 244 → 220 wide: at 2.5 every edge of a bubble over a
+  // tip at x = 100 (and y = 280) falls on whole device pixels, so only the anti-aliasing of a few corner
+  // pixels may differ (the rasteriser's curves are not exactly the same at every whole-pixel offset).
+  const kCornerPixels = 24;
+  it.each([
+    ['one line', 'abcd efgh ijkl m'],
+    ['two lines', 'abcd efgh ijkl mnop qrst uvwx yz'],
+  ])('look like drawing directly on whole device pixels: %s', async (_name, text) => {
+    noSurfaces();
+    const direct = await pixels(text, 100);
+    useSurfaces();
+    const cached = await pixels(text, 100, 2);
+    expect(differingPixels(direct, cached)).toBeLessThanOrEqual(kCornerPixels);
+  });
+
+  it('move a bubble between device pixels by less than one', async () => {
+    noSurfaces();
+    const direct = await pixels('abcd efgh ijkl m', 100.13);
+    useSurfaces();
+    const cached = await pixels('abcd efgh ijkl m', 100.13);
+    const onPixels = await pixels('abcd efgh ijkl m', 100);
+    // The picture lands where a tip at x = 100 puts it, not blurred across the in-between position.
+    expect(differingPixels(cached, onPixels)).toBeLessThanOrEqual(kCornerPixels);
+    expect(differingPixels(direct, onPixels)).toBeGreaterThan(20 * kCornerPixels);
+  });
+
+  it('draw the text once per line shown, not once per frame', async () => {
+    useSurfaces();
+    setPixelRatioSource(() => kRatio);
+    const { overlay, bubble } = await buildScene();
+    overlay.show(customer, 'Ой!');
+    const texts = () => {
+      const { ctx, log } = recordingContext();
+      bubble(customer).renderTree(ctx);
+      return { drawn: calls(log, 'drawImage').length, text: calls(log, 'fillText').length };
+    };
+    expect(texts()).toEqual({ drawn: 2, text: 0 });
+    expect(texts()).toEqual({ drawn: 2, text: 0 });
+    overlay.show(customer, 'Ура!');
+    expect(bubble(customer).textLines).toEqual(['Ура!']);
+    expect(texts()).toEqual({ drawn: 2, text: 0 });
   });
 });
 

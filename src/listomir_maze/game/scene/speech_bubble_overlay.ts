@@ -1,4 +1,11 @@
-import { applyPaint, type Canvas2D } from '../../../engine/canvas';
+import { applyPaint, type Canvas2D, type EngineImage } from '../../../engine/canvas';
+import {
+  createOffscreenCanvas,
+  currentPixelRatio,
+  freezeSurface,
+  releaseFrozen,
+  type OffscreenSurface,
+} from '../../../engine/offscreen';
 import { argbToCss, Paint } from '../../../engine/paint';
 import { PositionComponent } from '../../../engine/position_component';
 import { Vector2 } from '../../../engine/vector2';
@@ -26,6 +33,8 @@ const kTextColor = 0xff1b1b1b;
 const kFillColor = 0xfffdf6e6;
 const kBorderColor = 0xff2e2e2e;
 const kBorderWidth = 1.2;
+/** Room around a cached body or tail for the border's outer half and its anti-aliasing. */
+const kPicturePad = 2;
 
 /** Measures text in a font; a 2-D context does. */
 export interface TextMeasurer {
@@ -133,6 +142,60 @@ function withEllipsis(line: string, fits: (s: string) => boolean): string {
 
 const scratch = new Vector2();
 
+/**
+ * A shape drawn once into an offscreen picture at the device pixel ratio, `pad` logical pixels of room
+ * on every side of its box; redrawn when the ratio changes or `invalidate` is called.
+ */
+class CachedShape {
+  private _surface: OffscreenSurface | undefined;
+  private _picture: EngineImage | undefined;
+  private _ratio = 0;
+  private _stale = true;
+  deviceWidth = 0;
+  deviceHeight = 0;
+
+  invalidate(): void {
+    this._stale = true;
+  }
+
+  /** The picture of a `width` × `height` box, drawn by `paint` from the box's top-left; undefined without surfaces. */
+  picture(
+    ratio: number,
+    width: number,
+    height: number,
+    paint: (ctx: Canvas2D) => void,
+  ): EngineImage | undefined {
+    if (!this._stale && ratio === this._ratio) return this._picture;
+    this.release();
+    const pw = Math.max(1, Math.ceil((width + 2 * kPicturePad) * ratio));
+    const ph = Math.max(1, Math.ceil((height + 2 * kPicturePad) * ratio));
+    if (this._surface === undefined || this.deviceWidth !== pw || this.deviceHeight !== ph) {
+      this._surface = createOffscreenCanvas(pw, ph);
+    }
+    const ctx = this._surface?.getContext('2d') ?? null;
+    if (this._surface === undefined || ctx === null) {
+      this._surface = undefined;
+      return undefined;
+    }
+    this.deviceWidth = pw;
+    this.deviceHeight = ph;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, pw, ph);
+    ctx.setTransform(ratio, 0, 0, ratio, kPicturePad * ratio, kPicturePad * ratio);
+    paint(ctx);
+    this._picture = freezeSurface(this._surface);
+    this._ratio = ratio;
+    this._stale = false;
+    return this._picture;
+  }
+
+  release(): void {
+    releaseFrozen(this._picture, this._surface);
+    this._picture = undefined;
+    this._stale = true;
+  }
+}
+
 /** One character's speech bubble: its position is the tail's tip, above the character's head. */
 export class _SpeechBubbleComponent extends PositionComponent {
   private _text = '';
@@ -141,6 +204,9 @@ export class _SpeechBubbleComponent extends PositionComponent {
   private readonly _borderPaint = new Paint(kBorderColor, { style: 'stroke', strokeWidth: kBorderWidth });
   private readonly _textLayout = new _BubbleTextLayout();
   private readonly _bubbleSize = new Vector2();
+  // A line stays up for seconds and its text costs the most to draw, so body and tail are pictures.
+  private readonly _body = new CachedShape();
+  private readonly _tail = new CachedShape();
 
   constructor(readonly target: PositionComponent) {
     super({ priority: 100000 });
@@ -164,6 +230,7 @@ export class _SpeechBubbleComponent extends PositionComponent {
     this._text = text.trim();
     this._timeLeft = kBubbleSeconds;
     this._rebuildTextLayout();
+    this._body.invalidate();
     this._syncWithTarget();
   }
 
@@ -177,6 +244,11 @@ export class _SpeechBubbleComponent extends PositionComponent {
     if (this._timeLeft > 0) this._syncWithTarget();
   }
 
+  override onRemove(): void {
+    this._body.release();
+    this._tail.release();
+  }
+
   override render(ctx: Canvas2D): void {
     if (!this.isVisible) return;
     const w = this._bubbleSize.x;
@@ -185,15 +257,43 @@ export class _SpeechBubbleComponent extends PositionComponent {
     const tip = this._tipOnCanvas();
     const shiftX = tip === undefined ? 0 : this._bodyShift(w, tip.x);
     const shiftY = tip === undefined ? 0 : this._bodyDrop(top, tip.y);
+    if (tip !== undefined && this._drawPictures(ctx, tip, -w / 2 + shiftX, top + shiftY)) return;
 
     ctx.save();
     ctx.translate(shiftX, shiftY);
-    ctx.beginPath();
-    ctx.roundRect(-w / 2, top, w, h, kCornerRadius);
-    fillThenStroke(ctx, this._fillPaint, this._borderPaint);
-    this._drawText(ctx, -w / 2 + kTextPaddingX, top + kTextPaddingTop);
+    this._paintBody(ctx, -w / 2, top);
     ctx.restore();
+    this._paintTail(ctx);
+  }
 
+  /**
+   * Copies the body and tail pictures, each moved by less than a device pixel so that it lands on whole
+   * device pixels; false when no picture can be made.
+   */
+  private _drawPictures(ctx: Canvas2D, tip: Vector2, bodyLeft: number, bodyTop: number): boolean {
+    const ratio = currentPixelRatio();
+    const { x: w, y: h } = this._bubbleSize;
+    const body = this._body.picture(ratio, w, h, (c) => this._paintBody(c, 0, 0));
+    const tail = this._tail.picture(ratio, 2 * kTailHalfWidth, kTailGap, (c) => {
+      c.translate(kTailHalfWidth, kTailGap);
+      this._paintTail(c);
+    });
+    if (body === undefined || tail === undefined) return false;
+    drawSnapped(ctx, body, this._body, ratio, tip, bodyLeft - kPicturePad, bodyTop - kPicturePad);
+    drawSnapped(ctx, tail, this._tail, ratio, tip, -kTailHalfWidth - kPicturePad, -kTailGap - kPicturePad);
+    return true;
+  }
+
+  /** The rounded body with its text, its top-left corner at (left, top). */
+  private _paintBody(ctx: Canvas2D, left: number, top: number): void {
+    ctx.beginPath();
+    ctx.roundRect(left, top, this._bubbleSize.x, this._bubbleSize.y, kCornerRadius);
+    fillThenStroke(ctx, this._fillPaint, this._borderPaint);
+    this._drawText(ctx, left + kTextPaddingX, top + kTextPaddingTop);
+  }
+
+  /** The tail, its tip at (0, 0). */
+  private _paintTail(ctx: Canvas2D): void {
     ctx.beginPath();
     ctx.moveTo(-kTailHalfWidth, -kTailGap);
     ctx.lineTo(kTailHalfWidth, -kTailGap);
@@ -246,6 +346,25 @@ export class _SpeechBubbleComponent extends PositionComponent {
       ctx.fillText(lines[i] ?? '', left, top + i * kLineHeight + kLineHeight / 2);
     }
   }
+}
+
+/**
+ * Draws a cached picture whose top-left corner belongs at (left, top) of the bubble's box, moved to the
+ * nearest whole device pixel; the box's origin is at `tip` in the game area, with no scaling between.
+ */
+function drawSnapped(
+  ctx: Canvas2D,
+  picture: EngineImage,
+  shape: CachedShape,
+  ratio: number,
+  tip: Vector2,
+  left: number,
+  top: number,
+): void {
+  const x = Math.round((tip.x + left) * ratio) / ratio - tip.x;
+  const y = Math.round((tip.y + top) * ratio) / ratio - tip.y;
+  const { deviceWidth: pw, deviceHeight: ph } = shape;
+  ctx.drawImage(picture, 0, 0, pw, ph, x, y, pw / ratio, ph / ratio);
 }
 
 function fillThenStroke(ctx: Canvas2D, fill: Paint, stroke: Paint): void {
