@@ -115,6 +115,111 @@ describe('PositionComponent drawing', () => {
   });
 });
 
+describe('transforms inside a frame', () => {
+  /** Fills its box in its own colour, then a quarter of it in black, so mirroring shows. */
+  class Marked extends PositionComponent {
+    constructor(
+      private readonly _css: string,
+      options: ConstructorParameters<typeof PositionComponent>[0],
+    ) {
+      super(options);
+    }
+
+    override render(ctx: Canvas2D): void {
+      ctx.fillStyle = this._css;
+      ctx.fillRect(0, 0, this.size.x, this.size.y);
+      ctx.fillStyle = '#000000';
+      ctx.fillRect(0, 0, this.size.x / 2, this.size.y / 2);
+    }
+  }
+
+  /** Nested boxes with anchors, scales and a mirror under a zoomed, moved camera, and siblings after them. */
+  function buildTree(game: Game): void {
+    game.camera.viewfinder.anchor = Anchor.center;
+    game.camera.viewfinder.position.set(10, -5);
+    game.camera.viewfinder.zoom = 1.5;
+    const outer = new Marked('#ff0000', {
+      position: { x: 0, y: 20 },
+      size: { x: 40, y: 30 },
+      anchor: Anchor.bottomCenter,
+      scale: { x: 1.25, y: 0.75 },
+    });
+    const mirrored = new Marked('#00ff00', {
+      position: { x: 30, y: 10 },
+      size: { x: 16, y: 12 },
+      anchor: Anchor.center,
+      scale: { x: -1, y: 1 },
+    });
+    void mirrored.add(new Marked('#0000ff', { position: { x: 2, y: 2 }, size: { x: 5, y: 5 } }));
+    void outer.add(mirrored);
+    void outer.add(new Marked('#ffff00', { position: { x: 2, y: 20 }, size: { x: 8, y: 6 } }));
+    void game.world.add(outer);
+    void game.world.add(new Marked('#ff00ff', { position: { x: -30, y: -20 }, size: { x: 10, y: 10 } }));
+    void game.add(new Marked('#00ffff', { position: { x: 3, y: 3 }, size: { x: 9, y: 9 } }));
+  }
+
+  /** The context with its calls logged, and without `getTransform` when `untracked`. */
+  function loggedContext(ctx: SKRSContext2D, log: string[], untracked = false): Canvas2D {
+    return new Proxy(ctx, {
+      get(target, prop) {
+        if (untracked && prop === 'getTransform') return undefined;
+        const value: unknown = Reflect.get(target, prop, target);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          log.push(String(prop));
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+      set: (target, prop, value) => Reflect.set(target, prop, value, target),
+    }) as unknown as Canvas2D;
+  }
+
+  async function frameOf(untracked: boolean) {
+    const real = createCanvas(120, 90).getContext('2d');
+    real.setTransform(2, 0, 0, 2, 0, 0);
+    const game = new Game();
+    buildTree(game);
+    game.resize(60, 45);
+    await game.attach();
+    const log: string[] = [];
+    const ctx = loggedContext(real, log, untracked);
+    game.renderFrame(ctx);
+    return { real, log, game, ctx, pixels: [...real.getImageData(0, 0, 120, 90).data] };
+  }
+
+  it('draw exactly what save, translate, scale and restore draw, and leave the transform as found', async () => {
+    const tracked = await frameOf(false);
+    const saved = await frameOf(true);
+    expect(tracked.pixels).toEqual(saved.pixels);
+    expect(tracked.pixels.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
+    for (const { real } of [tracked, saved]) {
+      const t = real.getTransform();
+      expect([t.a, t.b, t.c, t.d, t.e, t.f]).toEqual([2, 0, 0, 2, 0, 0]);
+    }
+    // Tracked, a box costs two setTransform calls and no save or restore.
+    expect(tracked.log.filter((call) => call === 'save' || call === 'restore')).toEqual([]);
+    expect(saved.log.filter((call) => call === 'setTransform')).toEqual([]);
+  });
+
+  it('are tracked again in the next frame after a render that threw', async () => {
+    const { game, ctx, real, log, pixels } = await frameOf(false);
+    const faulty = new PositionComponent({ position: { x: 1, y: 1 } });
+    faulty.render = () => {
+      throw new Error('broken render');
+    };
+    await game.world.add(faulty);
+    expect(() => game.renderFrame(ctx)).toThrow('broken render');
+    faulty.removeFromParent();
+    real.setTransform(1, 0, 0, 1, 0, 0);
+    real.clearRect(0, 0, 120, 90);
+    real.setTransform(2, 0, 0, 2, 0, 0);
+    log.length = 0;
+    game.renderFrame(ctx);
+    expect([...real.getImageData(0, 0, 120, 90).data]).toEqual(pixels);
+    expect(log).not.toContain('save');
+  });
+});
+
 describe('SpriteComponent drawing', () => {
   it('draws the sprite’s source rectangle stretched over its box at the paint’s alpha', async () => {
     // A 2 × 1 image: left pixel green, right pixel red; the sprite takes the red one.

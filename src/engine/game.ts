@@ -1,6 +1,7 @@
 import { CameraComponent } from './camera';
 import type { Canvas2D } from './canvas';
 import { Component } from './component';
+import { renderTransforms } from './render_transform';
 import {
   collectHits,
   isDragTarget,
@@ -108,9 +109,14 @@ export class Game<W extends World = World> extends Component {
 
   /** Draws the camera (and so its world), then the root's other children in game-area coordinates. */
   renderFrame(ctx: Canvas2D): void {
-    this.render(ctx);
-    if (this.camera.parent === this && this.camera.isMounted) this.camera.renderTree(ctx);
-    this.renderChildren(ctx);
+    const tracking = renderTransforms.begin(ctx);
+    try {
+      this.render(ctx);
+      if (this.camera.parent === this && this.camera.isMounted) this.camera.renderTree(ctx);
+      this.renderChildren(ctx);
+    } finally {
+      if (tracking) renderTransforms.end(ctx);
+    }
   }
 
   override renderTree(ctx: Canvas2D): void {

@@ -5,6 +5,7 @@ import { Anchor } from './anchor';
 import type { Canvas2D } from './canvas';
 import { Game } from './game';
 import { GameView, setFrameTimingSink } from './game_view';
+import { currentPixelRatio } from './offscreen';
 import { PositionComponent } from './position_component';
 import { FakeFrameScheduler, FakeVisibility } from './test_fakes';
 
@@ -177,5 +178,81 @@ describe('GameView', () => {
       now.mockRestore();
       view.dispose();
     }
+  });
+
+  describe('with media queries for the pixel ratio', () => {
+    /** matchMedia as a browser gives it: one list per query, `change` fired by the test. */
+    class FakeMediaQueryList extends EventTarget {
+      listeners = 0;
+      constructor(readonly media: string) {
+        super();
+      }
+      override addEventListener(...args: Parameters<EventTarget['addEventListener']>): void {
+        this.listeners++;
+        super.addEventListener(...args);
+      }
+      override removeEventListener(...args: Parameters<EventTarget['removeEventListener']>): void {
+        this.listeners--;
+        super.removeEventListener(...args);
+      }
+    }
+    let queries: FakeMediaQueryList[];
+    let ratioReads: number;
+    let ratio: number;
+
+    beforeEach(() => {
+      queries = [];
+      ratioReads = 0;
+      ratio = 2;
+      Object.defineProperty(window, 'devicePixelRatio', {
+        configurable: true,
+        get: () => {
+          ratioReads++;
+          return ratio;
+        },
+      });
+      window.matchMedia = ((media: string) => {
+        const list = new FakeMediaQueryList(media);
+        queries.push(list);
+        return list;
+      }) as unknown as typeof window.matchMedia;
+    });
+
+    afterEach(() => {
+      delete (window as Partial<Window>).matchMedia;
+    });
+
+    it('reads the ratio only when the query reports a change, and gives surfaces the view’s ratio', async () => {
+      const canvas = makeCanvas();
+      const scheduler = new FakeFrameScheduler();
+      const game = new Game();
+      const seen: number[] = [];
+      const probe = new PositionComponent();
+      probe.render = () => void seen.push(currentPixelRatio());
+      void game.world.add(probe);
+      const view = new GameView(game, canvas, {
+        scheduler,
+        visibility: new FakeVisibility(),
+        maxPixelRatio: 2.5,
+      });
+      await Promise.resolve();
+      expect(queries.map((q) => q.media)).toEqual(['(resolution: 2dppx)']);
+      const readsBefore = ratioReads;
+      scheduler.runFrame(0);
+      scheduler.runFrame(16);
+      expect(ratioReads).toBe(readsBefore);
+      expect(seen).toEqual([2, 2]);
+
+      ratio = 3;
+      queries[0]!.dispatchEvent(new Event('change'));
+      expect([canvas.width, canvas.height]).toEqual([Math.round(100.5 * 2.5), 125]);
+      expect(queries.map((q) => q.media)).toEqual(['(resolution: 2dppx)', '(resolution: 3dppx)']);
+      scheduler.runFrame(32);
+      expect(seen.at(-1)).toBe(2.5);
+
+      expect(queries.map((q) => q.listeners)).toEqual([0, 1]);
+      view.dispose();
+      expect(queries.map((q) => q.listeners)).toEqual([0, 0]);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import type { Canvas2D } from './canvas';
 import type { Game } from './game';
 import { GameLoop, type FrameScheduler, type VisibilitySource } from './game_loop';
+import { setFramePixelRatio } from './offscreen';
 import { PointerInput, type PointerSurface } from './pointer_input';
 
 /** Above 3 device pixels per CSS pixel the extra sharpness is not worth the fill cost. */
@@ -37,6 +38,8 @@ export class GameView {
   private readonly _input: PointerInput;
   private readonly _window: Window | null;
   private _observer: ResizeObserver | undefined;
+  /** Matches while the window keeps the ratio last measured; without one the ratio is read every frame. */
+  private _ratioQuery: MediaQueryList | undefined;
   private _cssWidth = 0;
   private _cssHeight = 0;
   private _pixelRatio = 1;
@@ -52,6 +55,7 @@ export class GameView {
     this._ctx = canvas.getContext('2d');
     this._measure();
     this._observeSize();
+    this._watchPixelRatio();
     this._input = new PointerInput(canvas as unknown as PointerSurface, game);
     this._loop = new GameLoop(this._onTick, options.scheduler, options.visibility);
     void game.attach();
@@ -70,13 +74,15 @@ export class GameView {
     this._loop.stop();
     this._observer?.disconnect();
     this._observer = undefined;
+    this._ratioQuery?.removeEventListener('change', this._onPixelRatioChange);
+    this._ratioQuery = undefined;
     this._window?.removeEventListener('resize', this._measure);
     this.game.detach();
   }
 
   private readonly _onTick = (dt: number): void => {
     // A zoom or a move to another screen changes the ratio without resizing the element.
-    if (this._currentPixelRatio() !== this._pixelRatio) this._measure();
+    if (this._ratioQuery === undefined && this._currentPixelRatio() !== this._pixelRatio) this._measure();
     const game = this.game;
     if (!game.isMounted) return;
     const sink = frameTimingSink;
@@ -88,9 +94,33 @@ export class GameView {
       const ratio = this._pixelRatio;
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.clearRect(0, 0, this._cssWidth, this._cssHeight);
-      game.renderFrame(ctx);
+      setFramePixelRatio(ratio);
+      try {
+        game.renderFrame(ctx);
+      } finally {
+        setFramePixelRatio();
+      }
     }
     if (sink !== undefined) sink(ticked - start, performance.now() - ticked);
+  };
+
+  /** Listens for the window's ratio to change (zoom, another screen), the way media queries report it. */
+  private _watchPixelRatio(): void {
+    this._ratioQuery?.removeEventListener('change', this._onPixelRatioChange);
+    this._ratioQuery = undefined;
+    const view = this._window;
+    const ratio = view?.devicePixelRatio;
+    if (view === null || typeof view.matchMedia !== 'function') return;
+    if (ratio === undefined || !Number.isFinite(ratio) || ratio <= 0) return;
+    const query = view.matchMedia(`(resolution: ${ratio}dppx)`);
+    query.addEventListener('change', this._onPixelRatioChange);
+    this._ratioQuery = query;
+  }
+
+  private readonly _onPixelRatioChange = (): void => {
+    if (this._disposed) return;
+    this._measure();
+    this._watchPixelRatio();
   };
 
   private _observeSize(): void {

@@ -55,8 +55,18 @@ export function setPixelRatioSource(next?: PixelRatioSource): void {
   pixelRatioSource = next ?? browserPixelRatio;
 }
 
+// The ratio of the frame being drawn, so that surfaces made or checked during a frame do not each ask the
+// window (a costly read) and follow the view's own cap.
+let framePixelRatio: number | undefined;
+
+/** Set by a game view while it draws a frame at `ratio`; no argument when the frame is done. */
+export function setFramePixelRatio(ratio?: number): void {
+  framePixelRatio = ratio;
+}
+
 /** Device pixels per logical pixel, for surfaces that should be as sharp as the screen. */
 export function currentPixelRatio(): number {
+  if (framePixelRatio !== undefined && pixelRatioSource === browserPixelRatio) return framePixelRatio;
   return pixelRatioSource();
 }
 

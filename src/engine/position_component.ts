@@ -1,6 +1,7 @@
 import { Anchor } from './anchor';
 import type { Canvas2D } from './canvas';
 import { Component } from './component';
+import { renderTransforms } from './render_transform';
 import { Vector2, type Vec2 } from './vector2';
 import { World } from './world';
 
@@ -75,13 +76,23 @@ export class PositionComponent extends Component {
     return mapToCanvas(this.parent, point);
   }
 
+  /**
+   * Draws the box and its children in box coordinates. Inside a game's frame the transform is set in one
+   * call and put back in one; `render` must then leave the rest of the drawing state as it found it (a
+   * component that changes alpha, clip or the like saves and restores around that itself).
+   */
   override renderTree(ctx: Canvas2D): void {
     const { position, scale, anchor, size } = this;
+    const offsetX = anchor.x * size.x;
+    const offsetY = anchor.y * size.y;
+    if (renderTransforms.push(ctx, position.x, position.y, scale.x, scale.y, offsetX, offsetY)) {
+      super.renderTree(ctx);
+      renderTransforms.pop(ctx);
+      return;
+    }
     ctx.save();
     ctx.translate(position.x, position.y);
     if (scale.x !== 1 || scale.y !== 1) ctx.scale(scale.x, scale.y);
-    const offsetX = anchor.x * size.x;
-    const offsetY = anchor.y * size.y;
     if (offsetX !== 0 || offsetY !== 0) ctx.translate(-offsetX, -offsetY);
     super.renderTree(ctx);
     ctx.restore();

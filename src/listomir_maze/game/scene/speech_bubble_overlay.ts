@@ -68,6 +68,29 @@ function createDefaultMeasurer(): TextMeasurer {
   return { font: kFont, measureText: (text: string) => ({ width: text.length * kFontSize * 0.55 }) };
 }
 
+/** Widths already measured, by measurer: the same few lines come back all run long. */
+const measuredWidths = new WeakMap<TextMeasurer, Map<string, number>>();
+/** A bound on remembered widths; past it the memory starts afresh. */
+const kMaxMeasuredWidths = 2000;
+
+/** Measures in the bubble font, each distinct string once (measuring text costs a canvas dearly). */
+function measuringFunction(): (s: string) => number {
+  const measurer = textMeasurer();
+  let widths = measuredWidths.get(measurer);
+  if (widths === undefined) measuredWidths.set(measurer, (widths = new Map()));
+  const known = widths;
+  return (s: string) => {
+    let width = known.get(s);
+    if (width === undefined) {
+      if (known.size >= kMaxMeasuredWidths) known.clear();
+      if (measurer.font !== kFont) measurer.font = kFont;
+      width = measurer.measureText(s).width;
+      known.set(s, width);
+    }
+    return width;
+  };
+}
+
 /**
  * Word-wrapped text of at most three lines, cut with "..." on the third (a 2-D context has no paragraph
  * layout). Breaks at spaces; a word wider than the line is broken between characters.
@@ -81,9 +104,7 @@ export class _BubbleTextLayout {
   height = 0;
 
   layout(text: string, maxWidth: number): void {
-    const measurer = textMeasurer();
-    measurer.font = kFont;
-    const measure = (s: string) => measurer.measureText(s).width;
+    const measure = measuringFunction();
     const fits = (s: string) => measure(s) <= maxWidth;
     const lines: string[] = [];
     let truncated = false;
