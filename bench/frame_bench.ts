@@ -44,7 +44,10 @@ async function recordFrameStamps(p: PhonePage, on: boolean): Promise<number[]> {
   }, on);
 }
 
-/** Plays runs until `minFrames` playing frames have been timed. */
+/** The built-in layouts, played in turn so that every repeat measures the same mix of scenes. */
+const kLayouts = 3;
+
+/** Plays runs, one per layout in turn, until `minFrames` playing frames have been timed. */
 export async function measureFrames(browser: Browser, url: string, minFrames: number): Promise<FrameRepeat> {
   const p = await openPhonePage(browser, kCpuThrottle);
   try {
@@ -55,7 +58,8 @@ export async function measureFrames(browser: Browser, url: string, minFrames: nu
     const whole: number[] = [];
     let polls = 0;
     let allMoving = 0;
-    while (update.length < minFrames) {
+    for (let run = 0; update.length < minFrames; run++) {
+      await p.page.evaluate((i) => window.__listomirTest!.useLayout(i), run % kLayouts);
       await startRun(p);
       await p.page.evaluate(() => window.__listomirTest!.startFrameTiming());
       await recordFrameStamps(p, true);

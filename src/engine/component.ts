@@ -53,6 +53,11 @@ export class Component {
     return this._loadState === 'loaded';
   }
 
+  /** Whether the component and its children are drawn; they update either way. */
+  get isVisible(): boolean {
+    return true;
+  }
+
   get isMounted(): boolean {
     return this._mounted;
   }
@@ -149,7 +154,7 @@ export class Component {
     try {
       for (let i = 0; i < list.length; i++) {
         const child = list[i]!;
-        if (child._mounted && child._parent === this) child.renderTree(ctx);
+        if (child._mounted && child._parent === this && child.isVisible) child.renderTree(ctx);
       }
     } finally {
       this._endPass();

@@ -115,6 +115,38 @@ describe('PositionComponent drawing', () => {
   });
 });
 
+describe('hidden components', () => {
+  it('are not drawn, nor are their children, yet they keep updating', async () => {
+    let hidden = true;
+    const updates: string[] = [];
+    class Hideable extends Block {
+      override get isVisible(): boolean {
+        return !hidden;
+      }
+      override update(): void {
+        updates.push('parent');
+      }
+    }
+    const parent = new Hideable({ position: { x: 10, y: 10 }, size: { x: 20, y: 20 } });
+    const child = new Block({ position: { x: 30, y: 30 }, size: { x: 10, y: 10 } });
+    child.update = () => void updates.push('child');
+    void parent.add(child);
+    const game = new Game();
+    game.camera.viewfinder.anchor = Anchor.topLeft;
+    void game.world.add(parent);
+    game.resize(100, 100);
+    await game.attach();
+    const ctx = createCanvas(100, 100).getContext('2d');
+    game.tick(1 / 60);
+    game.renderFrame(ctx);
+    expect(paintedBounds(ctx, 100, 100)).toEqual({ left: 100, top: 100, right: 0, bottom: 0 });
+    expect(updates).toEqual(['parent', 'child']);
+    hidden = false;
+    game.renderFrame(ctx);
+    expect(paintedBounds(ctx, 100, 100)).toEqual({ left: 10, top: 10, right: 50, bottom: 50 });
+  });
+});
+
 describe('transforms inside a frame', () => {
   /** Fills its box in its own colour, then a quarter of it in black, so mirroring shows. */
   class Marked extends PositionComponent {

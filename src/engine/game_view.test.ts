@@ -3,6 +3,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Anchor } from './anchor';
 import type { Canvas2D } from './canvas';
+import { setEngineErrorReporter } from './errors';
 import { Game } from './game';
 import { GameView, setFrameTimingSink } from './game_view';
 import { currentPixelRatio } from './offscreen';
@@ -253,6 +254,97 @@ describe('GameView', () => {
       expect(queries.map((q) => q.listeners)).toEqual([0, 1]);
       view.dispose();
       expect(queries.map((q) => q.listeners)).toEqual([0, 0]);
+    });
+  });
+
+  describe('with a backdrop canvas', () => {
+    /** A canvas whose context is a real one of the backing store's size, recording what reaches it. */
+    function backdropCanvas() {
+      const canvas = document.createElement('canvas');
+      let real = createCanvas(1, 1);
+      const draws: unknown[] = [];
+      let clears = 0;
+      const ctx = {
+        setTransform: () => undefined,
+        clearRect: () => {
+          clears++;
+          real = createCanvas(canvas.width, canvas.height);
+        },
+        drawImage: (image: unknown, ...args: number[]) => {
+          draws.push(image);
+          real
+            .getContext('2d')
+            .drawImage(
+              image as never,
+              ...(args as [number, number, number, number, number, number, number, number]),
+            );
+        },
+      };
+      canvas.getContext = (() => ctx) as unknown as HTMLCanvasElement['getContext'];
+      return {
+        canvas,
+        draws,
+        clears: () => clears,
+        pixel: (x: number, y: number) => [...real.getContext('2d').getImageData(x, y, 1, 1).data],
+      };
+    }
+
+    it('paints the backdrop once per change, after a resize again, and tells the game it has the layer', async () => {
+      setPixelRatio(2);
+      const backdrop = backdropCanvas();
+      const scheduler = new FakeFrameScheduler();
+      const game = new Game();
+      const picture = createCanvas(201, 100);
+      picture.getContext('2d').fillStyle = '#00ff00';
+      picture.getContext('2d').fillRect(0, 0, 201, 100);
+      const view = new GameView(game, makeCanvas(), {
+        scheduler,
+        visibility: new FakeVisibility(),
+        backdrop: backdrop.canvas,
+      });
+      await Promise.resolve();
+      expect(game.hasBackdropLayer).toBe(true);
+      expect([backdrop.canvas.width, backdrop.canvas.height]).toEqual([201, 100]);
+      game.setBackdrop(picture as never);
+      scheduler.runFrame(0);
+      scheduler.runFrame(16);
+      expect(backdrop.draws).toEqual([picture]);
+      expect(backdrop.pixel(200, 99)).toEqual([0, 255, 0, 255]);
+
+      cssSize = { width: 60, height: 40 };
+      for (const observer of FakeResizeObserver.live) observer.callback();
+      scheduler.runFrame(32);
+      expect([backdrop.canvas.width, backdrop.canvas.height, backdrop.draws.length]).toEqual([120, 80, 2]);
+
+      game.setBackdrop(undefined);
+      scheduler.runFrame(48);
+      expect(backdrop.draws).toHaveLength(2);
+      expect(backdrop.pixel(0, 0)).toEqual([0, 0, 0, 0]);
+      view.dispose();
+      expect(game.hasBackdropLayer).toBe(false);
+    });
+
+    it('gives the drawing back to the game when the picture cannot be painted', async () => {
+      const reports: string[] = [];
+      setEngineErrorReporter((_error, context) => reports.push(context));
+      const backdrop = backdropCanvas();
+      const scheduler = new FakeFrameScheduler();
+      const game = new Game();
+      const view = new GameView(game, makeCanvas(), {
+        scheduler,
+        visibility: new FakeVisibility(),
+        backdrop: backdrop.canvas,
+      });
+      await Promise.resolve();
+      game.setBackdrop({ width: 10, height: 10 });
+      try {
+        scheduler.runFrame(0);
+        expect(game.hasBackdropLayer).toBe(false);
+        expect(reports).toEqual(['Failed to paint the backdrop']);
+      } finally {
+        setEngineErrorReporter();
+        view.dispose();
+      }
     });
   });
 });

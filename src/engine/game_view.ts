@@ -1,5 +1,6 @@
 import type { Canvas2D } from './canvas';
 import type { Game } from './game';
+import { reportEngineError } from './errors';
 import { GameLoop, type FrameScheduler, type VisibilitySource } from './game_loop';
 import { setFramePixelRatio } from './offscreen';
 import { PointerInput, type PointerSurface } from './pointer_input';
@@ -22,6 +23,11 @@ export function setFrameTimingSink(sink?: FrameTimingSink): void {
 
 export interface GameViewOptions {
   maxPixelRatio?: number;
+  /**
+   * A canvas stacked right beneath the game's canvas, the same size: it shows the game's backdrop
+   * (see `Game.setBackdrop`), painted only when the backdrop changes.
+   */
+  backdrop?: HTMLCanvasElement;
   scheduler?: FrameScheduler;
   visibility?: VisibilitySource;
 }
@@ -34,6 +40,10 @@ export interface GameViewOptions {
 export class GameView {
   readonly maxPixelRatio: number;
   private readonly _ctx: Canvas2D | null;
+  private readonly _backdropCanvas: HTMLCanvasElement | undefined;
+  private readonly _backdropCtx: Canvas2D | null;
+  /** The backdrop generation the layer shows; -1 when it must be painted again. */
+  private _shownBackdrop = -1;
   private readonly _loop: GameLoop;
   private readonly _input: PointerInput;
   private readonly _window: Window | null;
@@ -53,6 +63,9 @@ export class GameView {
     this.maxPixelRatio = options.maxPixelRatio ?? kDefaultMaxPixelRatio;
     this._window = canvas.ownerDocument.defaultView;
     this._ctx = canvas.getContext('2d');
+    this._backdropCanvas = options.backdrop;
+    this._backdropCtx = options.backdrop?.getContext('2d') ?? null;
+    game.hasBackdropLayer = this._backdropCtx !== null;
     this._measure();
     this._observeSize();
     this._watchPixelRatio();
@@ -77,6 +90,7 @@ export class GameView {
     this._ratioQuery?.removeEventListener('change', this._onPixelRatioChange);
     this._ratioQuery = undefined;
     this._window?.removeEventListener('resize', this._measure);
+    this.game.hasBackdropLayer = false;
     this.game.detach();
   }
 
@@ -96,13 +110,34 @@ export class GameView {
       ctx.clearRect(0, 0, this._cssWidth, this._cssHeight);
       setFramePixelRatio(ratio);
       try {
-        game.renderFrame(ctx);
+        game.renderFrame(ctx, ratio);
       } finally {
         setFramePixelRatio();
       }
+      this._paintBackdrop();
     }
     if (sink !== undefined) sink(ticked - start, performance.now() - ticked);
   };
+
+  /** Copies the game's backdrop onto the backdrop layer, device pixel for device pixel, when it is new. */
+  private _paintBackdrop(): void {
+    const ctx = this._backdropCtx;
+    const game = this.game;
+    if (ctx === null || game.backdropGeneration === this._shownBackdrop) return;
+    this._shownBackdrop = game.backdropGeneration;
+    const canvas = this._backdropCanvas!;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    const picture = game.backdrop;
+    if (picture === undefined) return;
+    try {
+      ctx.drawImage(picture, 0, 0, picture.width, picture.height, 0, 0, picture.width, picture.height);
+    } catch (error) {
+      // A picture released too early, say: the game is told to draw everything itself from now on.
+      game.hasBackdropLayer = false;
+      reportEngineError(error, 'Failed to paint the backdrop');
+    }
+  }
 
   /** Listens for the window's ratio to change (zoom, another screen), the way media queries report it. */
   private _watchPixelRatio(): void {
@@ -147,6 +182,13 @@ export class GameView {
     const backingHeight = Math.max(1, Math.round(height * ratio));
     if (this.canvas.width !== backingWidth) this.canvas.width = backingWidth;
     if (this.canvas.height !== backingHeight) this.canvas.height = backingHeight;
+    const backdrop = this._backdropCanvas;
+    if (backdrop !== undefined && (backdrop.width !== backingWidth || backdrop.height !== backingHeight)) {
+      // A new backing store starts blank.
+      backdrop.width = backingWidth;
+      backdrop.height = backingHeight;
+      this._shownBackdrop = -1;
+    }
     this._pixelRatio = ratio;
     if (width === this._cssWidth && height === this._cssHeight) return;
     this._cssWidth = width;

@@ -18,21 +18,33 @@ class TransformStack {
   private _ctx: Canvas2D | undefined;
   private _top = -1;
 
-  /** Starts tracking `ctx` from its current transform; false when it cannot report it (then nothing is tracked). */
-  begin(ctx: Canvas2D): boolean {
-    const reporter = ctx as Partial<TransformReporter>;
-    if (this._ctx !== undefined || typeof reporter.getTransform !== 'function') return false;
-    const t = (ctx as TransformReporter).getTransform();
-    const m = this._m;
-    m[0] = t.a;
-    m[1] = t.b;
-    m[2] = t.c;
-    m[3] = t.d;
-    m[4] = t.e;
-    m[5] = t.f;
+  /**
+   * Starts tracking `ctx` from its current transform: a plain scale by `pixelRatio` when the caller knows
+   * it set just that, else as the context reports it. False when it cannot (then nothing is tracked).
+   */
+  begin(ctx: Canvas2D, pixelRatio?: number): boolean {
+    if (this._ctx !== undefined) return false;
+    if (pixelRatio !== undefined) {
+      this._setBase(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    } else {
+      const reporter = ctx as Partial<TransformReporter>;
+      if (typeof reporter.getTransform !== 'function') return false;
+      const t = (ctx as TransformReporter).getTransform();
+      this._setBase(t.a, t.b, t.c, t.d, t.e, t.f);
+    }
     this._ctx = ctx;
     this._top = 0;
     return true;
+  }
+
+  private _setBase(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const m = this._m;
+    m[0] = a;
+    m[1] = b;
+    m[2] = c;
+    m[3] = d;
+    m[4] = e;
+    m[5] = f;
   }
 
   end(ctx: Canvas2D): void {

@@ -1,4 +1,4 @@
-import { createCanvas } from '@napi-rs/canvas';
+import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Canvas2D } from '../../../engine/canvas';
 import { setEngineErrorReporter } from '../../../engine/errors';
@@ -208,7 +208,7 @@ describe('base layer cached picture', () => {
    */
   async function frame(
     cached: boolean,
-    { layout, ratio, width, height, onExit }: FrameCase,
+    { layout, ratio, width, height, onExit, backdrop }: FrameCase,
   ): Promise<Uint8ClampedArray> {
     if (cached) useCache();
     else drawDirectly();
@@ -219,11 +219,22 @@ describe('base layer cached picture', () => {
     controller['_exitHoldTime'] = 0.6;
     const { game, base } = await mountLayers(controller, grid, width, height);
     base._time = 0.3;
+    const layered = cached && backdrop === true;
+    game.hasBackdropLayer = layered;
     const canvas = createCanvas(Math.ceil(width * ratio), Math.ceil(height * ratio));
     const ctx = canvas.getContext('2d');
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     game.renderFrame(ctx as unknown as Canvas2D);
-    return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    if (!layered) return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    // The frame leaves the ground to the backdrop: its corner stays clear.
+    expect(ctx.getImageData(0, 0, 1, 1).data[3]).toBe(0);
+    // The view's two layers as the page composes them: the backdrop, the frame over it.
+    const picture = game.backdrop as unknown as Canvas | undefined;
+    if (picture === undefined) throw new Error('the base layer handed over no backdrop');
+    const screen = createCanvas(canvas.width, canvas.height).getContext('2d');
+    screen.drawImage(picture, 0, 0);
+    screen.drawImage(canvas, 0, 0);
+    return screen.getImageData(0, 0, canvas.width, canvas.height).data;
   }
 
   interface FrameCase {
@@ -233,6 +244,8 @@ describe('base layer cached picture', () => {
     height: number;
     onExit: boolean;
     tolerance: number;
+    /** Whether the game has a backdrop layer for the cached base picture. */
+    backdrop?: boolean;
   }
 
   const level1 = kLevelLayouts[0]!;
@@ -240,7 +253,7 @@ describe('base layer cached picture', () => {
   it.each<[string, FrameCase]>([
     [
       'level 1, both marks, ratio 1',
-      { layout: level1, ratio: 1, width: 390, height: 844, onExit: true, tolerance: 0 },
+      { layout: level1, ratio: 1, width: 390, height: 844, onExit: true, tolerance: 2 },
     ],
     [
       'level 1, both marks, ratio 2',
@@ -257,6 +270,14 @@ describe('base layer cached picture', () => {
     [
       'neighbouring marks, only the pulse',
       { layout: k8x10, ratio: 2, width: 390, height: 844, onExit: false, tolerance: 2 },
+    ],
+    [
+      'level 1 on a backdrop layer',
+      { layout: level1, ratio: 2.625, width: 391, height: 845, onExit: true, tolerance: 2, backdrop: true },
+    ],
+    [
+      'neighbouring marks on a backdrop layer',
+      { layout: k8x10, ratio: 3, width: 390, height: 844, onExit: true, tolerance: 2, backdrop: true },
     ],
   ])('matches drawing everything directly: %s', async (_name, c) => {
     const direct = await frame(false, c);

@@ -69,11 +69,17 @@ interface TileBlock {
   r1: number;
 }
 
+/** A picture drawn into an offscreen surface (kept for the next redraw) and frozen for drawing. */
+interface PatchPicture {
+  surface: OffscreenSurface | undefined;
+  picture: EngineImage | undefined;
+}
+
 /**
- * A live mark's neighbourhood: its box snapped to device pixels, the tiles reaching into it, and a
- * picture of everything the layer draws there before the mark (the floor, the back strip and every tile
- * step up to the mark's tile fill). A frame copies the picture, draws the mark and then the steps after
- * it, clipped to the box.
+ * A live mark's neighbourhood: its box snapped to device pixels, the tiles reaching into it, and two
+ * pictures of that box: everything the layer draws there before the mark (the floor, the back strip and
+ * every tile step up to the mark's tile fill), and everything after it (the mark tile's outline and the
+ * later tiles) on a transparent ground. A frame copies the first, draws the mark, copies the second.
  */
 interface MarkPatch {
   readonly col: number;
@@ -83,23 +89,26 @@ interface MarkPatch {
   deviceTop: number;
   deviceWidth: number;
   deviceHeight: number;
-  surface: OffscreenSurface | undefined;
-  picture: EngineImage | undefined;
+  readonly below: PatchPicture;
+  readonly above: PatchPicture;
 }
 
 /**
  * Draws the base layer. Everything but the exit cross and the finish pulse stays the same between
- * resizes, so that part is drawn once into an offscreen picture at the device pixel ratio and copied
- * pixel for pixel each frame. A tile with a live mark is then drawn again, clipped to its own
- * neighbourhood snapped to device pixels: a cached picture of what lies under the mark, the mark, then
- * the outline and the later tiles, so those pixels come out exactly as if the whole layer had been drawn
- * directly. Two marks close enough to share pixels are drawn again in full instead.
+ * resizes, so that part is drawn once into an offscreen picture at the device pixel ratio; a game with a
+ * backdrop layer shows it there, else it is copied pixel for pixel each frame. A tile with a live mark is
+ * then drawn again over its neighbourhood, snapped to device pixels: a cached picture of what lies under
+ * the mark, the mark, and a cached picture of what the per-tile order draws after it. Those pixels match
+ * drawing the whole layer directly to within a couple of levels per channel (the steps after the mark
+ * are blended as one picture, not one by one). Two marks close enough to share pixels are drawn again in
+ * full instead, clipped to the neighbourhood.
  */
 export class BaseLayerPainter {
   private readonly _lightCss: string[] = [];
   private readonly _darkCss: string[] = [];
   private readonly _crossPaint = new Paint(kExitCrossColor, { style: 'stroke' });
   private readonly _pulsePaint = new Paint(kFinishPulseColor);
+  private readonly _pulseCss: (string | undefined)[] = [];
   private readonly _patches: MarkPatch[] = [];
   private readonly _scratchBlock: TileBlock = { c0: 0, c1: 0, r0: 0, r1: 0 };
   private _surface: OffscreenSurface | undefined;
@@ -136,8 +145,8 @@ export class BaseLayerPainter {
         deviceTop: 0,
         deviceWidth: 0,
         deviceHeight: 0,
-        surface: undefined,
-        picture: undefined,
+        below: { surface: undefined, picture: undefined },
+        above: { surface: undefined, picture: undefined },
       });
     }
   }
@@ -152,8 +161,16 @@ export class BaseLayerPainter {
     if (width <= 0 || height <= 0) return;
     const clipping = clippingContext(ctx);
     const picture = clipping === undefined ? undefined : this._validPicture(width, height);
+    const game = this._owner.findGame();
     if (picture === undefined || clipping === undefined) {
+      game?.setBackdrop(undefined);
       this._paintAll(ctx, true);
+      return;
+    }
+    if (game?.hasBackdropLayer === true) {
+      // The picture covers the whole game area, so the view's backdrop layer can show it for good.
+      game.setBackdrop(picture);
+      this._drawLiveMarks(clipping);
       return;
     }
     const ratio = this._cachedRatio;
@@ -275,7 +292,9 @@ export class BaseLayerPainter {
     if (this._owner.controller.state.booksCollected < kBooksTotal) return;
     const paint = this._pulsePaint;
     paint.color = withAlpha(kFinishPulseColor, finishPulseAlpha(this._owner._time) * 255);
-    ctx.fillStyle = argbToCss(paint.color);
+    // The pulse has at most 256 colours; each one's CSS is built once.
+    const alpha = alphaOf(paint.color);
+    ctx.fillStyle = this._pulseCss[alpha] ??= argbToCss(paint.color);
     ctx.fillRect(left, top, w, h);
   }
 
@@ -307,32 +326,42 @@ export class BaseLayerPainter {
   }
 
   /**
-   * Draws the patch's neighbourhood again with its mark, clipped to the patch's device pixels: from the
-   * cached picture, or all of it in per-tile order (every live mark included) when `full` or when there
-   * is no picture.
+   * Draws the patch's neighbourhood again with its mark: from the cached pictures, or (when `full` or
+   * without pictures) all of it in per-tile order, every live mark included, clipped to the patch's box.
    */
   private _redrawAround(ctx: ClippingCanvas2D, patch: MarkPatch, full: boolean): void {
     const ratio = this._cachedRatio;
     const { x: width, y: height } = this._owner._gameSize;
-    const ox = kGridMarginX * width;
-    const oy = kGridMarginTop * height;
-    const left = patch.deviceLeft / ratio - ox;
-    const top = patch.deviceTop / ratio - oy;
+    const left = patch.deviceLeft / ratio - kGridMarginX * width;
+    const top = patch.deviceTop / ratio - kGridMarginTop * height;
     const w = patch.deviceWidth / ratio;
     const h = patch.deviceHeight / ratio;
+    const below = patch.below.picture;
+    const above = patch.above.picture;
+    if (!full && below !== undefined && above !== undefined) {
+      const dw = patch.deviceWidth;
+      const dh = patch.deviceHeight;
+      ctx.drawImage(below, 0, 0, dw, dh, left, top, w, h);
+      const tw = sharedTileSize.width;
+      const th = sharedTileSize.height;
+      const grid = this._owner.grid;
+      this._paintMark(
+        ctx,
+        grid.tiles[patch.row * grid.cols + patch.col],
+        patch.col * tw,
+        patch.row * th,
+        tw,
+        th,
+      );
+      ctx.drawImage(above, 0, 0, dw, dh, left, top, w, h);
+      return;
+    }
     ctx.save();
     ctx.beginPath();
     ctx.rect(left, top, w, h);
     ctx.clip();
-    const picture = patch.picture;
-    if (full || picture === undefined) {
-      this._paintGround(ctx);
-      this._paintSteps(ctx, patch.block, 0, Infinity, true);
-    } else {
-      ctx.drawImage(picture, 0, 0, patch.deviceWidth, patch.deviceHeight, left, top, w, h);
-      const mark = markStep(patch);
-      this._paintSteps(ctx, patch.block, mark, Infinity, true);
-    }
+    this._paintGround(ctx);
+    this._paintSteps(ctx, patch.block, 0, Infinity, true);
     ctx.restore();
   }
 
@@ -367,30 +396,45 @@ export class BaseLayerPainter {
     block.r1 = Math.min(grid.rows - 1, Math.floor((y1 + kOutlineReach) / th));
   }
 
-  /** Draws the patch's picture: what lies under its mark, at the same device pixels as on screen. */
+  /** Draws the patch's pictures, under and over its mark, at the same device pixels as on screen. */
   private _redrawPatch(patch: MarkPatch, ratio: number): void {
+    const mark = markStep(patch);
+    this._redrawPatchPicture(patch, patch.below, ratio, (ctx) => {
+      this._paintGround(ctx);
+      this._paintSteps(ctx, patch.block, 0, mark, false);
+    });
+    this._redrawPatchPicture(patch, patch.above, ratio, (ctx) => {
+      this._paintSteps(ctx, patch.block, mark + 1, Infinity, false);
+    });
+  }
+
+  private _redrawPatchPicture(
+    patch: MarkPatch,
+    target: PatchPicture,
+    ratio: number,
+    paint: (ctx: Canvas2D) => void,
+  ): void {
     const { x: width, y: height } = this._owner._gameSize;
-    releaseFrozen(patch.picture, patch.surface);
-    patch.picture = undefined;
+    releaseFrozen(target.picture, target.surface);
+    target.picture = undefined;
     if (
-      patch.surface === undefined ||
-      patch.surface.width !== patch.deviceWidth ||
-      patch.surface.height !== patch.deviceHeight
+      target.surface === undefined ||
+      target.surface.width !== patch.deviceWidth ||
+      target.surface.height !== patch.deviceHeight
     ) {
-      patch.surface = createOffscreenCanvas(patch.deviceWidth, patch.deviceHeight);
+      target.surface = createOffscreenCanvas(patch.deviceWidth, patch.deviceHeight);
     }
-    const ctx = patch.surface?.getContext('2d') ?? null;
+    const ctx = target.surface?.getContext('2d') ?? null;
     if (ctx === null) {
-      patch.surface = undefined;
+      target.surface = undefined;
       return;
     }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, patch.deviceWidth, patch.deviceHeight);
     ctx.setTransform(ratio, 0, 0, ratio, -patch.deviceLeft, -patch.deviceTop);
     ctx.translate(kGridMarginX * width, kGridMarginTop * height);
-    this._paintGround(ctx);
-    this._paintSteps(ctx, patch.block, 0, markStep(patch), false);
-    patch.picture = freezeSurface(patch.surface!);
+    paint(ctx);
+    target.picture = freezeSurface(target.surface!);
   }
 
   /** The cached picture, redrawn first when anything it shows has changed; undefined without a surface. */

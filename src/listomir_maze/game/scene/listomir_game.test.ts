@@ -99,10 +99,19 @@ describe('ListomirGame drawing order', () => {
         render(ctx);
       };
     }
-    game.update(1 / 60);
-    const ctx = createCanvas(780, 1688).getContext('2d');
-    ctx.setTransform(2, 0, 0, 2, 0, 0);
-    game.renderFrame(ctx as unknown as Canvas2D);
+    const overlay = levelRoot.children.find((c) => c instanceof SpeechBubbleOverlayComponent)!;
+    const frame = () => {
+      log.length = 0;
+      game.update(1 / 60);
+      const ctx = createCanvas(780, 1688).getContext('2d');
+      ctx.setTransform(2, 0, 0, 2, 0, 0);
+      game.renderFrame(ctx as unknown as Canvas2D);
+    };
+    frame();
+    // With no bubble up the overlay is skipped.
+    expect(log.some((entry) => entry.label === 'bubbles')).toBe(false);
+    overlay.show(DialogueActor.robot, 'Ошибка: найдено препятствие');
+    frame();
 
     const priorities = log.map((entry) => entry.priority);
     expect(priorities).toEqual([...priorities].sort((a, b) => a - b));

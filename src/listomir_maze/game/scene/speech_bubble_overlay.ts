@@ -233,7 +233,7 @@ export class _SpeechBubbleComponent extends PositionComponent {
     super({ priority: 100000 });
   }
 
-  get isVisible(): boolean {
+  override get isVisible(): boolean {
     return this._timeLeft > 0 && this._text !== '';
   }
 
@@ -422,6 +422,11 @@ export class SpeechBubbleOverlayComponent extends PositionComponent implements D
   show(actor: DialogueActor, text: string): void {
     for (const [other, bubble] of this._bubbles) if (other !== actor) bubble.hide();
     this._bubbles.get(actor)?.show(text);
+  }
+
+  /** Drawn only while one of its bubbles shows. */
+  override get isVisible(): boolean {
+    return this.isShowing;
   }
 
   get isShowing(): boolean {
