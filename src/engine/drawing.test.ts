@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Anchor } from './anchor';
 import type { Canvas2D } from './canvas';
 import { Game } from './game';
+import { fadedImage, setOffscreenCanvasFactory, type OffscreenSurface } from './offscreen';
 import { Paint } from './paint';
 import { PositionComponent } from './position_component';
 import { Sprite } from './sprite';
@@ -276,6 +277,38 @@ describe('SpriteComponent drawing', () => {
     expect(pixel(ctx, 9, 20)[3]).toBe(0);
     expect(pixel(ctx, 30, 20)[3]).toBe(0);
     expect(ctx.globalAlpha).toBe(1);
+  });
+
+  it('draws a faded sprite from a faded copy made once, with the same pixels as at a global alpha', async () => {
+    const source = createCanvas(4, 2);
+    const sctx = source.getContext('2d');
+    sctx.fillStyle = '#3060ff';
+    sctx.fillRect(0, 0, 4, 2);
+    sctx.fillStyle = 'rgba(255, 0, 0, 0.5)';
+    sctx.fillRect(2, 0, 2, 2);
+    const frame = async (withCopies: boolean) => {
+      setOffscreenCanvasFactory(
+        withCopies ? (w, h) => createCanvas(w, h) as unknown as OffscreenSurface : () => undefined,
+      );
+      const component = new SpriteComponent({
+        sprite: new Sprite(source, { srcPosition: { x: 1, y: 0 }, srcSize: { x: 3, y: 2 } }),
+        position: { x: 5, y: 5 },
+        size: { x: 30, y: 20 },
+        paint: new Paint(0xbfffffff),
+      });
+      const ctx = await renderGame((game) => void game.world.add(component));
+      return [...ctx.getImageData(0, 0, 100, 100).data];
+    };
+    try {
+      const viaAlpha = await frame(false);
+      const viaCopy = await frame(true);
+      expect(viaCopy.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
+      expect(Math.max(...viaCopy.map((v, i) => Math.abs(v - viaAlpha[i]!)))).toBeLessThanOrEqual(2);
+      // Asked again, the copy is the same object.
+      expect(fadedImage(source, 0xbf)).toBe(fadedImage(source, 0xbf));
+    } finally {
+      setOffscreenCanvasFactory();
+    }
   });
 
   it('takes the sprite’s size when given none, and draws nothing without a sprite', () => {

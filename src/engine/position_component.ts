@@ -77,6 +77,22 @@ export class PositionComponent extends Component {
   }
 
   /**
+   * Draws a childless box straight into its parent's coordinates, its own transform folded into the
+   * drawing: `left`, `top` is the box's corner there and `scaleX`, `scaleY` (both positive) its scale.
+   * A box that only draws a picture can override this to spare setting a transform of its own; it must
+   * draw what `render` would under that transform, or return false to be drawn the usual way.
+   */
+  protected renderFolded(
+    _ctx: Canvas2D,
+    _left: number,
+    _top: number,
+    _scaleX: number,
+    _scaleY: number,
+  ): boolean {
+    return false;
+  }
+
+  /**
    * Draws the box and its children in box coordinates. Inside a game's frame the transform is set in one
    * call and put back in one; `render` must then leave the rest of the drawing state as it found it (a
    * component that changes alpha, clip or the like saves and restores around that itself).
@@ -85,6 +101,14 @@ export class PositionComponent extends Component {
     const { position, scale, anchor, size } = this;
     const offsetX = anchor.x * size.x;
     const offsetY = anchor.y * size.y;
+    if (
+      scale.x > 0 &&
+      scale.y > 0 &&
+      this.children.length === 0 &&
+      this.renderFolded(ctx, position.x - scale.x * offsetX, position.y - scale.y * offsetY, scale.x, scale.y)
+    ) {
+      return;
+    }
     if (renderTransforms.push(ctx, position.x, position.y, scale.x, scale.y, offsetX, offsetY)) {
       super.renderTree(ctx);
       renderTransforms.pop(ctx);

@@ -15,6 +15,8 @@ const kStride = 6;
  */
 class TransformStack {
   private readonly _m = new Float64Array(kMaxDepth * kStride);
+  /** The matrix the context has now, so that setting the same one again is skipped. */
+  private readonly _onContext = new Float64Array(kStride);
   private _ctx: Canvas2D | undefined;
   private _top = -1;
 
@@ -45,6 +47,7 @@ class TransformStack {
     m[3] = d;
     m[4] = e;
     m[5] = f;
+    this._onContext.set(m.subarray(0, kStride));
   }
 
   end(ctx: Canvas2D): void {
@@ -82,7 +85,7 @@ class TransformStack {
     m[to + 4] = e;
     m[to + 5] = f;
     this._top++;
-    ctx.setTransform(a1, b1, c1, d1, e, f);
+    this._apply(ctx, to);
     return true;
   }
 
@@ -90,9 +93,21 @@ class TransformStack {
   pop(ctx: Canvas2D): void {
     if (ctx !== this._ctx || this._top <= 0) return;
     this._top--;
+    this._apply(ctx, this._top * kStride);
+  }
+
+  /** Puts the matrix at `at` on the context, unless the context has it already (a box at the origin). */
+  private _apply(ctx: Canvas2D, at: number): void {
     const m = this._m;
-    const at = this._top * kStride;
-    ctx.setTransform(m[at]!, m[at + 1]!, m[at + 2]!, m[at + 3]!, m[at + 4]!, m[at + 5]!);
+    const on = this._onContext;
+    let same = true;
+    for (let i = 0; i < kStride; i++) {
+      if (m[at + i] !== on[i]) {
+        same = false;
+        on[i] = m[at + i]!;
+      }
+    }
+    if (!same) ctx.setTransform(on[0]!, on[1]!, on[2]!, on[3]!, on[4]!, on[5]!);
   }
 }
 

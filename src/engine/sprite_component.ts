@@ -1,5 +1,6 @@
 import type { Canvas2D } from './canvas';
-import { Paint } from './paint';
+import { fadedImage } from './offscreen';
+import { alphaOf, Paint } from './paint';
 import { PositionComponent, type PositionOptions } from './position_component';
 import type { Sprite } from './sprite';
 
@@ -22,5 +23,23 @@ export class SpriteComponent extends PositionComponent {
 
   override render(ctx: Canvas2D): void {
     this.sprite?.renderRect(ctx, 0, 0, this.size.x, this.size.y, this.paint);
+  }
+
+  protected override renderFolded(ctx: Canvas2D, left: number, top: number, sx: number, sy: number): boolean {
+    // A subclass that draws something else goes the usual way.
+    if (this.render !== SpriteComponent.prototype.render) return false;
+    const sprite = this.sprite;
+    if (sprite === undefined) return true;
+    const w = this.size.x * sx;
+    const h = this.size.y * sy;
+    const alpha = alphaOf(this.paint.color);
+    const faded = alpha > 0 && alpha < 255 ? fadedImage(sprite.image, alpha) : undefined;
+    if (faded === undefined) {
+      sprite.renderRect(ctx, left, top, w, h, this.paint);
+      return true;
+    }
+    const { srcPosition: p, srcSize: s } = sprite;
+    ctx.drawImage(faded, p.x, p.y, s.x, s.y, left, top, w, h);
+    return true;
   }
 }

@@ -1,5 +1,8 @@
+import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Anchor } from '../../../engine/anchor';
+import type { Canvas2D, EngineImage } from '../../../engine/canvas';
+import { Component } from '../../../engine/component';
 import { kShadowImage } from '../asset_manifest';
 import { GameStatus, MoveDirection } from '../state';
 import { placeActor, type Actor } from '../test_support';
@@ -198,4 +201,54 @@ describe.each(kinds)('$actor', (kind) => {
     expect(character.priority).toBe(priority);
     expect(shadowOf(character)!.priority).toBe(priority - 1);
   });
+
+  it.each([MoveDirection.left, MoveDirection.right, MoveDirection.up, undefined])(
+    'draws the same pixels facing %s whether its box is folded into the parent or transformed',
+    async (direction) => {
+      const pixels = async (folded: boolean) => {
+        const scene = await buildCharacterScene();
+        // Lopsided pictures, so a missed mirror or a shifted frame shows.
+        for (const [name, image] of scene.images) scene.images.set(name, lopsided(image.width, image.height));
+        scene.game.camera.viewfinder.anchor = Anchor.topLeft;
+        const character = kind.make(scene);
+        await scene.level.add(character);
+        // A child keeps the box from being folded.
+        if (!folded) await character.add(new Component());
+        scene.controller.state.status = GameStatus.playing;
+        stepActor(scene, kind.actor, 3, 6, 6, 0);
+        const fields = scene.controller as unknown as Record<string, unknown>;
+        fields[`${kind.actor}Direction`] = direction;
+        if (direction !== undefined) fields[`${kind.actor}Progress`] = 0.5;
+        settle(character);
+        const canvas = createCanvas(400, 600);
+        const ctx = canvas.getContext('2d');
+        ctx.setTransform(1.5, 0, 0, 1.5, 0, 0);
+        scene.game.renderFrame(ctx as unknown as Canvas2D);
+        return ctx.getImageData(0, 0, 400, 600).data;
+      };
+      const folded = await pixels(true);
+      const transformed = await pixels(false);
+      let worst = 0;
+      let painted = 0;
+      for (let i = 0; i < folded.length; i++) {
+        worst = Math.max(worst, Math.abs(folded[i]! - transformed[i]!));
+        if (i % 4 === 3 && folded[i]! > 0) painted++;
+      }
+      expect(painted).toBeGreaterThan(1000);
+      expect(worst).toBeLessThanOrEqual(1);
+    },
+  );
 });
+
+/** An opaque picture of uneven stripes, so every frame cut from it looks different mirrored. */
+function lopsided(width: number, height: number): EngineImage {
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = 'rgb(0, 0, 255)';
+  ctx.fillRect(0, 0, width, height);
+  ctx.fillStyle = 'rgb(255, 0, 0)';
+  for (let x = 0; x < width; x += 7) ctx.fillRect(x, 0, 2, height);
+  ctx.fillStyle = 'rgb(0, 255, 0)';
+  for (let y = 0; y < height; y += 11) ctx.fillRect(0, y, width, 3);
+  return canvas;
+}

@@ -3,6 +3,7 @@ import type { Canvas2D, EngineImage } from '../../../engine/canvas';
 import { fillCircle } from '../../../engine/canvas';
 import { Paint } from '../../../engine/paint';
 import { PositionComponent } from '../../../engine/position_component';
+import { renderTransforms } from '../../../engine/render_transform';
 import { sliceAnimation, SpriteAnimation, type Sprite } from '../../../engine/sprite';
 import { Vector2, type Vec2 } from '../../../engine/vector2';
 import type { SheetLayout } from '../asset_manifest';
@@ -23,6 +24,14 @@ const kCharacterPriorityInRow = 5;
 /** Placeholder circle radius as a fraction of the box's smaller side. */
 export const kPlaceholderRadiusFactor = 0.4;
 
+/** What a character shows in one frame: a frame, its scale about the feet and whether it faces left. */
+export interface CharacterPose {
+  /** Undefined while no image or frame is available: the placeholder shows. */
+  sprite: Sprite | undefined;
+  frameScale: number;
+  mirrored: boolean;
+}
+
 function clamp01(value: number): number {
   return Math.min(Math.max(value, 0), 1);
 }
@@ -42,6 +51,8 @@ export abstract class CharacterComponent extends PositionComponent {
   private readonly _depthGrid: Grid;
   /** Reused by every position computation; the controller's own value is the only allocation. */
   private readonly _feetScratch = new Vector2();
+  /** Filled anew for every frame drawn. */
+  private readonly _pose: CharacterPose = { sprite: undefined, frameScale: 1, mirrored: false };
 
   protected constructor(
     controller: GameController,
@@ -117,6 +128,45 @@ export abstract class CharacterComponent extends PositionComponent {
     this._shadow?.syncToOwner();
   }
 
+  /** Sets what to show this frame. */
+  protected abstract _updatePose(pose: CharacterPose): void;
+
+  /** Radius of the placeholder circle. */
+  protected abstract _placeholderRadius(): number;
+
+  override render(ctx: Canvas2D): void {
+    const pose = this._pose;
+    this._updatePose(pose);
+    if (pose.sprite === undefined) {
+      this._drawPlaceholder(ctx, this._placeholderRadius());
+      return;
+    }
+    this._drawFrame(ctx, pose.sprite, pose.frameScale, pose.mirrored);
+  }
+
+  /** The frame straight into the parent's coordinates; a mirrored one costs one transform in and out. */
+  protected override renderFolded(ctx: Canvas2D, left: number, top: number, sx: number, sy: number): boolean {
+    const pose = this._pose;
+    this._updatePose(pose);
+    const frame = pose.sprite;
+    if (frame === undefined) return false;
+    const w = this.size.x * sx;
+    const h = this.size.y * sy;
+    const fw = w * pose.frameScale;
+    const fh = h * pose.frameScale;
+    const x = left + (w - fw) / 2;
+    const y = top + h - fh;
+    if (!pose.mirrored) {
+      frame.renderRect(ctx, x, y, fw, fh);
+      return true;
+    }
+    // Mirrored about the box's vertical middle.
+    if (!renderTransforms.push(ctx, 2 * left + w, 0, -1, 1, 0, 0)) return false;
+    frame.renderRect(ctx, x, y, fw, fh);
+    renderTransforms.pop(ctx);
+    return true;
+  }
+
   /** Where the feet stand now, from the controller. */
   protected abstract _positionInWorld(): Vec2;
 
@@ -149,6 +199,10 @@ export abstract class CharacterComponent extends PositionComponent {
   protected _drawFrame(ctx: Canvas2D, frame: Sprite, frameScale: number, mirrored: boolean): void {
     const w = this.size.x;
     const h = this.size.y;
+    if (frameScale === 1 && !mirrored) {
+      frame.renderRect(ctx, 0, 0, w, h);
+      return;
+    }
     ctx.save();
     if (frameScale !== 1) {
       ctx.translate(w / 2, h);

@@ -84,17 +84,10 @@ describe('CustomerComponent', () => {
       customer.update(0.001);
       const { ctx, log } = recordingContext();
       customer.render(ctx);
-      const expected = [
-        ['save'],
-        ...(mirrored
-          ? [
-              ['translate', 56, 0],
-              ['scale', -1, 1],
-            ]
-          : []),
-        ['drawImage', 0, 0, 154, 270, 0, 0, 56, 110],
-        ['restore'],
-      ];
+      const draw = ['drawImage', 0, 0, 154, 270, 0, 0, 56, 110];
+      const expected = mirrored
+        ? [['save'], ['translate', 56, 0], ['scale', -1, 1], draw, ['restore']]
+        : [draw];
       expect(
         log.map((entry) => (entry[0] === 'drawImage' ? ['drawImage', ...entry.slice(2)] : entry)),
       ).toEqual(expected);

@@ -1,11 +1,10 @@
-import type { Canvas2D } from '../../../engine/canvas';
 import type { SpriteAnimation, SpriteAnimationTicker } from '../../../engine/sprite';
 import type { Vec2 } from '../../../engine/vector2';
 import { kSheets } from '../asset_manifest';
 import type { GameController } from '../controller';
 import { ShadowPresetId } from '../shadow';
 import { GameStatus, MoveDirection } from '../state';
-import { CharacterComponent, kPlaceholderRadiusFactor } from './character_component';
+import { CharacterComponent, kPlaceholderRadiusFactor, type CharacterPose } from './character_component';
 
 export const kCustomerWidth = 56;
 export const kCustomerHeight = 110;
@@ -54,13 +53,14 @@ export class CustomerComponent extends CharacterComponent {
     this._ticker?.update(dt);
   }
 
-  override render(ctx: Canvas2D): void {
-    const frame = this._ticker?.currentFrame;
-    if (frame === undefined) {
-      this._drawPlaceholder(ctx, Math.min(this.size.x, this.size.y) * kPlaceholderRadiusFactor);
-      return;
-    }
-    this._drawFrame(ctx, frame.sprite, 1, this.controller.customerDirection === MoveDirection.left);
+  protected override _updatePose(pose: CharacterPose): void {
+    pose.sprite = this._ticker?.currentFrame?.sprite;
+    pose.frameScale = 1;
+    pose.mirrored = this.controller.customerDirection === MoveDirection.left;
+  }
+
+  protected override _placeholderRadius(): number {
+    return Math.min(this.size.x, this.size.y) * kPlaceholderRadiusFactor;
   }
 
   protected override _depthRow(): number {

@@ -187,17 +187,18 @@ describe.each([
     const pulses = () => {
       const rec = recordingContext();
       game.renderFrame(rec.ctx);
-      return rec.rects.filter((r) => r.style.startsWith('rgba(122, 31, 42,')).map((r) => r.style);
+      // The colour at full strength under the pulse's 8-bit alpha, as a fraction.
+      return rec.rects.filter((r) => r.style === argbToCss(0xff7a1f2a)).map((r) => Math.round(r.alpha * 255));
     };
     controller.state.booksCollected = 4;
     expect(pulses()).toEqual([]);
     controller.state.booksCollected = 5;
     // sin(0) = 0: half way between 0.2 and 0.5; 0.35 × 255 = 89.25.
-    expect(pulses()).toEqual([argbToCss(0x597a1f2a)]);
+    expect(pulses()).toEqual([0x59]);
     base._time = Math.PI / 2 / 3.75;
-    expect(pulses()).toEqual([argbToCss(0x807a1f2a)]);
+    expect(pulses()).toEqual([0x80]);
     base._time = (3 * Math.PI) / 2 / 3.75;
-    expect(pulses()).toEqual([argbToCss(0x337a1f2a)]);
+    expect(pulses()).toEqual([0x33]);
   });
 });
 

@@ -25,6 +25,7 @@ const kExitCrossInset = 9;
 const kExitCrossBaseWidth = 2;
 const kExitCrossWidthGain = 0.8;
 const kFinishPulseColor = 0xff7a1f2a;
+const kFinishPulseCss = argbToCss(kFinishPulseColor);
 const kFinishPulseSpeed = 3.75;
 const kFinishPulseMin = 0.2;
 const kFinishPulseRange = 0.3;
@@ -108,7 +109,6 @@ export class BaseLayerPainter {
   private readonly _darkCss: string[] = [];
   private readonly _crossPaint = new Paint(kExitCrossColor, { style: 'stroke' });
   private readonly _pulsePaint = new Paint(kFinishPulseColor);
-  private readonly _pulseCss: (string | undefined)[] = [];
   private readonly _patches: MarkPatch[] = [];
   private readonly _scratchBlock: TileBlock = { c0: 0, c1: 0, r0: 0, r1: 0 };
   private _surface: OffscreenSurface | undefined;
@@ -292,10 +292,13 @@ export class BaseLayerPainter {
     if (this._owner.controller.state.booksCollected < kBooksTotal) return;
     const paint = this._pulsePaint;
     paint.color = withAlpha(kFinishPulseColor, finishPulseAlpha(this._owner._time) * 255);
-    // The pulse has at most 256 colours; each one's CSS is built once.
-    const alpha = alphaOf(paint.color);
-    ctx.fillStyle = this._pulseCss[alpha] ??= argbToCss(paint.color);
+    // One opaque style under a changing alpha: setting the same style again costs a canvas nothing,
+    // where a new colour every frame costs it a parse. The alpha is the colour's own 8-bit one.
+    const previousAlpha = ctx.globalAlpha;
+    ctx.globalAlpha = previousAlpha * (alphaOf(paint.color) / 255);
+    ctx.fillStyle = kFinishPulseCss;
     ctx.fillRect(left, top, w, h);
+    ctx.globalAlpha = previousAlpha;
   }
 
   private _exitProgress(): number {

@@ -167,8 +167,10 @@ describe('PlayerComponent drawing', () => {
       ...(mirrored ? [['scale', -1, 1]] : []),
     ];
     expect(scales).toEqual(expected);
-    expect(callsOf(log, 'save')).toHaveLength(1);
-    expect(callsOf(log, 'restore')).toHaveLength(1);
+    // A frame drawn as it is needs no state of its own.
+    const saves = frameScale === 1 && !mirrored ? 0 : 1;
+    expect(callsOf(log, 'save')).toHaveLength(saves);
+    expect(callsOf(log, 'restore')).toHaveLength(saves);
   });
 
   it('stretches a 206 × 295 side frame over the whole 64 × 128 box', async () => {

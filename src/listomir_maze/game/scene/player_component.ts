@@ -1,4 +1,3 @@
-import type { Canvas2D } from '../../../engine/canvas';
 import type { SpriteAnimation, SpriteAnimationTicker } from '../../../engine/sprite';
 import type { Vec2 } from '../../../engine/vector2';
 import { kSheets } from '../asset_manifest';
@@ -6,7 +5,7 @@ import type { GameController } from '../controller';
 import type { Grid } from '../grid';
 import { kShadowPresets, ShadowPresetId } from '../shadow';
 import { GameStatus, MoveDirection } from '../state';
-import { CharacterComponent } from './character_component';
+import { CharacterComponent, type CharacterPose } from './character_component';
 
 export const kPlayerWidth = 64;
 export const kPlayerHeight = 128;
@@ -68,18 +67,17 @@ export class PlayerComponent extends CharacterComponent {
     this._ticker?.update(dt);
   }
 
-  override render(ctx: Canvas2D): void {
-    const frame = this._ticker?.currentFrame;
-    if (frame === undefined) {
-      this._drawPlaceholder(ctx, kPlayerPlaceholderRadius);
-      return;
-    }
+  protected override _updatePose(pose: CharacterPose): void {
+    pose.sprite = this._ticker?.currentFrame?.sprite;
     const current = this._currentAnimation;
-    let frameScale = 1;
-    if (current === this._standAnimation) frameScale = kStandFrameScale;
-    else if (current === this._runSideAnimation) frameScale = kSideFrameScale;
-    const mirrored = this.controller.playerDirection === MoveDirection.right;
-    this._drawFrame(ctx, frame.sprite, frameScale, mirrored);
+    pose.frameScale = 1;
+    if (current === this._standAnimation) pose.frameScale = kStandFrameScale;
+    else if (current === this._runSideAnimation) pose.frameScale = kSideFrameScale;
+    pose.mirrored = this.controller.playerDirection === MoveDirection.right;
+  }
+
+  protected override _placeholderRadius(): number {
+    return kPlayerPlaceholderRadius;
   }
 
   protected override _depthRow(): number {

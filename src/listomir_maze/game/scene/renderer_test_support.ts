@@ -119,8 +119,8 @@ export interface Recorder {
   readonly images: DrawnImage[];
   /** Filled circles: centre, radius, fill style. */
   readonly circles: { x: number; y: number; r: number; style: string }[];
-  /** Filled rectangles with their fill style. */
-  readonly rects: { x: number; y: number; w: number; h: number; style: string }[];
+  /** Filled rectangles with their fill style and the context's alpha. */
+  readonly rects: { x: number; y: number; w: number; h: number; style: string; alpha: number }[];
   /** Stroked paths (not rectangles) with their stroke style and width. */
   readonly strokes: { style: string; width: number }[];
 }
@@ -173,7 +173,7 @@ export function recordingContext(width = 400, height = 900): Recorder {
       }
       if (key === 'fillRect') {
         return (x: number, y: number, w: number, h: number) => {
-          rects.push({ x, y, w, h, style: fillStyle });
+          rects.push({ x, y, w, h, style: fillStyle, alpha: target.globalAlpha });
           target.fillRect(x, y, w, h);
         };
       }

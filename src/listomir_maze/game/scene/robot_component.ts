@@ -1,11 +1,11 @@
-import type { Canvas2D, EngineImage } from '../../../engine/canvas';
-import { drawImageRect } from '../../../engine/canvas';
+import type { EngineImage } from '../../../engine/canvas';
+import { Sprite } from '../../../engine/sprite';
 import type { Vec2 } from '../../../engine/vector2';
 import { kRobotImages } from '../asset_manifest';
 import type { GameController } from '../controller';
 import { ShadowPresetId } from '../shadow';
 import { MoveDirection } from '../state';
-import { CharacterComponent, kPlaceholderRadiusFactor } from './character_component';
+import { CharacterComponent, kPlaceholderRadiusFactor, type CharacterPose } from './character_component';
 
 export const kRobotWidth = 56;
 export const kRobotHeight = 110;
@@ -14,10 +14,11 @@ const kBoxSize: Vec2 = { x: kRobotWidth, y: kRobotHeight };
 
 /** The robot: one still image per facing, no animation. */
 export class RobotComponent extends CharacterComponent {
-  private _backViewImage: EngineImage | undefined;
-  private _frontViewImage: EngineImage | undefined;
-  private _leftViewImage: EngineImage | undefined;
-  private _rightViewImage: EngineImage | undefined;
+  // Each facing's whole image, once it has loaded.
+  private _backView: Sprite | undefined;
+  private _frontView: Sprite | undefined;
+  private _leftView: Sprite | undefined;
+  private _rightView: Sprite | undefined;
 
   constructor(controller: GameController) {
     super(controller, controller.grid, kBoxSize, ShadowPresetId.robot, kRobotPlaceholderColor);
@@ -31,10 +32,10 @@ export class RobotComponent extends CharacterComponent {
       this._loadImage(kRobotImages.left),
       this._loadImage(kRobotImages.right),
     ]);
-    this._backViewImage = back;
-    this._frontViewImage = front;
-    this._leftViewImage = left;
-    this._rightViewImage = right;
+    this._backView = spriteOf(back);
+    this._frontView = spriteOf(front);
+    this._leftView = spriteOf(left);
+    this._rightView = spriteOf(right);
     this.position.setFrom(this._positionInWorld());
     this._syncDepthPriority();
     this._syncShadow();
@@ -48,15 +49,14 @@ export class RobotComponent extends CharacterComponent {
     this._syncShadow();
   }
 
-  override render(ctx: Canvas2D): void {
-    const image = this._robotImageForDirection();
-    const w = this.size.x;
-    const h = this.size.y;
-    if (image === undefined) {
-      this._drawPlaceholder(ctx, Math.min(w, h) * kPlaceholderRadiusFactor);
-      return;
-    }
-    drawImageRect(ctx, image, 0, 0, w, h);
+  protected override _updatePose(pose: CharacterPose): void {
+    pose.sprite = this._robotSpriteForDirection();
+    pose.frameScale = 1;
+    pose.mirrored = false;
+  }
+
+  protected override _placeholderRadius(): number {
+    return Math.min(this.size.x, this.size.y) * kPlaceholderRadiusFactor;
   }
 
   protected override _depthRow(): number {
@@ -69,16 +69,20 @@ export class RobotComponent extends CharacterComponent {
   }
 
   /** Facing the viewer until the robot has moved. */
-  private _robotImageForDirection(): EngineImage | undefined {
+  private _robotSpriteForDirection(): Sprite | undefined {
     switch (this.controller.robotDirection) {
       case MoveDirection.up:
-        return this._backViewImage;
+        return this._backView;
       case MoveDirection.left:
-        return this._leftViewImage;
+        return this._leftView;
       case MoveDirection.right:
-        return this._rightViewImage;
+        return this._rightView;
       default:
-        return this._frontViewImage;
+        return this._frontView;
     }
   }
+}
+
+function spriteOf(image: EngineImage | undefined): Sprite | undefined {
+  return image === undefined ? undefined : new Sprite(image);
 }

@@ -278,7 +278,7 @@ export class _SpeechBubbleComponent extends PositionComponent {
     const tip = this._tipOnCanvas();
     const shiftX = tip === undefined ? 0 : this._bodyShift(w, tip.x);
     const shiftY = tip === undefined ? 0 : this._bodyDrop(top, tip.y);
-    if (tip !== undefined && this._drawPictures(ctx, tip, -w / 2 + shiftX, top + shiftY)) return;
+    if (tip !== undefined && this._drawPictures(ctx, tip, 0, 0, -w / 2 + shiftX, top + shiftY)) return;
 
     ctx.save();
     ctx.translate(shiftX, shiftY);
@@ -291,7 +291,31 @@ export class _SpeechBubbleComponent extends PositionComponent {
    * Copies the body and tail pictures, each moved by less than a device pixel so that it lands on whole
    * device pixels; false when no picture can be made.
    */
-  private _drawPictures(ctx: Canvas2D, tip: Vector2, bodyLeft: number, bodyTop: number): boolean {
+  /** The pictures straight into the parent's coordinates; the bubble is never scaled. */
+  protected override renderFolded(ctx: Canvas2D, left: number, top: number, sx: number, sy: number): boolean {
+    if (!this.isVisible) return true;
+    if (sx !== 1 || sy !== 1) return false;
+    const tip = this._tipOnCanvas();
+    if (tip === undefined) return false;
+    const { x: w, y: h } = this._bubbleSize;
+    const bodyTop = -(h + kTailGap);
+    const shiftX = this._bodyShift(w, tip.x);
+    const shiftY = this._bodyDrop(bodyTop, tip.y);
+    return this._drawPictures(ctx, tip, left, top, -w / 2 + shiftX, bodyTop + shiftY);
+  }
+
+  /**
+   * The body and tail pictures, the bubble's origin (its tail's tip, at `tip` in the game area) at
+   * (originX, originY) of the context's coordinates; false when no picture can be made.
+   */
+  private _drawPictures(
+    ctx: Canvas2D,
+    tip: Vector2,
+    originX: number,
+    originY: number,
+    bodyLeft: number,
+    bodyTop: number,
+  ): boolean {
     const ratio = currentPixelRatio();
     const { x: w, y: h } = this._bubbleSize;
     const body = this._body.picture(ratio, w, h, (c) => this._paintBody(c, 0, 0));
@@ -300,8 +324,9 @@ export class _SpeechBubbleComponent extends PositionComponent {
       this._paintTail(c);
     });
     if (body === undefined || tail === undefined) return false;
-    drawSnapped(ctx, body, this._body, ratio, tip, bodyLeft - kPicturePad, bodyTop - kPicturePad);
-    drawSnapped(ctx, tail, this._tail, ratio, tip, -kTailHalfWidth - kPicturePad, -kTailGap - kPicturePad);
+    const pad = kPicturePad;
+    drawSnapped(ctx, body, this._body, ratio, tip, originX, originY, bodyLeft - pad, bodyTop - pad);
+    drawSnapped(ctx, tail, this._tail, ratio, tip, originX, originY, -kTailHalfWidth - pad, -kTailGap - pad);
     return true;
   }
 
@@ -371,7 +396,8 @@ export class _SpeechBubbleComponent extends PositionComponent {
 
 /**
  * Draws a cached picture whose top-left corner belongs at (left, top) of the bubble's box, moved to the
- * nearest whole device pixel; the box's origin is at `tip` in the game area, with no scaling between.
+ * nearest whole device pixel; the box's origin is at `tip` in the game area and at (originX, originY)
+ * in the context's coordinates, with no scaling between.
  */
 function drawSnapped(
   ctx: Canvas2D,
@@ -379,13 +405,15 @@ function drawSnapped(
   shape: CachedShape,
   ratio: number,
   tip: Vector2,
+  originX: number,
+  originY: number,
   left: number,
   top: number,
 ): void {
   const x = Math.round((tip.x + left) * ratio) / ratio - tip.x;
   const y = Math.round((tip.y + top) * ratio) / ratio - tip.y;
   const { deviceWidth: pw, deviceHeight: ph } = shape;
-  ctx.drawImage(picture, 0, 0, pw, ph, x, y, pw / ratio, ph / ratio);
+  ctx.drawImage(picture, 0, 0, pw, ph, originX + x, originY + y, pw / ratio, ph / ratio);
 }
 
 function fillThenStroke(ctx: Canvas2D, fill: Paint, stroke: Paint): void {
