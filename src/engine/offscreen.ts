@@ -128,4 +128,3 @@ export function fadedImage(image: EngineImage, alpha: number): EngineImage | und
   copies.set(alpha, copy);
   return copy;
 }
-
