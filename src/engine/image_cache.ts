@@ -19,17 +19,28 @@ const browserImageLoader: ImageLoader = (url) =>
   });
 
 /**
- * The decoded image as an ImageBitmap where the browser makes them: a canvas draws a bitmap several
- * times faster than an `<img>`, which it looks up in its decode cache on every call. Falls back to the
- * image itself.
+ * The image as fully decoded bitmap pixels where the browser can make them. A canvas draws such a bitmap
+ * several times faster than an `<img>`, which it looks up in its decode cache on every call, and than a
+ * bitmap made straight from the `<img>`, which may stay lazily decoded; so the image is drawn once into
+ * an offscreen canvas and its pixels taken as a bitmap. Falls back to a plain bitmap, then the image.
  */
 async function toBitmap(image: HTMLImageElement): Promise<EngineImage> {
-  if (typeof createImageBitmap !== 'function') return image;
+  const width = image.naturalWidth;
+  const height = image.naturalHeight;
   try {
-    return await createImageBitmap(image);
+    if (typeof OffscreenCanvas !== 'undefined' && width > 0 && height > 0) {
+      const surface = new OffscreenCanvas(width, height);
+      const ctx = surface.getContext('2d');
+      if (ctx !== null) {
+        ctx.drawImage(image, 0, 0, width, height);
+        return surface.transferToImageBitmap();
+      }
+    }
+    if (typeof createImageBitmap === 'function') return await createImageBitmap(image);
   } catch {
-    return image;
+    // Out of memory or a refusing platform: the image itself still draws.
   }
+  return image;
 }
 
 let imageLoader: ImageLoader = browserImageLoader;
