@@ -16,6 +16,8 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: { input: { index: 'index.html', 'host-simulator': 'host-simulator.html' } },
     // Every supported WebView preloads modules natively; the polyfill would be a chunk of its own.
     modulePreload: { polyfill: false },
+    minify: 'terser',
+    terserOptions: terserOptions(mode),
     ...modeBuild(mode),
   },
   plugins: [
@@ -27,6 +29,20 @@ export default defineConfig(({ mode }) => ({
     environment: 'node',
   },
 }));
+
+/**
+ * Minification: private members (a single leading underscore) get short names too, which the
+ * bundle's size budget needs. Each chunk is minified on its own, so the browser tests' build, whose
+ * hook chunk reads the entry flow's private state, keeps those names.
+ */
+function terserOptions(mode: string): NonNullable<UserConfig['build']>['terserOptions'] {
+  const privateNames = mode === 'e2e' ? false : { properties: { regex: /^_[a-zA-Z]/ } };
+  return {
+    compress: { passes: 3 },
+    mangle: privateNames === false ? true : privateNames,
+    format: { comments: false },
+  };
+}
 
 function modeBuild(mode: string): UserConfig['build'] {
   if (mode === 'webview') {

@@ -138,6 +138,8 @@ export class Component {
   }
 
   protected updateChildren(dt: number): void {
+    // Most components are leaves: no pass to open for them.
+    if (this._children.length === 0) return;
     const list = this._beginPass();
     try {
       for (let i = 0; i < list.length; i++) {
@@ -150,6 +152,7 @@ export class Component {
   }
 
   protected renderChildren(ctx: Canvas2D): void {
+    if (this._children.length === 0) return;
     const list = this._beginPass();
     try {
       for (let i = 0; i < list.length; i++) {
