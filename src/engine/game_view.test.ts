@@ -120,6 +120,25 @@ describe('GameView', () => {
     view.dispose();
   });
 
+  it.each([1, 2, 2.625])(
+    'clears every device pixel of the backing store each frame at ratio %d',
+    async (ratio) => {
+      setPixelRatio(ratio);
+      const canvas = makeCanvas();
+      const scheduler = new FakeFrameScheduler();
+      const view = new GameView(new Game(), canvas, { scheduler, visibility: new FakeVisibility() });
+      await Promise.resolve();
+      napiCtx.setTransform(1, 0, 0, 1, 0, 0);
+      napiCtx.fillStyle = '#ff0000';
+      napiCtx.fillRect(0, 0, 600, 600);
+      scheduler.runFrame(0);
+      const { width, height } = canvas;
+      const alphas = napiCtx.getImageData(0, 0, width, height).data.filter((_, i) => i % 4 === 3);
+      expect(alphas.every((a) => a === 0)).toBe(true);
+      view.dispose();
+    },
+  );
+
   it('leaves no frame request, listener or observer behind on dispose and detaches the game', async () => {
     const canvas = makeCanvas();
     const scheduler = new FakeFrameScheduler();

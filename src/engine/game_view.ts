@@ -107,7 +107,7 @@ export class GameView {
     if (ctx !== null) {
       const ratio = this._pixelRatio;
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      ctx.clearRect(0, 0, this._cssWidth, this._cssHeight);
+      this._clear(ctx, ratio);
       setFramePixelRatio(ratio);
       try {
         game.renderFrame(ctx, ratio);
@@ -118,6 +118,18 @@ export class GameView {
     }
     if (sink !== undefined) sink(ticked - start, performance.now() - ticked);
   };
+
+  /**
+   * Clears every device pixel of the backing store, in two calls split at its last pixel row: one call
+   * clearing the whole canvas makes Chromium drop and restart its recording, which costs that call and
+   * the first image drawn after it several times more than a plain clear.
+   */
+  private _clear(ctx: Canvas2D, ratio: number): void {
+    const width = this.canvas.width / ratio;
+    const split = (this.canvas.height - 1) / ratio;
+    ctx.clearRect(0, 0, width, split);
+    ctx.clearRect(0, split, width, 1 / ratio);
+  }
 
   /** Copies the game's backdrop onto the backdrop layer, device pixel for device pixel, when it is new. */
   private _paintBackdrop(): void {
