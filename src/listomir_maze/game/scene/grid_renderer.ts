@@ -87,6 +87,8 @@ export class GridRendererComponent extends Component {
   readonly _gridLinePaint = new Paint(0x80d49b84, { style: 'stroke', strokeWidth: 0.5 });
   readonly _backgroundPaint = new Paint(0xffffe9b4);
   _time = 0;
+  /** Set by the row above when it has drawn this row's obstacles with its own, for the current frame. */
+  _drawnByRowAbove = false;
 
   // The images; each stays undefined until it has loaded (and for good when its load failed).
   _poufGrayImage: EngineImage | undefined;
@@ -182,7 +184,45 @@ export class GridRendererComponent extends Component {
   }
 
   _renderRowFront(ctx: Canvas2D): void {
-    this._rows?.renderFront(ctx);
+    const rows = this._rows;
+    if (rows === undefined) return;
+    if (this._drawnByRowAbove) {
+      this._drawnByRowAbove = false;
+      return;
+    }
+    const below = this._quietRowFrontBelow();
+    if (below !== undefined) {
+      rows.renderFrontPair(ctx);
+      below._drawnByRowAbove = true;
+      return;
+    }
+    rows.renderFront(ctx);
+  }
+
+  /**
+   * The next row's front layer when nothing is drawn between the two this frame (no character, shadow,
+   * book, scroll or dust in that row) and both rows have obstacles: the two rows' obstacles can then be
+   * drawn as one picture. Undefined otherwise.
+   */
+  private _quietRowFrontBelow(): GridRendererComponent | undefined {
+    const rows = this._rows;
+    const parent = this.parent;
+    if (rows === undefined || parent === undefined || !rows.hasObstacles) return undefined;
+    const siblings = parent.children;
+    const next = this.rowY! + 1;
+    for (let i = siblings.indexOf(this) + 1; i < siblings.length; i++) {
+      const sibling = siblings[i]!;
+      if (!sibling.isMounted) continue;
+      if (!(sibling instanceof GridRendererComponent) || sibling.rowY !== next) return undefined;
+      if (sibling.layer === GridRenderLayer.rowBack) {
+        if (!rows.isBackEmpty(next)) return undefined;
+        continue;
+      }
+      return sibling.layer === GridRenderLayer.rowFront && sibling._rows?.hasObstacles === true
+        ? sibling
+        : undefined;
+    }
+    return undefined;
   }
 
   private async _tryLoad(images: ImageCache, name: string): Promise<EngineImage | undefined> {

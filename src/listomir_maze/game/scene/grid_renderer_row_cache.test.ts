@@ -9,7 +9,7 @@ import {
   type OffscreenSurface,
 } from '../../../engine/offscreen';
 import { kLevelLayouts } from '../grid';
-import { restoreSeams, startRun } from '../test_support';
+import { arrangeBooks, restoreSeams, startRun } from '../test_support';
 import { GridRenderLayer } from './grid_renderer';
 import { installImages, mountLayers, recordingContext, rendererImages } from './renderer_test_support';
 
@@ -119,5 +119,66 @@ describe('row front layer cached picture', () => {
       return ctx.getImageData(0, 0, 300, 600).data;
     };
     expect(worstDifference(await paintAt(true, 150), await paintAt(false, 300))).toBeLessThanOrEqual(2);
+  });
+
+  describe('two neighbouring rows', () => {
+    /** Every row's back and front layer of layout 1, books on rows 3, 4 and 11, at ratio 2. */
+    async function rowsScene(cached: boolean) {
+      useSurfaces(cached);
+      setPixelRatioSource(() => 2);
+      const { controller, grid } = startRun(kLevelLayouts[0]!);
+      // Floor cells of layout 1 on those rows.
+      const books = [3, 4, 11].map((y) => ({
+        x: [...grid.tiles.keys()].map((i) => i % grid.cols).find((x) => grid.tileAt(x, y) === 'floor')!,
+        y,
+      }));
+      arrangeBooks(controller, books);
+      const layers = Array.from({ length: grid.rows }, (_, r) => [
+        { layer: GridRenderLayer.rowBack, rowY: r },
+        { layer: GridRenderLayer.rowFront, rowY: r },
+      ]).flat();
+      const scene = await mountLayers(controller, grid, 390, 844, layers);
+      return { ...scene, grid, books };
+    }
+
+    it('are one picture when nothing is drawn between their obstacles, else two', async () => {
+      const { game, grid, layers } = await rowsScene(true);
+      const fronts = layers.filter((l) => l.layer === GridRenderLayer.rowFront);
+      const rec = recordingContext();
+      const drawn: number[] = [];
+      for (const front of fronts) {
+        const render = front.render.bind(front);
+        front.render = (ctx) => {
+          const before = rec.images.length;
+          render(ctx);
+          if (rec.images.length > before) drawn.push(front.rowY!);
+        };
+      }
+      game.renderFrame(rec.ctx);
+      drawn.length = 0;
+      // The second frame draws from the pictures made by the first.
+      game.renderFrame(rec.ctx);
+      const hasObstacles = (r: number) => ![9, 14, 18].includes(r) && r < grid.rows;
+      // From the top: a row takes the next one along when both have obstacles and the next has no book.
+      const expected: number[] = [];
+      for (let r = 0; r < grid.rows; r++) {
+        if (!hasObstacles(r)) continue;
+        expected.push(r);
+        if (hasObstacles(r + 1) && ![3, 4, 11].includes(r + 1)) r++;
+      }
+      expect(drawn).toEqual(expected);
+    });
+
+    it('look the same drawn as one picture or one by one', async () => {
+      const pixels = async (cached: boolean) => {
+        const { game } = await rowsScene(cached);
+        const canvas = createCanvas(780, 1688);
+        const ctx = canvas.getContext('2d');
+        ctx.setTransform(2, 0, 0, 2, 0, 0);
+        game.renderFrame(ctx as unknown as Canvas2D);
+        return ctx.getImageData(0, 0, 780, 1688).data;
+      };
+      expect(worstDifference(await pixels(false), await pixels(true))).toBeLessThanOrEqual(2);
+    });
   });
 });

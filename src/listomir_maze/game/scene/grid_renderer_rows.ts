@@ -5,7 +5,7 @@ import { sharedTileSize } from '../tile_size';
 import { kDustSeconds } from '../turn_dust';
 import { GridRendererComponent } from './grid_renderer';
 import { drawWhole, RowObstacles, sizeOf } from './grid_renderer_obstacles';
-import { CachedLayer } from './grid_renderer_row_cache';
+import { CachedLayer, type CachedLayerSource, type LayerBox } from './grid_renderer_row_cache';
 
 const kBookCovers = 5;
 /** Books and the scroll are this many times the smaller tile side wide. */
@@ -29,20 +29,45 @@ const kDustDrift = 12;
 export class RowPainter {
   private readonly _obstacles: RowObstacles;
   private readonly _front: CachedLayer;
+  /** This row's obstacles and the next row's in one picture, made the first time it is asked for. */
+  private _pairedFront: CachedLayer | undefined;
   private _booksSeen: readonly Cell[] | undefined;
   private _bookKeys: string[] = [];
 
   constructor(
     private readonly _owner: GridRendererComponent,
-    row: number,
+    private readonly _row: number,
   ) {
-    this._obstacles = new RowObstacles(_owner, row);
+    this._obstacles = new RowObstacles(_owner, _row);
     this._front = new CachedLayer(this._obstacles);
   }
 
-  /** The front picture is redrawn before the next frame (an image that has loaded). */
+  /** The front pictures are redrawn before the next frame (an image that has loaded). */
   invalidate(): void {
     this._front.invalidate();
+    this._pairedFront?.invalidate();
+  }
+
+  get hasObstacles(): boolean {
+    return !this._obstacles.isEmpty;
+  }
+
+  /** Whether the back layer of `row` draws nothing this frame: no book, scroll or dust there. */
+  isBackEmpty(row: number): boolean {
+    const c = this._owner.controller;
+    const books = c.bookPositions;
+    for (let i = 0; i < books.length; i++) if (books[i]!.y === row) return false;
+    if (c.switokRow === row && c.switokCol !== undefined && !c.switokCollected) return false;
+    return !(c.dustRow === row && c.dustCol !== undefined && c.dustTimeLeft > 0);
+  }
+
+  /** This row's obstacles with the next row's over them, as one picture. */
+  renderFrontPair(ctx: Canvas2D): void {
+    this._pairedFront ??= new CachedLayer(
+      new PairedRows(this._obstacles, new RowObstacles(this._owner, this._row + 1)),
+    );
+    const size = this._owner._gameSize;
+    this._pairedFront.render(ctx, size.x, size.y);
   }
 
   renderBack(ctx: Canvas2D, row: number): void {
@@ -142,4 +167,34 @@ function drawItem(
   const { width, height } = sizeOf(image);
   const h = (size * height) / width;
   ctx.drawImage(image, 0, 0, width, height, cx - size / 2, baseY - h, size, h);
+}
+
+/** Two rows' obstacles drawn as one layer: the upper row first, the lower one over it. */
+class PairedRows implements CachedLayerSource {
+  private readonly _lowerBox: LayerBox = { left: 0, top: 0, right: 0, bottom: 0 };
+
+  constructor(
+    private readonly _upper: RowObstacles,
+    private readonly _lower: RowObstacles,
+  ) {}
+
+  bounds(box: LayerBox): boolean {
+    const upper = this._upper.bounds(box);
+    const lowerBox = this._lowerBox;
+    if (!this._lower.bounds(lowerBox)) return upper;
+    if (!upper) {
+      Object.assign(box, lowerBox);
+      return true;
+    }
+    box.left = Math.min(box.left, lowerBox.left);
+    box.top = Math.min(box.top, lowerBox.top);
+    box.right = Math.max(box.right, lowerBox.right);
+    box.bottom = Math.max(box.bottom, lowerBox.bottom);
+    return true;
+  }
+
+  paint(ctx: Canvas2D): void {
+    this._upper.paint(ctx);
+    this._lower.paint(ctx);
+  }
 }
