@@ -89,6 +89,9 @@ export class GridRendererComponent extends Component {
   _time = 0;
   /** Set by the row above when it has drawn this row's obstacles with its own, for the current frame. */
   _drawnByRowAbove = false;
+  private _pairPrepared = false;
+  /** How many rows may still make their paired picture ahead of need this frame. */
+  private static _pairPreparations = 0;
 
   // The images; each stays undefined until it has loaded (and for good when its load failed).
   _poufGrayImage: EngineImage | undefined;
@@ -176,6 +179,8 @@ export class GridRendererComponent extends Component {
   }
 
   _renderBase(ctx: Canvas2D): void {
+    // Each frame one row may make its paired picture ahead of need (see `_prepareRowPair`).
+    GridRendererComponent._pairPreparations = 1;
     this._base?.render(ctx);
   }
 
@@ -186,6 +191,7 @@ export class GridRendererComponent extends Component {
   _renderRowFront(ctx: Canvas2D): void {
     const rows = this._rows;
     if (rows === undefined) return;
+    this._prepareRowPair();
     if (this._drawnByRowAbove) {
       this._drawnByRowAbove = false;
       return;
@@ -197,6 +203,20 @@ export class GridRendererComponent extends Component {
       return;
     }
     rows.renderFront(ctx);
+  }
+
+  /**
+   * Makes this row's paired picture before the run needs it, at most one row a frame: the first frames
+   * (behind the intro) pay for them, a row at a time, instead of whichever frames of the run first
+   * pair two rows.
+   */
+  private _prepareRowPair(): void {
+    const rows = this._rows;
+    if (this._pairPrepared || rows === undefined || GridRendererComponent._pairPreparations <= 0) return;
+    this._pairPrepared = true;
+    if (!rows.canPair) return;
+    GridRendererComponent._pairPreparations--;
+    rows.prepareFrontPair();
   }
 
   /**

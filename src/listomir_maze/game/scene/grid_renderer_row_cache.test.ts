@@ -169,6 +169,25 @@ describe('row front layer cached picture', () => {
       expect(drawn).toEqual(expected);
     });
 
+    it('are made ahead of need, at most one pair a frame after the first', async () => {
+      const { game, layers } = await rowsScene(true);
+      const ctx = recordingContext().ctx;
+      game.renderFrame(ctx);
+      const made: number[] = [];
+      for (let frame = 0; frame < 20; frame++) {
+        const before = surfaces;
+        game.renderFrame(ctx);
+        made.push(surfaces - before);
+      }
+      expect(Math.max(...made)).toBe(1);
+      expect(made.slice(-3)).toEqual([0, 0, 0]);
+      const fronts = layers.filter((l) => l.layer === GridRenderLayer.rowFront);
+      const pairable = fronts.filter((f) => f['_rows']!.canPair).map((f) => f.rowY);
+      const prepared = fronts.filter((f) => f['_rows']!['_pairedFront'] !== undefined).map((f) => f.rowY);
+      expect(prepared).toEqual(pairable);
+      expect(pairable).toHaveLength(13);
+    });
+
     it('look the same drawn as one picture or one by one', async () => {
       const pixels = async (cached: boolean) => {
         const { game } = await rowsScene(cached);

@@ -59,6 +59,11 @@ export class CachedLayer {
     this._dirty = true;
   }
 
+  /** Makes the picture for a game area of `width` × `height` now, if it is not made yet. */
+  prepare(width: number, height: number): void {
+    if (width > 0 && height > 0 && !this._noSurface) this._validate(width, height);
+  }
+
   /**
    * Draws the layer for a game area of `width` × `height`: from the picture, or directly where no
    * surface can be made.

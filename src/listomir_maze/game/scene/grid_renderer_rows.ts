@@ -31,6 +31,7 @@ export class RowPainter {
   private readonly _front: CachedLayer;
   /** This row's obstacles and the next row's in one picture, made the first time it is asked for. */
   private _pairedFront: CachedLayer | undefined;
+  private _nextRow: RowObstacles | undefined;
   private _booksSeen: readonly Cell[] | undefined;
   private _bookKeys: string[] = [];
 
@@ -63,11 +64,26 @@ export class RowPainter {
 
   /** This row's obstacles with the next row's over them, as one picture. */
   renderFrontPair(ctx: Canvas2D): void {
-    this._pairedFront ??= new CachedLayer(
-      new PairedRows(this._obstacles, new RowObstacles(this._owner, this._row + 1)),
-    );
     const size = this._owner._gameSize;
-    this._pairedFront.render(ctx, size.x, size.y);
+    this._paired().render(ctx, size.x, size.y);
+  }
+
+  /** Makes the paired picture ahead of its first use, so that no frame of the run pays for it. */
+  prepareFrontPair(): void {
+    const size = this._owner._gameSize;
+    this._paired().prepare(size.x, size.y);
+  }
+
+  /** Whether this row and the next both have obstacles, so that they may be drawn as one picture. */
+  get canPair(): boolean {
+    this._nextRow ??= new RowObstacles(this._owner, this._row + 1);
+    return !this._obstacles.isEmpty && !this._nextRow.isEmpty;
+  }
+
+  private _paired(): CachedLayer {
+    this._nextRow ??= new RowObstacles(this._owner, this._row + 1);
+    this._pairedFront ??= new CachedLayer(new PairedRows(this._obstacles, this._nextRow));
+    return this._pairedFront;
   }
 
   renderBack(ctx: Canvas2D, row: number): void {
