@@ -37,6 +37,10 @@ describe('GameWidget', () => {
     const canvas = getByTestId('game-canvas');
     expect(canvas.style.width).toBe('100%');
     expect(canvas.style.touchAction).toBe('none');
+    // The backdrop lies beneath, out of the way of touches and of screen readers.
+    const backdrop = canvas.previousElementSibling as HTMLCanvasElement;
+    expect(backdrop.tagName).toBe('CANVAS');
+    expect([backdrop.style.pointerEvents, backdrop.getAttribute('aria-hidden')]).toEqual(['none', 'true']);
     expect(probe.log).toEqual(['mount']);
     unmount();
     expect(probe.log).toEqual(['mount', 'remove']);

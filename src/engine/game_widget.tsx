@@ -8,7 +8,14 @@ export interface GameWidgetProps {
 }
 
 const kBoxStyle = { position: 'relative', width: '100%', height: '100%' };
-const kLayerStyle = { position: 'absolute', inset: '0', display: 'block', width: '100%', height: '100%' };
+const kLayerStyle = {
+  position: 'absolute',
+  top: '0',
+  left: '0',
+  display: 'block',
+  width: '100%',
+  height: '100%',
+};
 const kCanvasStyle = { ...kLayerStyle, touchAction: 'none' };
 const kBackdropStyle = { ...kLayerStyle, pointerEvents: 'none' };
 
