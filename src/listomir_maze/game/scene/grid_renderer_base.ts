@@ -13,6 +13,7 @@ import { TileType } from '../grid';
 import { kBooksTotal } from '../state';
 import { sharedTileSize } from '../tile_size';
 import type { GridRendererComponent } from './grid_renderer';
+import { drawDevicePicture } from './grid_renderer_row_cache';
 
 /** Margins of the grid inside the game area, as fractions of its width and height. */
 export const kGridMarginX = 0.05;
@@ -173,19 +174,16 @@ export class BaseLayerPainter {
       this._drawLiveMarks(clipping);
       return;
     }
-    const ratio = this._cachedRatio;
-    const sw = this._surfaceWidth;
-    const sh = this._surfaceHeight;
-    ctx.drawImage(
+    drawDevicePicture(
+      ctx,
       picture,
+      this._cachedRatio,
+      width,
+      height,
       0,
       0,
-      sw,
-      sh,
-      -kGridMarginX * width,
-      -kGridMarginTop * height,
-      sw / ratio,
-      sh / ratio,
+      this._surfaceWidth,
+      this._surfaceHeight,
     );
     this._drawLiveMarks(clipping);
   }
@@ -335,16 +333,11 @@ export class BaseLayerPainter {
   private _redrawAround(ctx: ClippingCanvas2D, patch: MarkPatch, full: boolean): void {
     const ratio = this._cachedRatio;
     const { x: width, y: height } = this._owner._gameSize;
-    const left = patch.deviceLeft / ratio - kGridMarginX * width;
-    const top = patch.deviceTop / ratio - kGridMarginTop * height;
-    const w = patch.deviceWidth / ratio;
-    const h = patch.deviceHeight / ratio;
+    const { deviceLeft, deviceTop, deviceWidth, deviceHeight } = patch;
     const below = patch.below.picture;
     const above = patch.above.picture;
     if (!full && below !== undefined && above !== undefined) {
-      const dw = patch.deviceWidth;
-      const dh = patch.deviceHeight;
-      ctx.drawImage(below, 0, 0, dw, dh, left, top, w, h);
+      drawDevicePicture(ctx, below, ratio, width, height, deviceLeft, deviceTop, deviceWidth, deviceHeight);
       const tw = sharedTileSize.width;
       const th = sharedTileSize.height;
       const grid = this._owner.grid;
@@ -356,12 +349,17 @@ export class BaseLayerPainter {
         tw,
         th,
       );
-      ctx.drawImage(above, 0, 0, dw, dh, left, top, w, h);
+      drawDevicePicture(ctx, above, ratio, width, height, deviceLeft, deviceTop, deviceWidth, deviceHeight);
       return;
     }
     ctx.save();
     ctx.beginPath();
-    ctx.rect(left, top, w, h);
+    ctx.rect(
+      deviceLeft / ratio - kGridMarginX * width,
+      deviceTop / ratio - kGridMarginTop * height,
+      deviceWidth / ratio,
+      deviceHeight / ratio,
+    );
     ctx.clip();
     this._paintGround(ctx);
     this._paintSteps(ctx, patch.block, 0, Infinity, true);

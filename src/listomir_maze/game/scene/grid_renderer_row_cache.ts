@@ -24,6 +24,35 @@ export interface CachedLayerSource {
   paint(ctx: Canvas2D): void;
 }
 
+/**
+ * Copies a picture of `dw` × `dh` device pixels, made for a game area of `width` × `height` at `ratio`, to its
+ * place in layer coordinates: its corner at (deviceLeft, deviceTop) device pixels of the game area, so
+ * every pixel lands on the one it was drawn for.
+ */
+export function drawDevicePicture(
+  ctx: Canvas2D,
+  picture: EngineImage,
+  ratio: number,
+  width: number,
+  height: number,
+  deviceLeft: number,
+  deviceTop: number,
+  dw: number,
+  dh: number,
+): void {
+  ctx.drawImage(
+    picture,
+    0,
+    0,
+    dw,
+    dh,
+    deviceLeft / ratio - kGridMarginX * width,
+    deviceTop / ratio - kGridMarginTop * height,
+    dw / ratio,
+    dh / ratio,
+  );
+}
+
 /** One device pixel more on every side, for the filtered edges of scaled images. */
 const kEdgePixels = 1;
 
@@ -76,19 +105,16 @@ export class CachedLayer {
     }
     const picture = this._picture;
     if (this._empty || picture === undefined) return;
-    const ratio = this._ratio;
-    const sw = this._surfaceWidth;
-    const sh = this._surfaceHeight;
-    ctx.drawImage(
+    drawDevicePicture(
+      ctx,
       picture,
-      0,
-      0,
-      sw,
-      sh,
-      this._deviceLeft / ratio - kGridMarginX * width,
-      this._deviceTop / ratio - kGridMarginTop * height,
-      sw / ratio,
-      sh / ratio,
+      this._ratio,
+      width,
+      height,
+      this._deviceLeft,
+      this._deviceTop,
+      this._surfaceWidth,
+      this._surfaceHeight,
     );
   }
 
