@@ -1,9 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { findChromium } from './scripts/chromium_path.mjs';
-import { kTestBuildDir, kTestBuildPort } from './e2e/support/test_build';
-
-const PORT = 4317;
+import { kProductionPort as PORT, kTestBuildDir, kTestBuildPort } from './e2e/support/test_build';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -2,7 +2,9 @@ import { existsSync } from 'node:fs';
 
 /** The test build (`npm run build:e2e`): the module plus its read-only test hook. */
 export const kTestBuildDir = 'dist-e2e';
-export const kTestBuildPort = 4318;
+/** `E2E_PORT` moves both servers, so that two checkouts can run their browser tests side by side. */
+export const kProductionPort = Number(process.env.E2E_PORT ?? 4317);
+export const kTestBuildPort = kProductionPort + 1;
 export const kTestBuildOrigin = `http://localhost:${kTestBuildPort}`;
 
 /** Fails with the fix spelt out when the test build is missing (playwright serves it only once built). */
