@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin, UserConfig } from 'vite';
+import { version as kModuleVersion } from './package.json';
 
 // A relative base keeps every asset URL relative to index.html, so the built
 // module runs from any folder, an app-assets origin or file://.
@@ -20,10 +21,7 @@ export default defineConfig(({ mode }) => ({
     terserOptions: terserOptions(mode),
     ...modeBuild(mode),
   },
-  plugins: [
-    devServerPolicy(),
-    ...(mode === 'webview' ? [classicScriptHtml()] : mode === 'lib' ? [libraryTypesEntry()] : []),
-  ],
+  plugins: [devServerPolicy(), versionMeta(), ...(mode === 'webview' ? [classicScriptHtml()] : [])],
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'art/**/*.test.ts'],
     environment: 'node',
@@ -63,7 +61,8 @@ function modeBuild(mode: string): UserConfig['build'] {
     return { outDir: 'dist-e2e' };
   }
   if (mode === 'lib') {
-    // The script API for web hosts: `mountListomirMaze` as an ES module.
+    // The script API for web hosts: `mountListomirMaze` as an ES module. Its declarations are written
+    // by `tsc -p tsconfig.lib.json` and made self-contained by scripts/finish_lib_types.mjs.
     return {
       outDir: 'dist/lib',
       rolldownOptions: {},
@@ -118,16 +117,13 @@ function classicScriptHtml(): Plugin {
   };
 }
 
-/** Points TypeScript at the declarations `tsc -p tsconfig.lib.json` writes under types/. */
-function libraryTypesEntry(): Plugin {
+/** Names the module's version in every built page, where a native host can read it from the files. */
+function versionMeta(): Plugin {
   return {
-    name: 'listomir-library-types-entry',
-    generateBundle() {
-      this.emitFile({
-        type: 'asset',
-        fileName: 'listomir_maze.d.ts',
-        source: "export * from './types/listomir_maze/api/embed';\n",
-      });
-    },
+    name: 'listomir-version-meta',
+    transformIndexHtml: (html) =>
+      html.replace(/<meta charset="UTF-8" \/>/, (charset) =>
+        [charset, `<meta name="listomir-maze-version" content="${kModuleVersion}" />`].join('\n    '),
+      ),
   };
 }

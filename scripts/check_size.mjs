@@ -20,10 +20,11 @@ export async function measureBuild(dist = 'dist') {
   let jsBytes = 0;
   let imageBytes = 0;
   let fontBytes = 0;
-  const webview = join(dist, 'webview');
+  // The webview and library builds are the same module again (a classic script, an ES module) with the
+  // same images; count it once.
+  const copies = [join(dist, 'webview'), join(dist, 'lib')];
   for await (const path of walk(dist)) {
-    // The webview build is the same module again as a classic script with the same images; count it once.
-    if (path.startsWith(webview)) continue;
+    if (copies.some((copy) => path.startsWith(copy))) continue;
     const ext = extname(path);
     if (ext === '.js' || ext === '.mjs') {
       const body = await readFile(path);

@@ -7,6 +7,8 @@ import { parseGameConfigDtoFromInitialRoute } from './initial_route_parser';
 import { kEventsChannelName } from './glimmo_events_service';
 import { setAssetBase } from '../ui/asset_url';
 
+export { kListomirMazeVersion } from './version';
+
 /** The milestones the module reports, in the order a host usually hears them. */
 export type GlimmoEventName =
   'game-init' | 'game-start' | 'game-finish-win' | 'game-finish-lose' | 'game-close';
