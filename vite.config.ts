@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin, UserConfig } from 'vite';
-import { version as kModuleVersion } from './package.json';
+import packageJson from './package.json' with { type: 'json' };
 
 // A relative base keeps every asset URL relative to index.html, so the built
 // module runs from any folder, an app-assets origin or file://.
@@ -123,7 +123,7 @@ function versionMeta(): Plugin {
     name: 'listomir-version-meta',
     transformIndexHtml: (html) =>
       html.replace(/<meta charset="UTF-8" \/>/, (charset) =>
-        [charset, `<meta name="listomir-maze-version" content="${kModuleVersion}" />`].join('\n    '),
+        [charset, `<meta name="listomir-maze-version" content="${packageJson.version}" />`].join('\n    '),
       ),
   };
 }

@@ -87,6 +87,25 @@ function calls(log: readonly string[], name: string): string[] {
   return log.filter((entry) => entry.startsWith(`${name}(`));
 }
 
+/**
+ * The rounded rectangles in the log, as "roundedRect(x, y, width, height, radius)", read off the centres
+ * of their four corner arcs (top right, bottom right, bottom left, top left).
+ */
+function roundedRects(log: readonly string[]): string[] {
+  const centres = calls(log, 'arc').map((entry) => entry.slice('arc('.length, -1).split(', ').map(Number));
+  const round = (v: number) => Math.round(v * 100) / 100;
+  const rects: string[] = [];
+  for (let i = 0; i + 3 < centres.length; i += 4) {
+    const [rightX = 0, topY = 0, r = 0] = centres[i]!;
+    const bottomY = centres[i + 1]![1] ?? 0;
+    const leftX = centres[i + 2]![0] ?? 0;
+    const x = round(leftX - r);
+    const y = round(topY - r);
+    rects.push(`roundedRect(${x}, ${y}, ${round(rightX + r - x)}, ${round(bottomY + r - y)}, ${r})`);
+  }
+  return rects;
+}
+
 beforeEach(() => setBubbleTextMeasurer(fixedWidth));
 afterEach(() => {
   setBubbleTextMeasurer();
@@ -179,7 +198,7 @@ describe('_SpeechBubbleComponent', () => {
     const h = kLineHeight + 14;
     const top = -(h + 10);
     expect(calls(log, 'translate')).toEqual(['translate(0, 0)']);
-    expect(calls(log, 'roundRect')).toEqual([`roundRect(-45, ${Math.round(top * 100) / 100}, 90, 29.6, 10)`]);
+    expect(roundedRects(log)).toEqual([`roundedRect(-45, ${Math.round(top * 100) / 100}, 90, 29.6, 10)`]);
     expect(calls(log, 'fillText')).toEqual([
       `fillText(Ой!, -35, ${Math.round((top + 7 + kLineHeight / 2) * 100) / 100})`,
     ]);
@@ -213,7 +232,7 @@ describe('_SpeechBubbleComponent', () => {
     bubble(robot).render(ctx);
     expect(calls(log, 'translate')).toEqual([`translate(${shift}, 0)`]);
     const restoreAt = log.indexOf('restore()');
-    expect(log.slice(0, restoreAt)).toContain('roundRect(-110, -55.2, 220, 45.2, 10)');
+    expect(roundedRects(log.slice(0, restoreAt))).toContain('roundedRect(-110, -55.2, 220, 45.2, 10)');
     expect(log.slice(restoreAt)).toContain('moveTo(-8, -10)');
   });
 
@@ -231,7 +250,7 @@ describe('_SpeechBubbleComponent', () => {
     bubble(robot).render(ctx);
     expect(calls(log, 'translate')).toEqual([`translate(0, ${drop})`]);
     const restoreAt = log.indexOf('restore()');
-    expect(log.slice(0, restoreAt)).toContain('roundRect(-110, -55.2, 220, 45.2, 10)');
+    expect(roundedRects(log.slice(0, restoreAt))).toContain('roundedRect(-110, -55.2, 220, 45.2, 10)');
     // The tail keeps pointing at the character.
     expect(log.slice(restoreAt)).toContain('lineTo(0, 0)');
   });

@@ -8,6 +8,7 @@ import {
 } from '../../../engine/offscreen';
 import { argbToCss, Paint } from '../../../engine/paint';
 import { PositionComponent } from '../../../engine/position_component';
+import { roundedRectPath } from '../../../engine/rounded_rect';
 import { Vector2 } from '../../../engine/vector2';
 import type { DialogueActor } from '../dialogue';
 import type { DialogueOverlay } from './dialogue_manager';
@@ -333,7 +334,7 @@ export class _SpeechBubbleComponent extends PositionComponent {
   /** The rounded body with its text, its top-left corner at (left, top). */
   private _paintBody(ctx: Canvas2D, left: number, top: number): void {
     ctx.beginPath();
-    ctx.roundRect(left, top, this._bubbleSize.x, this._bubbleSize.y, kCornerRadius);
+    roundedRectPath(ctx, left, top, this._bubbleSize.x, this._bubbleSize.y, kCornerRadius);
     fillThenStroke(ctx, this._fillPaint, this._borderPaint);
     this._drawText(ctx, left + kTextPaddingX, top + kTextPaddingTop);
   }
