@@ -60,7 +60,8 @@ function textMeasurer(): TextMeasurer {
 function createDefaultMeasurer(): TextMeasurer {
   const context =
     typeof OffscreenCanvas !== 'undefined'
-      ? new OffscreenCanvas(1, 1).getContext('2d')
+      ? // eslint-disable-next-line compat/compat -- guarded by the typeof test, which the check reads only in an if
+        new OffscreenCanvas(1, 1).getContext('2d')
       : typeof document !== 'undefined'
         ? document.createElement('canvas').getContext('2d')
         : null;
