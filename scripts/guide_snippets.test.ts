@@ -36,7 +36,10 @@ describe('guide snippets', () => {
     expect(() => guideSnippet('iframe', markdown)).toThrow(message);
   });
 
-  it.each(['script-api'])('finds the block "%s" in the integration guide', (name) => {
-    expect(guideSnippet(name).length).toBeGreaterThan(0);
-  });
+  it.each(['script-api', 'script-api-page', 'iframe', 'iframe-sandboxed'])(
+    'finds the block "%s" in the integration guide',
+    (name) => {
+      expect(guideSnippet(name).length).toBeGreaterThan(0);
+    },
+  );
 });
