@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import ts from 'typescript';
 import { guideSnippet } from '../scripts/guide_snippets.mjs';
 import { kDistDir, serveFolder } from './fixtures/pages';
+import packageJson from '../package.json' with { type: 'json' };
 
 // The guide's web snippets, run as printed: the host page on one origin, the module on the guide's.
 const kHostOrigin = 'https://shop.example';
@@ -12,6 +13,7 @@ const kModuleOrigin = 'https://games.example';
 const kOtherOrigin = 'https://ads.example';
 const kLibDir = join(kDistDir, 'lib');
 const kEventLine = 'Listomir Maze event: ';
+const kVersion = packageJson.version;
 
 function closeCall() {
   return { channel: 'glimmo/events', method: 'sendEvent', args: { event: 'game-close' } };
@@ -43,6 +45,8 @@ async function openIframeSnippet(page: Page, snippet: string) {
   const frame = page.frameLocator('#maze');
   await expect(frame.getByTestId('start-screen')).toBeVisible();
   await expect.poll(() => events).toEqual(['game-init']);
+  // Each built page names the module's version.
+  await expect(frame.locator('meta[name="listomir-maze-version"]')).toHaveAttribute('content', kVersion);
   return { frame, events };
 }
 
@@ -117,12 +121,11 @@ test.describe('integration guide: script API', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const events = loggedEvents(page);
-    const version = page.waitForEvent('console', (message) => message.text().startsWith('Listomir Maze 0'));
-    const { version: packageVersion } = (await import('../package.json', { with: { type: 'json' } })).default;
+    const version = page.waitForEvent('console', (message) => /^Listomir Maze \d/.test(message.text()));
 
     await page.goto(`${kHostOrigin}/`);
     await expect(page.locator('#maze').getByTestId('start-screen')).toBeVisible();
-    expect((await version).text()).toBe(`Listomir Maze ${packageVersion}`);
+    expect((await version).text()).toBe(`Listomir Maze ${kVersion}`);
     await expect.poll(() => events).toEqual(['game-init']);
     // Its pictures come from assetBase, the folder beside the page.
     await expect

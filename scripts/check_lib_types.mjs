@@ -2,7 +2,7 @@
 // project may use, node16/nodenext and bundler: the guide's script-API snippet importing the copied
 // folder, and a file importing the folder as the package "listomir-maze". Run after `npm run build`.
 import { spawnSync } from 'node:child_process';
-import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -70,8 +70,17 @@ if (!existsSync(join(kLibDir, 'listomir_maze.d.ts'))) {
   console.error('dist/lib is missing: run "npm run build" first');
   process.exit(1);
 }
-const dir = await makeProject();
 let failed = false;
+const readVersion = async (path) => JSON.parse(await readFile(path, 'utf8')).version;
+const [libVersion, moduleVersion] = await Promise.all([
+  readVersion(join(kLibDir, 'package.json')),
+  readVersion('package.json'),
+]);
+if (libVersion !== moduleVersion) {
+  failed = true;
+  console.error(`Library package: version ${libVersion}, the module's is ${moduleVersion}: rebuild`);
+}
+const dir = await makeProject();
 for (const resolution of Object.keys(kResolutions)) {
   const run = spawnSync(process.execPath, [kTsc, '-p', `tsconfig.${resolution}.json`], {
     cwd: dir,
