@@ -2,8 +2,8 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin, UserConfig } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
 
-// A relative base keeps every asset URL relative to index.html, so the built
-// module runs from any folder, an app-assets origin or file://.
+// A relative base keeps every asset URL relative to index.html, so each build runs from any folder or
+// origin; from file:// only the webview build runs (module scripts are refused there).
 export default defineConfig(({ mode }) => ({
   base: './',
   oxc: {
