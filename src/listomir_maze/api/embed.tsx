@@ -4,7 +4,7 @@ import { sharedImageCache } from '../../engine/image_cache';
 import { installHostBridgeFor } from '../../platform/host_bridge';
 import type { MethodCall } from '../../platform/method_channel';
 import { parseGameConfigDtoFromInitialRoute } from './initial_route_parser';
-import { GlimmoEventsService, kEventsChannelName } from './glimmo_events_service';
+import { glimmoEventsOver, kEventsChannelName } from './glimmo_events_service';
 import { setAssetBase } from '../ui/asset_url';
 
 /** The milestones the module reports, in the order a host usually hears them. */
@@ -53,7 +53,7 @@ export function mountListomirMaze(
   const assetBase = new URL(options.assetBase ?? document.baseURI, document.baseURI).href;
   useAssetFolder(assetBase);
   const host = installHostBridgeFor(window, onEvent ? (call) => deliverEvent(onEvent, call) : undefined);
-  const events = GlimmoEventsService.over(host.bridge.transport);
+  const events = glimmoEventsOver(host.bridge.transport);
   const container = createContainer(element.ownerDocument);
   element.appendChild(container);
   const configDto = parseGameConfigDtoFromInitialRoute(options.initialRoute ?? '/');

@@ -27,20 +27,6 @@ export class GlimmoEventsService {
     return sendOver(channel, name);
   }
 
-  /** The same senders over a transport of their own, for one instance among several on a page. */
-  static over(transport: HostTransport): GlimmoEvents {
-    const own = new MethodChannel(kEventsChannelName, transport);
-    const send = (name: string) => sendOver(own, name);
-    return Object.freeze({
-      sendEvent: send,
-      sendGameInit: () => send('game-init'),
-      sendGameStart: () => send('game-start'),
-      sendGameClose: () => send('game-close'),
-      sendGameFinishWin: () => send('game-finish-win'),
-      sendGameFinishLose: () => send('game-finish-lose'),
-    });
-  }
-
   static sendGameInit(): Promise<void> {
     return GlimmoEventsService.sendEvent('game-init');
   }
@@ -60,6 +46,23 @@ export class GlimmoEventsService {
   static sendGameFinishLose(): Promise<void> {
     return GlimmoEventsService.sendEvent('game-finish-lose');
   }
+}
+
+/**
+ * The milestones' senders over a transport of their own, for one instance among several on a page
+ * (a function apart from the class, so that a build without several instances leaves it out).
+ */
+export function glimmoEventsOver(transport: HostTransport): GlimmoEvents {
+  const own = new MethodChannel(kEventsChannelName, transport);
+  const send = (name: string) => sendOver(own, name);
+  return Object.freeze({
+    sendEvent: send,
+    sendGameInit: () => send('game-init'),
+    sendGameStart: () => send('game-start'),
+    sendGameClose: () => send('game-close'),
+    sendGameFinishWin: () => send('game-finish-win'),
+    sendGameFinishLose: () => send('game-finish-lose'),
+  });
 }
 
 async function sendOver(target: MethodChannel, name: string): Promise<void> {

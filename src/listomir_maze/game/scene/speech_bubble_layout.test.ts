@@ -21,7 +21,6 @@ const kTopRowSpeaker = (() => {
   return {
     originX: 0.05 * 390 + 4.5 * tileWidth,
     originY: feetY - height - kTailLength,
-    speakerWidth: 64 * 0.9,
     speakerHeight: height,
     visibleWidth: 390,
     visibleHeight: 844,
@@ -64,10 +63,10 @@ function expectSound(input: BubbleLayoutInput, layout: BubbleLayout): void {
   expect(onEdge(ax, ay) && onEdge(bx, by)).toBe(true);
 }
 
-/** The speaker's box in the visible area's coordinates. */
+/** The speaker's box in the visible area's coordinates: 64 wide at scale 0.9. */
 function speakerBox(input: BubbleLayoutInput): Box {
   const top = input.originY + kTailLength;
-  const half = input.speakerWidth / 2;
+  const half = (64 * 0.9) / 2;
   return { left: input.originX - half, top, right: input.originX + half, bottom: top + input.speakerHeight };
 }
 
@@ -92,27 +91,22 @@ describe('layOutSpeechBubble', () => {
   });
 
   it.each([
-    ['a short one-line line', 100, 1, 'left'],
-    ['a long one-line line', 200, 1, 'right'],
-    ['a two-line line', 220, 2, 'up'],
+    ['a one-line line', 100, 1],
+    ['a two-line line', 220, 2],
   ] as const)(
-    'a speaker on the top row with %s: the body beside or below her, clear of her and of the tail',
-    (_case, width, lines, direction) => {
+    'a speaker on the top row with %s: the body below her, clear of her and of the tail pointing up at her',
+    (_case, width, lines) => {
       const input = { ...kTopRowSpeaker, width, height: bodyHeight(lines) };
       const layout = layOutSpeechBubble(input);
-      expect(layout.tail?.direction).toBe(direction);
+      expect(layout.tail).toEqual({
+        direction: 'up',
+        tipX: 0,
+        tipY: kTailLength + kTopRowSpeaker.speakerHeight,
+      });
       expectSound(input, layout);
       expect(overlaps(bodyBox(input, layout), speakerBox(input))).toBe(false);
     },
   );
-
-  it('goes left of a speaker near the right edge when only that side has room', () => {
-    const input = { ...kTopRowSpeaker, originX: 340, width: 100, height: bodyHeight(1) };
-    const layout = layOutSpeechBubble(input);
-    expect(layout.tail?.direction).toBe('right');
-    expectSound(input, layout);
-    expect(overlaps(bodyBox(input, layout), speakerBox(input))).toBe(false);
-  });
 
   it('drops the tail when there is no room for it, keeping the body on screen', () => {
     const input = {

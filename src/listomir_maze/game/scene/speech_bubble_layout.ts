@@ -1,19 +1,17 @@
 /**
  * Where a speech bubble's body and tail go, as a pure function of the body's size, the speaker and the
  * visible area. The usual place is above the speaker, the tail pointing down at her; when that would
- * run past the top edge (a speaker on the top row), the body goes beside her, or else below her, the
- * tail pointing at her from there, and when there is no room anywhere it keeps on screen without a tail.
- * The tail is never inside the body: its base lies on the body's edge, its tip outside.
+ * run past the top edge (a speaker on the top row), the body goes below her feet, the tail pointing up
+ * at them, and when there is no room there either it keeps on screen without a tail. The tail is never
+ * inside the body: its base lies on the body's edge, its tip outside.
  */
 
 /** Gap between the speaker's box and the tail's tip; also the tail's length. */
 export const kTailLength = 10;
 export const kTailHalfWidth = 8;
-/** The tail's base keeps this far from the body's corners when the body is tall enough. */
-const kCornerRadius = 10;
 
 /** The way the tail points, from the body towards the speaker. */
-export type TailDirection = 'down' | 'up' | 'left' | 'right';
+export type TailDirection = 'down' | 'up';
 
 export interface BubbleTail {
   readonly direction: TailDirection;
@@ -39,8 +37,7 @@ export interface BubbleLayoutInput {
    */
   readonly originX: number;
   readonly originY: number;
-  /** The speaker's box as drawn (scaled), its top centre `kTailLength` below the origin. */
-  readonly speakerWidth: number;
+  /** The height of the speaker's box as drawn (scaled); its top is `kTailLength` below the origin. */
   readonly speakerHeight: number;
   readonly visibleWidth: number;
   readonly visibleHeight: number;
@@ -48,22 +45,14 @@ export interface BubbleLayoutInput {
 
 /** The body and tail of a bubble; see the file's comment for the order of the places tried. */
 export function layOutSpeechBubble(input: BubbleLayoutInput): BubbleLayout {
-  return above(input) ?? beside(input) ?? below(input) ?? onScreenWithoutTail(input);
+  return above(input) ?? below(input) ?? onScreenWithoutTail(input);
 }
 
-/** The three corners of a tail: the two ends of its base on the body's edge, then its tip. */
+/** The three corners of a tail: the two ends of its base on the body's edge, left first, then its tip. */
 export function tailTriangle(tail: BubbleTail): readonly [number, number, number, number, number, number] {
   const { tipX: x, tipY: y } = tail;
-  switch (tail.direction) {
-    case 'down':
-      return [x - kTailHalfWidth, y - kTailLength, x + kTailHalfWidth, y - kTailLength, x, y];
-    case 'up':
-      return [x - kTailHalfWidth, y + kTailLength, x + kTailHalfWidth, y + kTailLength, x, y];
-    case 'left':
-      return [x + kTailLength, y - kTailHalfWidth, x + kTailLength, y + kTailHalfWidth, x, y];
-    case 'right':
-      return [x - kTailLength, y - kTailHalfWidth, x - kTailLength, y + kTailHalfWidth, x, y];
-  }
+  const baseY = tail.direction === 'down' ? y - kTailLength : y + kTailLength;
+  return [x - kTailHalfWidth, baseY, x + kTailHalfWidth, baseY, x, y];
 }
 
 /** Slack for sums of fractional pixels that should meet exactly. */
@@ -73,26 +62,6 @@ function above(input: BubbleLayoutInput): BubbleLayout | undefined {
   const bodyTop = -(input.height + kTailLength);
   if (input.originY + bodyTop < -kEpsilon) return undefined;
   return { bodyLeft: centredLeft(input), bodyTop, tail: { direction: 'down', tipX: 0, tipY: 0 } };
-}
-
-/** Right of the speaker, else left of her, level with her face; the tail points sideways at her. */
-function beside(input: BubbleLayoutInput): BubbleLayout | undefined {
-  const { width: w, height: h, originX, originY, speakerWidth, visibleWidth, visibleHeight } = input;
-  if (h > visibleHeight) return undefined;
-  const half = speakerWidth / 2;
-  // The face: a quarter down the speaker's box, in the bubble's coordinates.
-  const aimY = kTailLength + input.speakerHeight / 4;
-  const bodyTop = clamp(aimY - h / 2, -originY, visibleHeight - originY - h);
-  const tipY = clampTailBase(aimY, bodyTop, h);
-  const rightBodyLeft = half + kTailLength;
-  if (originX + rightBodyLeft + w <= visibleWidth + kEpsilon) {
-    return { bodyLeft: rightBodyLeft, bodyTop, tail: { direction: 'left', tipX: half, tipY } };
-  }
-  const leftBodyLeft = -half - kTailLength - w;
-  if (originX + leftBodyLeft >= -kEpsilon) {
-    return { bodyLeft: leftBodyLeft, bodyTop, tail: { direction: 'right', tipX: -half, tipY } };
-  }
-  return undefined;
 }
 
 /** Under the speaker's feet, the tail pointing up at them. */
@@ -117,13 +86,6 @@ function centredLeft({ width: w, originX, visibleWidth }: BubbleLayoutInput): nu
   const shift =
     visibleWidth < w ? visibleWidth / 2 - originX : clamp(0, w / 2 - originX, visibleWidth - originX - w / 2);
   return -w / 2 + shift;
-}
-
-/** The tail's centre line on a side of the body: at `aimY`, kept clear of the corners where it can be. */
-function clampTailBase(aimY: number, bodyTop: number, h: number): number {
-  const low = bodyTop + kCornerRadius + kTailHalfWidth;
-  const high = bodyTop + h - kCornerRadius - kTailHalfWidth;
-  return low <= high ? clamp(aimY, low, high) : bodyTop + h / 2;
 }
 
 function clamp(value: number, min: number, max: number): number {

@@ -233,8 +233,8 @@ describe('_SpeechBubbleComponent', () => {
     expect(log.slice(restoreAt)).toContain('lineTo(0, 0)');
   });
 
-  // With no room above and none beside (220 wide at x 200 of 400), the body goes 10 under the feet
-  // (130 below the tip, so 185.2 lower than above it) and the tail points up at them.
+  // With no room above, the body goes 10 under the feet (130 below the tip, so 185.2 lower than above
+  // it) and the tail points up at them.
   it.each([
     ['on the top row, the body running 20 past the edge', 155.2],
     ['with even the tail above the edge', 100],
@@ -253,20 +253,14 @@ describe('_SpeechBubbleComponent', () => {
     ]);
   });
 
-  it('puts the body of a speaker near a top corner beside her, the tail pointing at her face', async () => {
+  it('puts the body of a speaker near a top corner below her, shifted inward', async () => {
     const { overlay, bubble, targets } = await buildScene();
     targets.get(robot)!.position.set(20, 155.2);
     overlay.show(robot, 'Хотите забрать книгу? Сначала пройдите капчу!');
     const { ctx, log } = recordingContext();
     bubble(robot).render(ctx);
-    // Body 10 right of the 56 wide box, centred on the face (a quarter down the box, 37.5 below the tip).
-    expect(calls(log, 'translate')).toEqual(['translate(148, 70.1)']);
-    const tail = log.slice(log.indexOf('restore()') + 1);
-    expect(tail.filter((e) => /^(moveTo|lineTo)/.test(e))).toEqual([
-      'moveTo(38, 29.5)',
-      'lineTo(38, 45.5)',
-      'lineTo(28, 37.5)',
-    ]);
+    expect(calls(log, 'translate')).toEqual(['translate(90, 185.2)']);
+    expect(log.slice(log.indexOf('restore()') + 1)).toContain('lineTo(0, 120)');
   });
 
   it('sits 10 above the top of the scaled box of its character', async () => {
@@ -358,9 +352,8 @@ describe('_SpeechBubbleComponent pictures', () => {
     expect(differingPixels(direct, cached)).toBeLessThanOrEqual(kCornerPixels);
   });
 
-  // Feet at (200, 150): no room above nor beside, so the 220 wide body sits 10 under the feet at y 160
-  // (whole device pixels), its tail pointing up; the earlier frame's tail pointed down, so the tail
-  // picture is made anew.
+  // Feet at (200, 150): no room above, so the 220 wide body sits 10 under the feet at y 160 (whole device
+  // pixels), its tail pointing up; the earlier frame's tail pointed down, so the tail picture is made anew.
   it('look like drawing directly for a body below its speaker, the tail turned up', async () => {
     const text = 'abcd efgh ijkl mnop qrst uvwx yz';
     noSurfaces();

@@ -402,7 +402,6 @@ export class _SpeechBubbleComponent extends PositionComponent {
       height: this._bubbleSize.y,
       originX: tip.x,
       originY: tip.y,
-      speakerWidth: Math.abs(target.width * target.scale.x),
       speakerHeight: Math.abs(target.height * target.scale.y),
       visibleWidth: viewport.x,
       visibleHeight: viewport.y,
