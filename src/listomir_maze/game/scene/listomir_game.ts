@@ -127,14 +127,16 @@ export class ListomirGame extends Game<LevelWorld> {
     void this.add(new SwipeInputComponent(controller));
   }
 
-  /** Moves the whole level to the grid's place in the game area and tells the controller for its tap test. */
   private _publishTileSize(): void {
     if (this._tileSize.width === 0) return;
     sharedTileSize.width = this._tileSize.width;
     sharedTileSize.height = this._tileSize.height;
   }
 
-  /** Called by the base layer right after it has set the tile size for this game's area. */
+  /**
+   * Moves the whole level to the grid's place in the game area and tells the controller for its tap test.
+   * The base layer calls it right after setting the tile size for this game's area, which is kept here.
+   */
   private _onGridOffsetChanged(offset: Vec2): void {
     this._tileSize.width = sharedTileSize.width;
     this._tileSize.height = sharedTileSize.height;
