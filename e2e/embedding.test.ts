@@ -150,12 +150,12 @@ test('fonts that never arrive: after the 1.5 s wait the "Играть" label sho
   await page.goto('index.html', { waitUntil: 'domcontentloaded' });
   const label = page.getByTestId('play-button');
   await expect(label).toBeAttached();
-  // Past the module's wait, well before the browser would give up blocking on the faces (3 s).
-  await page.waitForTimeout(2000);
-  expect(
-    await label.evaluate((button) => getComputedStyle(button.firstElementChild ?? button).visibility),
-  ).toBe('visible');
-  expect(await whitePixelShare(page, label)).toBeGreaterThan(0.005);
+  // The module's own wait ends at 1.5 s; the browser would block text in a stalled face until 3 s.
+  await expect(page.locator('.lm-pending-font')).toHaveCount(0, { timeout: 5000 });
+  await expect.poll(() => whitePixelShare(page, label), { timeout: 1000 }).toBeGreaterThan(0.005);
+  expect(new Set(await page.evaluate(() => [...document.fonts].map((face) => face.display)))).toEqual(
+    new Set(['swap']),
+  );
 });
 
 /** The share of near-white pixels in an element's picture: the white label on the dark red button. */
