@@ -79,8 +79,9 @@ let transportBefore: HostTransport | undefined;
 
 /**
  * Chooses the host transport and the matching haptics for this page and
- * installs both; returns a function that puts the previous transport back and
- * turns the device haptics off.
+ * installs both; returns a function that takes them away again: the latest
+ * install still in place takes over, and after the last one the transport of
+ * before comes back and the device haptics are off.
  */
 export function installHostBridge(win: BridgeWindow, inPageHandler?: InPageHostHandler): () => void {
   return installHostBridgeFor(win, inPageHandler).uninstall;
