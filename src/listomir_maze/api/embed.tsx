@@ -25,7 +25,10 @@ export interface ListomirMazeOptions {
   readonly initialRoute?: string;
   /** The host side of the "glimmo/events" channel. Without it the module looks for a native bridge. */
   readonly onEvent?: ListomirMazeEventHandler;
-  /** The folder that holds the module's "assets/" folder. Default: the page's base URL. */
+  /**
+   * The folder that holds the module's "assets/" folder. Default: the page's base URL. Every instance
+   * mounted at the same time uses the same folder.
+   */
   readonly assetBase?: string | URL;
 }
 
@@ -51,7 +54,7 @@ export function mountListomirMaze(
   const { onEvent } = options;
   // The screens' pictures and the scene's images come from the same folder, wherever the host page is.
   const assetBase = new URL(options.assetBase ?? document.baseURI, document.baseURI).href;
-  useAssetFolder(assetBase);
+  claimAssetFolder(assetBase);
   const host = installHostBridgeFor(window, onEvent ? (call) => deliverEvent(onEvent, call) : undefined);
   const events = glimmoEventsOver(host.bridge.transport);
   const container = createContainer(element.ownerDocument);
@@ -72,7 +75,7 @@ export function mountListomirMaze(
   };
 }
 
-function useAssetFolder(assetBase: string): void {
+function claimAssetFolder(assetBase: string): void {
   if (assetFolder.users > 0 && assetFolder.base !== assetBase) {
     throw new Error(
       `mountListomirMaze: every instance on a page loads its assets from one folder; ` +
