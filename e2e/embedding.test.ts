@@ -201,7 +201,7 @@ test.describe('a sandboxed iframe without same-origin', () => {
   </body>
 </html>`;
 
-  test('the classic-script build shows its start screen and the host hears "game-init" from origin "null"', async ({
+  test('the classic-script build shows its start screen, starts a run and the host hears "game-init" from origin "null"', async ({
     page,
   }) => {
     // Host and module from the real server, which sends no CORS headers (routed answers would carry them).
@@ -217,6 +217,9 @@ test.describe('a sandboxed iframe without same-origin', () => {
     await expect
       .poll(() => frame.locator('img.lm-picture').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
+    // And a run starts there.
+    await frame.getByTestId('play-button').click();
+    await expect(frame.locator('canvas').first()).toBeVisible();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __hostReceived: unknown[] }).__hostReceived))
       .toEqual([
