@@ -19,6 +19,7 @@ run('npm', ['run', 'build:e2e', '--silent']);
 
 console.error('rules in Node ...');
 const rules = JSON.parse(run('npx', ['tsx', 'bench/rules.ts']));
+const route = JSON.parse(run('npx', ['tsx', 'bench/route_bench.ts']));
 const browser = JSON.parse(run('npx', ['tsx', 'bench/browser.ts']));
 const size = await measureBuild('dist');
 
@@ -69,6 +70,7 @@ const rows = [
     rules.meanUs.median <= kRulesMeanUs,
   ],
   ['Rules: GameController.update, p99', `${fmt(rules.p99Us)} µs`, '–', undefined],
+  ['Route: parse 1 MB of "a=b," items', `${fmt(route.parseMs, 1)} ms`, '–', undefined],
   [
     'Load: start screen with fonts',
     `${fmt(browser.load.startScreenMs, 0)} ms`,
@@ -122,12 +124,12 @@ const machine = `${cpus()[0]?.model.trim() ?? 'unknown CPU'}, ${cpus().length} t
 console.log(`${new Date().toISOString().slice(0, 10)} on ${machine}\n\n${table}`);
 console.log(
   `\nFrames: ${browser.frame.repeats} repeats of ≥ ${browser.frame.framesPerRepeat} frames; all three characters walking in ${(browser.frame.allMovingShare.median * 100).toFixed(0)} % of polls. ` +
-    `Rules: ${rules.repeats} repeats of ${rules.framesPerRepeat} frames. Load: ${browser.load.repeats} cold loads.`,
+    `Rules: ${rules.repeats} repeats of ${rules.framesPerRepeat} frames. Route: ${route.repeats} parses in Node. Load: ${browser.load.repeats} cold loads.`,
 );
 
 writeFileSync(
   'bench/results.json',
-  `${JSON.stringify({ date: new Date().toISOString(), machine, rules, size, ...browser, table }, null, 2)}\n`,
+  `${JSON.stringify({ date: new Date().toISOString(), machine, rules, route, size, ...browser, table }, null, 2)}\n`,
 );
 if (rows.some(([, , , ok]) => ok === false)) {
   console.error('A budget was missed.');

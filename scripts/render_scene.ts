@@ -4,7 +4,8 @@
  * Run with `npx tsx scripts/render_scene.ts`.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Canvas2D } from '../src/engine/canvas';
 import { setEngineErrorReporter } from '../src/engine/errors';
@@ -22,6 +23,7 @@ import { Grid, kLevelLayouts } from '../src/listomir_maze/game/grid';
 import { ObservableValue } from '../src/listomir_maze/game/observable_value';
 import { MoveDirection, UiState } from '../src/listomir_maze/game/state';
 import { ListomirGame } from '../src/listomir_maze/game/scene/listomir_game';
+import { setBubbleTextMeasurer } from '../src/listomir_maze/game/scene/speech_bubble_overlay';
 import { seededRandom, setRandomFactory } from '../src/platform/random';
 
 const kWidth = 390;
@@ -64,12 +66,19 @@ const kScenarios: readonly Scenario[] = [
   },
 ];
 
-async function main(): Promise<void> {
-  const missing: string[] = [];
-  setEngineErrorReporter((_error, context) => missing.push(context));
+/** Points the engine's seams at @napi-rs/canvas: images from public/, offscreen pictures, text measure. */
+export function setUpSceneRendering(): void {
   setImageLoader((url) => loadImage(join(kPublic, url)));
   setOffscreenCanvasFactory((w, h) => createCanvas(w, h) as unknown as OffscreenSurface);
   setPixelRatioSource(() => kRatio);
+  // Bubbles lay their lines out with the same text measure (and fonts) as the canvas that draws them.
+  setBubbleTextMeasurer(createCanvas(1, 1).getContext('2d'));
+}
+
+async function main(): Promise<void> {
+  const missing: string[] = [];
+  setEngineErrorReporter((_error, context) => missing.push(context));
+  setUpSceneRendering();
   await mkdir('docs', { recursive: true });
   for (let i = 0; i < kLevelLayouts.length; i++) {
     setRandomFactory(() => seededRandom(1000 + i));
@@ -172,4 +181,5 @@ function directionBetween(from: Cell, to: Cell): MoveDirection {
   return to.y > from.y ? MoveDirection.down : MoveDirection.up;
 }
 
-await main();
+// Compared as URLs, so that the test can import the set-up without rendering anything.
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) await main();

@@ -195,6 +195,22 @@ describe('transports', () => {
     expect(second.received).toEqual([]);
   });
 
+  it('taking away an earlier install leaves the latest one working, haptics included', async () => {
+    const earlier = new TextBridge();
+    const latest = new TextBridge();
+    const uninstallEarlier = installHostBridge(fakeWindow({ webkit: earlier }));
+    const uninstallLatest = installHostBridge(fakeWindow({ webkit: latest }));
+    uninstallEarlier();
+    await GlimmoEventsService.sendGameInit();
+    haptics.lightImpact();
+    expect(earlier.received).toEqual([]);
+    expect(latest.received).toEqual([
+      kInitJson,
+      '{"channel":"glimmo/haptics","method":"impact","args":{"style":"light"}}',
+    ]);
+    uninstallLatest();
+  });
+
   it('sends haptics over a native bridge only', () => {
     const webkit = new TextBridge();
     installHostBridge(fakeWindow({ webkit }));

@@ -1,6 +1,6 @@
 import { currentHostTransport, noHostTransport, setHostTransport } from './method_channel';
 import type { HostTransport, MethodCall } from './method_channel';
-import { setHapticsBackend } from './haptics';
+import { setHapticsBackend, type HapticsBackend } from './haptics';
 import { createHapticsBackend } from './haptics_bridge';
 
 /**
@@ -57,28 +57,67 @@ export function selectHostBridge(win: BridgeWindow, inPageHandler?: InPageHostHa
   return bridge('none', noHostTransport, false);
 }
 
+/** A bridge put in place by `installHostBridgeFor`, and how to take it away again. */
+export interface InstalledHostBridge {
+  readonly bridge: HostBridge;
+  /** Takes this install away; the latest install still in place takes over. Safe to call twice. */
+  readonly uninstall: () => void;
+}
+
+interface Install {
+  readonly transport: HostTransport;
+  readonly haptics: HapticsBackend;
+}
+
+/**
+ * Installs in place, latest last. The page has one transport and one vibration motor; several
+ * instances on a page each install theirs, and removing one must not silence the others.
+ */
+const installs: Install[] = [];
+/** The transport that was in place before the first install, put back after the last. */
+let transportBefore: HostTransport | undefined;
+
 /**
  * Chooses the host transport and the matching haptics for this page and
- * installs both; returns a function that puts the previous transport back and
- * turns the device haptics off.
+ * installs both; returns a function that takes them away again: the latest
+ * install still in place takes over, and after the last one the transport of
+ * before comes back and the device haptics are off.
  */
 export function installHostBridge(win: BridgeWindow, inPageHandler?: InPageHostHandler): () => void {
-  const previous = currentHostTransport();
+  return installHostBridgeFor(win, inPageHandler).uninstall;
+}
+
+/** `installHostBridge`, also telling which bridge was chosen. */
+export function installHostBridgeFor(
+  win: BridgeWindow,
+  inPageHandler?: InPageHostHandler,
+): InstalledHostBridge {
   const chosen = selectHostBridge(win, inPageHandler);
-  setHostTransport(chosen.transport);
-  setHapticsBackend(
-    createHapticsBackend({
+  if (installs.length === 0) transportBefore = currentHostTransport();
+  const install: Install = {
+    transport: chosen.transport,
+    haptics: createHapticsBackend({
       bridge: chosen.carriesHaptics ? chosen.transport : undefined,
       navigator: win.navigator,
     }),
-  );
+  };
+  installs.push(install);
+  applyLatestInstall();
   let installed = true;
-  return () => {
+  const uninstall = () => {
     if (!installed) return;
     installed = false;
-    setHostTransport(previous);
-    setHapticsBackend();
+    installs.splice(installs.indexOf(install), 1);
+    applyLatestInstall();
   };
+  return Object.freeze({ bridge: chosen, uninstall });
+}
+
+function applyLatestInstall(): void {
+  const latest = installs[installs.length - 1];
+  setHostTransport(latest?.transport ?? transportBefore);
+  setHapticsBackend(latest?.haptics);
+  if (latest === undefined) transportBefore = undefined;
 }
 
 /**

@@ -28,15 +28,18 @@ export function currentHostTransport(): HostTransport {
   return transport;
 }
 
-/** A named channel to the host application. */
+/** A named channel to the host application: over the page-wide transport, or over one of its own. */
 export class MethodChannel {
-  constructor(readonly name: string) {}
+  constructor(
+    readonly name: string,
+    private readonly _transport?: HostTransport,
+  ) {}
 
   /** Sends a call; resolves with the reply, rejects when the host fails or the payload cannot be encoded. */
   async invokeMethod(method: string, args: unknown): Promise<unknown> {
     const call: MethodCall = { channel: this.name, method, args };
     // Encoding failures surface here, before anything reaches the host.
     JSON.stringify(call);
-    return await transport(call);
+    return await (this._transport ?? transport)(call);
   }
 }

@@ -8,6 +8,7 @@ import { setHostTransport } from '../../platform/method_channel';
 import { setHapticsBackend } from '../../platform/haptics';
 import { sharedImageCache } from '../../engine/image_cache';
 import { setAssetBase } from '../ui/asset_url';
+import { act } from 'preact/test-utils';
 
 let handle: ListomirMazeHandle | undefined;
 
@@ -89,5 +90,41 @@ describe('mountListomirMaze', () => {
     await GlimmoEventsService.sendGameClose();
     expect(heard).toEqual([]);
     expect(log).toHaveLength(1);
+  });
+
+  it('instances side by side: each one hears only its own events, and outlives the other', async () => {
+    const heard = { first: [] as GlimmoEventName[], second: [] as GlimmoEventName[] };
+    const [firstHost, secondHost] = [hostElement(), hostElement()];
+    let first: ListomirMazeHandle | undefined;
+    await act(() => {
+      first = mountListomirMaze(firstHost, { onEvent: (event) => heard.first.push(event) });
+      handle = mountListomirMaze(secondHost, { onEvent: (event) => heard.second.push(event) });
+    });
+    const close = (host: HTMLElement) =>
+      act(() => host.querySelector<HTMLElement>('button[aria-label="Закрыть"]')!.click());
+    await close(firstHost);
+    await close(firstHost);
+    await close(secondHost);
+    expect(heard).toEqual({
+      first: ['game-init', 'game-close', 'game-close'],
+      second: ['game-init', 'game-close'],
+    });
+
+    first!.unmount();
+    await close(secondHost);
+    expect(heard.second).toEqual(['game-init', 'game-close', 'game-close']);
+    expect(heard.first).toHaveLength(3);
+  });
+
+  it('refuses a second instance with assets from another folder while the first is mounted', () => {
+    handle = mountListomirMaze(hostElement(), { assetBase: 'https://cdn.example/a/' });
+    expect(() => mountListomirMaze(hostElement(), { assetBase: 'https://cdn.example/b/' })).toThrow(
+      /one folder/,
+    );
+    const same = mountListomirMaze(hostElement(), { assetBase: 'https://cdn.example/a/' });
+    same.unmount();
+    handle.unmount();
+    handle = mountListomirMaze(hostElement(), { assetBase: 'https://cdn.example/b/' });
+    expect(sharedImageCache.prefix).toBe('https://cdn.example/b/assets/images/');
   });
 });

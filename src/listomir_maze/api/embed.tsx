@@ -1,10 +1,10 @@
 import { render } from 'preact';
-import { MyApp } from '../../main';
+import { MyApp } from '../../app';
 import { sharedImageCache } from '../../engine/image_cache';
-import { installHostBridge } from '../../platform/host_bridge';
+import { installHostBridgeFor } from '../../platform/host_bridge';
 import type { MethodCall } from '../../platform/method_channel';
 import { parseGameConfigDtoFromInitialRoute } from './initial_route_parser';
-import { kEventsChannelName } from './glimmo_events_service';
+import { glimmoEventsOver, kEventsChannelName } from './glimmo_events_service';
 import { setAssetBase } from '../ui/asset_url';
 
 export { kListomirMazeVersion } from './version';
@@ -27,7 +27,10 @@ export interface ListomirMazeOptions {
   readonly initialRoute?: string;
   /** The host side of the "glimmo/events" channel. Without it the module looks for a native bridge. */
   readonly onEvent?: ListomirMazeEventHandler;
-  /** The folder that holds the module's "assets/" folder. Default: the page's base URL. */
+  /**
+   * The folder that holds the module's "assets/" folder. Default: the page's base URL. Every instance
+   * mounted at the same time uses the same folder.
+   */
   readonly assetBase?: string | URL;
 }
 
@@ -38,26 +41,28 @@ export interface ListomirMazeHandle {
 
 export const kMountAttribute = 'data-listomir-maze';
 
+/** The asset folder of the instances on the page, and how many use it. */
+const assetFolder = { base: '', users: 0 };
+
 /**
- * Renders the module into `element`. One module per page at a time: the
- * event channel and haptics are page-wide.
+ * Renders the module into `element`. Instances are independent: each has its own event handler
+ * (or native bridge), frame loop and state. They share the page's haptics and one asset folder:
+ * a mount whose `assetBase` differs from that of an instance still mounted is refused with an error.
  */
 export function mountListomirMaze(
   element: HTMLElement,
   options: ListomirMazeOptions = {},
 ): ListomirMazeHandle {
   const { onEvent } = options;
-  const uninstallBridge = installHostBridge(
-    window,
-    onEvent ? (call) => deliverEvent(onEvent, call) : undefined,
-  );
   // The screens' pictures and the scene's images come from the same folder, wherever the host page is.
   const assetBase = new URL(options.assetBase ?? document.baseURI, document.baseURI).href;
-  setAssetBase(assetBase);
-  sharedImageCache.prefix = new URL('assets/images/', assetBase).href;
+  claimAssetFolder(assetBase);
+  const host = installHostBridgeFor(window, onEvent ? (call) => deliverEvent(onEvent, call) : undefined);
+  const events = glimmoEventsOver(host.bridge.transport);
   const container = createContainer(element.ownerDocument);
   element.appendChild(container);
-  render(<MyApp configDto={parseGameConfigDtoFromInitialRoute(options.initialRoute ?? '/')} />, container);
+  const configDto = parseGameConfigDtoFromInitialRoute(options.initialRoute ?? '/');
+  render(<MyApp configDto={configDto} events={events} />, container);
   let mounted = true;
   return {
     unmount() {
@@ -66,9 +71,23 @@ export function mountListomirMaze(
       // Unmounting the tree runs every component's clean-up: frame loop, timers, listeners.
       render(null, container);
       container.remove();
-      uninstallBridge();
+      host.uninstall();
+      assetFolder.users--;
     },
   };
+}
+
+function claimAssetFolder(assetBase: string): void {
+  if (assetFolder.users > 0 && assetFolder.base !== assetBase) {
+    throw new Error(
+      `mountListomirMaze: every instance on a page loads its assets from one folder; ` +
+        `${assetFolder.base} is in use, ${assetBase} was asked for`,
+    );
+  }
+  assetFolder.base = assetBase;
+  assetFolder.users++;
+  setAssetBase(assetBase);
+  sharedImageCache.prefix = new URL('assets/images/', assetBase).href;
 }
 
 function deliverEvent(onEvent: ListomirMazeEventHandler, call: MethodCall): unknown {

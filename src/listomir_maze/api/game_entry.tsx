@@ -7,17 +7,20 @@ import { IntroOverlay } from '../ui/intro_overlay';
 import { ResultScreen } from '../ui/result_screen';
 import { StartScreen } from '../ui/start_screen';
 import type { GameConfigDTO } from './game_dto';
+import type { GlimmoEvents } from './glimmo_events_service';
 import { _EntryScreen, _ListomirMazeEntryState } from './game_entry_state';
 
 export interface ListomirMazeEntryProps {
   readonly configDto: GameConfigDTO | undefined;
+  /** Where the milestones go; the page-wide host channel unless given. */
+  readonly events?: GlimmoEvents;
 }
 
 const bump = (n: number) => n + 1;
 
 /** The module's only top-level screen: start, a run, or its result, and the exit dialog over a run. */
-export function ListomirMazeEntry({ configDto }: ListomirMazeEntryProps) {
-  const [entry] = useState(() => new _ListomirMazeEntryState(configDto));
+export function ListomirMazeEntry({ configDto, events }: ListomirMazeEntryProps) {
+  const [entry] = useState(() => new _ListomirMazeEntryState(configDto, events));
   const [, rerender] = useReducer(bump, 0);
 
   useEffect(() => {

@@ -8,7 +8,7 @@ import { createRandom } from '../../platform/random';
 import { haptics } from '../../platform/haptics';
 import type { GameConfigDTO } from './game_dto';
 import { GameFinishedEvent, type GameEvent } from './game_event';
-import { GlimmoEventsService } from './glimmo_events_service';
+import { GlimmoEventsService, type GlimmoEvents } from './glimmo_events_service';
 import { testRegistry } from './test_registry';
 
 /** The three screens of the entry flow, in this order. */
@@ -51,7 +51,11 @@ export class _ListomirMazeEntryState {
   private _rebuild: () => void = () => {};
   private _hapticTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(readonly configDto: GameConfigDTO | undefined) {}
+  /** `events`: where this instance's milestones go (its own host when several share a page). */
+  constructor(
+    readonly configDto: GameConfigDTO | undefined,
+    private readonly _events: GlimmoEvents = GlimmoEventsService,
+  ) {}
 
   /** The state is shown: announce the module to the host, once. */
   attach(rebuild: () => void): void {
@@ -60,7 +64,7 @@ export class _ListomirMazeEntryState {
     this._rebuild = rebuild;
     // Only the browser-test build keeps this line; it lets the tests' hook read the run.
     if (import.meta.env.MODE === 'e2e') testRegistry.entry = this;
-    void GlimmoEventsService.sendGameInit();
+    void this._events.sendGameInit();
   }
 
   /** The entry is gone: drop the run's observable and every pending timer; later callbacks do nothing. */
@@ -104,6 +108,7 @@ export class _ListomirMazeEntryState {
       config,
       grid,
       uiState,
+      events: this._events,
       onEvent: (event) => {
         if (run === this._run) this._handleGameEvent(event);
       },
@@ -154,15 +159,15 @@ export class _ListomirMazeEntryState {
     if (!this._mounted) return;
     this._exitPromptVisible = false;
     this._rebuild();
-    void GlimmoEventsService.sendGameClose();
+    void this._events.sendGameClose();
   }
 
   _handleCloseFromStart(): void {
-    void GlimmoEventsService.sendGameClose();
+    void this._events.sendGameClose();
   }
 
   _handleCloseFromResult(): void {
-    void GlimmoEventsService.sendGameClose();
+    void this._events.sendGameClose();
   }
 
   /** The result screen's inputs; a missing event reads as a loss in 0 seconds. */

@@ -20,12 +20,29 @@ const kTrimmedCodeUnits: ReadonlySet<number> = new Set([
   0x2004, 0x2005, 0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
 ]);
 
+function isTrimmed(text: string, at: number): boolean {
+  const code = text.charCodeAt(at);
+  // Printable ASCII, by far the most common, is never white space.
+  if (code > 0x20 && code < 0x7f) return false;
+  return kTrimmedCodeUnits.has(code);
+}
+
+/** The first index in [start, end) that is not white space, or `end`. */
+function skipBlanksForward(text: string, start: number, end: number): number {
+  while (start < end && isTrimmed(text, start)) start++;
+  return start;
+}
+
+/** One past the last index in [start, end) that is not white space, or `start`. */
+function skipBlanksBackward(text: string, start: number, end: number): number {
+  while (end > start && isTrimmed(text, end - 1)) end--;
+  return end;
+}
+
 /** Strips white space from both ends; a loop, not a regex, so long inner blank runs stay linear. */
 export function _trim(text: string): string {
-  let start = 0;
-  let end = text.length;
-  while (start < end && kTrimmedCodeUnits.has(text.charCodeAt(start))) start++;
-  while (end > start && kTrimmedCodeUnits.has(text.charCodeAt(end - 1))) end--;
+  const start = skipBlanksForward(text, 0, text.length);
+  const end = skipBlanksBackward(text, start, text.length);
   return start === 0 && end === text.length ? text : text.slice(start, end);
 }
 
@@ -39,27 +56,55 @@ export function parseGameConfigDtoFromInitialRoute(route: string): GameConfigDTO
   return new GameConfigDTO(promocode, active);
 }
 
-/** Every well-formed item of the route; keys trimmed and lower-cased, values trimmed and decoded. */
+/**
+ * Every well-formed item of the route; keys trimmed and lower-cased, values trimmed and decoded.
+ * One pass over index ranges: the only strings made per item are its key and its value.
+ */
 export function _parseRouteParams(route: string): Map<string, string> {
   const params = new Map<string, string>();
-  let text = _trim(route);
-  if (text === '' || text === '/') return params;
-  if (text.startsWith('/')) text = text.slice(1);
-  const query = text.indexOf('?');
+  let start = skipBlanksForward(route, 0, route.length);
+  const end = skipBlanksBackward(route, start, route.length);
+  if (start === end || (end - start === 1 && route.charCodeAt(start) === kSlash)) return params;
+  if (route.charCodeAt(start) === kSlash) start++;
+  const query = route.indexOf('?', start);
   // A "?" at the very end is not a separator and stays part of the text.
-  if (query >= 0 && query < text.length - 1) text = text.slice(query + 1);
-  if (text === '') return params;
+  if (query >= 0 && query < end - 1) start = query + 1;
 
-  for (const rawItem of text.split(',')) {
-    const item = _trim(rawItem);
-    const equals = item.indexOf('=');
-    if (equals <= 0 || equals === item.length - 1) continue;
-    const key = _trim(item.slice(0, equals)).toLowerCase();
-    const value = _trim(item.slice(equals + 1));
-    if (key === '' || value === '') continue;
-    params.set(key, _decodeUriComponentSafely(value));
+  // The next "=" at or after the current item, found once for all items before it.
+  let nextEquals = -1;
+  for (let itemStart = start; itemStart < end;) {
+    let itemEnd = route.indexOf(',', itemStart);
+    if (itemEnd < 0 || itemEnd > end) itemEnd = end;
+    if (nextEquals < itemStart) nextEquals = indexOrLength(route, '=', itemStart);
+    if (nextEquals < itemEnd) storeItem(params, route, itemStart, nextEquals, itemEnd);
+    itemStart = itemEnd + 1;
   }
   return params;
+}
+
+const kSlash = 0x2f;
+
+/** Like `indexOf`, but "none" is the text's length, so that it is never searched again. */
+function indexOrLength(text: string, search: string, from: number): number {
+  const at = text.indexOf(search, from);
+  return at < 0 ? text.length : at;
+}
+
+/** Stores the item `key=value` that spans [start, end) with its first "=" at `equals`, unless a side is blank. */
+function storeItem(
+  params: Map<string, string>,
+  route: string,
+  start: number,
+  equals: number,
+  end: number,
+): void {
+  const keyStart = skipBlanksForward(route, start, equals);
+  const keyEnd = skipBlanksBackward(route, keyStart, equals);
+  const valueStart = skipBlanksForward(route, equals + 1, end);
+  const valueEnd = skipBlanksBackward(route, valueStart, end);
+  if (keyStart === keyEnd || valueStart === valueEnd) return;
+  const key = route.slice(keyStart, keyEnd).toLowerCase();
+  params.set(key, _decodeUriComponentSafely(route.slice(valueStart, valueEnd)));
 }
 
 /** The promo code when present and non-empty. */
@@ -83,7 +128,12 @@ export function _readActive(params: ReadonlyMap<string, string>): boolean | unde
  */
 export function _decodeUriComponentSafely(value: string): string {
   if (!value.includes('%') || !isAscii(value)) return value;
-  return decodePercentEscapes(value) ?? value;
+  try {
+    // The platform's decoder is strict UTF-8: overlongs, encoded surrogates and bad escapes throw.
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
 }
 
 function isAscii(text: string): boolean {
@@ -91,111 +141,4 @@ function isAscii(text: string): boolean {
     if (text.charCodeAt(i) > 0x7f) return false;
   }
   return true;
-}
-
-/** Decodes an ASCII text with escapes; undefined when an escape or its UTF-8 is malformed. */
-function decodePercentEscapes(text: string): string | undefined {
-  const units: number[] = [];
-  const bytes: number[] = [];
-  let i = 0;
-  while (i < text.length) {
-    if (text.charCodeAt(i) !== kPercent) {
-      units.push(text.charCodeAt(i));
-      i++;
-      continue;
-    }
-    // One run of consecutive escapes is one UTF-8 byte sequence.
-    bytes.length = 0;
-    while (i < text.length && text.charCodeAt(i) === kPercent) {
-      const byte = hexByteAt(text, i + 1);
-      if (byte === undefined) return undefined;
-      bytes.push(byte);
-      i += 3;
-    }
-    if (!appendUtf8(bytes, units)) return undefined;
-  }
-  return fromCodeUnits(units);
-}
-
-const kPercent = 0x25;
-
-function hexByteAt(text: string, at: number): number | undefined {
-  if (at + 1 >= text.length) return undefined;
-  const high = hexDigit(text.charCodeAt(at));
-  const low = hexDigit(text.charCodeAt(at + 1));
-  return high < 0 || low < 0 ? undefined : high * 16 + low;
-}
-
-function hexDigit(code: number): number {
-  if (code >= 0x30 && code <= 0x39) return code - 0x30;
-  if (code >= 0x41 && code <= 0x46) return code - 0x41 + 10;
-  if (code >= 0x61 && code <= 0x66) return code - 0x61 + 10;
-  return -1;
-}
-
-/**
- * Strict UTF-8 (the well-formed byte sequences of RFC 3629): overlong forms,
- * encoded surrogates and code points above U+10FFFF are rejected.
- */
-function appendUtf8(bytes: readonly number[], units: number[]): boolean {
-  let i = 0;
-  while (i < bytes.length) {
-    const lead = bytes[i]!;
-    const form = utf8Form(lead);
-    if (form === undefined || i + form.length > bytes.length) return false;
-    let codePoint = lead & form.leadMask;
-    for (let k = 1; k < form.length; k++) {
-      const next = bytes[i + k]!;
-      const min = k === 1 ? form.secondMin : kContinuationMin;
-      const max = k === 1 ? form.secondMax : kContinuationMax;
-      if (next < min || next > max) return false;
-      codePoint = codePoint * 64 + (next & 0x3f);
-    }
-    pushCodePoint(codePoint, units);
-    i += form.length;
-  }
-  return true;
-}
-
-const kContinuationMin = 0x80;
-const kContinuationMax = 0xbf;
-
-interface Utf8Form {
-  readonly length: number;
-  readonly leadMask: number;
-  /** The allowed range of the second byte, which is where overlongs and surrogates are told apart. */
-  readonly secondMin: number;
-  readonly secondMax: number;
-}
-
-function utf8Form(lead: number): Utf8Form | undefined {
-  if (lead <= 0x7f) return { length: 1, leadMask: 0x7f, secondMin: 0, secondMax: 0 };
-  if (lead >= 0xc2 && lead <= 0xdf) return { length: 2, leadMask: 0x1f, secondMin: 0x80, secondMax: 0xbf };
-  if (lead === 0xe0) return { length: 3, leadMask: 0x0f, secondMin: 0xa0, secondMax: 0xbf };
-  if (lead === 0xed) return { length: 3, leadMask: 0x0f, secondMin: 0x80, secondMax: 0x9f };
-  if (lead >= 0xe1 && lead <= 0xef) return { length: 3, leadMask: 0x0f, secondMin: 0x80, secondMax: 0xbf };
-  if (lead === 0xf0) return { length: 4, leadMask: 0x07, secondMin: 0x90, secondMax: 0xbf };
-  if (lead >= 0xf1 && lead <= 0xf3) return { length: 4, leadMask: 0x07, secondMin: 0x80, secondMax: 0xbf };
-  if (lead === 0xf4) return { length: 4, leadMask: 0x07, secondMin: 0x80, secondMax: 0x8f };
-  return undefined;
-}
-
-function pushCodePoint(codePoint: number, units: number[]): void {
-  if (codePoint < 0x10000) {
-    units.push(codePoint);
-    return;
-  }
-  const offset = codePoint - 0x10000;
-  units.push(0xd800 + (offset >> 10), 0xdc00 + (offset & 0x3ff));
-}
-
-/** Chunked, so a very long value never exceeds the engine's argument limit. */
-const kChunk = 8192;
-
-function fromCodeUnits(units: readonly number[]): string {
-  let out = '';
-  for (let i = 0; i < units.length; i += kChunk) {
-    out += String.fromCharCode(...units.slice(i, i + kChunk));
-  }
-  return out;
 }

@@ -1,5 +1,5 @@
 import { GameFinishedEvent } from '../api/game_event';
-import { GlimmoEventsService } from '../api/glimmo_events_service';
+import { GlimmoEventsService, type GlimmoEvents } from '../api/glimmo_events_service';
 import { haptics } from '../../platform/haptics';
 import { createRandom } from '../../platform/random';
 import { kBookCount, pickRandomCell, placeBooks } from './book_placement';
@@ -41,9 +41,11 @@ export class GameController extends NpcMovement {
   private _switokSpawnAt: number | undefined;
   private _wasOnCustomerTile = false;
   private _wasOnRobotTile = false;
+  private readonly _events: GlimmoEvents;
 
   constructor(links: GameControllerLinks) {
     super(links);
+    this._events = links.events ?? GlimmoEventsService;
     this.customerCol = this.customerFromCol = this.customerToCol = this.grid.customerStartCol;
     this.customerRow = this.customerFromRow = this.customerToRow = this.grid.customerStartRow;
     const spawn = this._resolveSpawn();
@@ -179,8 +181,8 @@ export class GameController extends NpcMovement {
     this._finished = true;
     this.state.status = statusForResult(result);
     this._syncUi();
-    if (result === GameResult.win) void GlimmoEventsService.sendGameFinishWin();
-    else void GlimmoEventsService.sendGameFinishLose();
+    if (result === GameResult.win) void this._events.sendGameFinishWin();
+    else void this._events.sendGameFinishLose();
     this.onEvent(
       new GameFinishedEvent(
         result,
@@ -192,7 +194,7 @@ export class GameController extends NpcMovement {
   }
 
   private _sendGameStartEvent(): void {
-    void GlimmoEventsService.sendGameStart();
+    void this._events.sendGameStart();
   }
 
   private _showExitPrompt(): void {

@@ -1,5 +1,6 @@
 import { GameState, UiState, directionDelta, type GameResult, type MoveDirection } from './state';
 import type { GameEvent } from '../api/game_event';
+import type { GlimmoEvents } from '../api/glimmo_events_service';
 import { cellKey, neighbourCell, type Cell } from './cells';
 import type { GameConfig } from './config';
 import type { DialogueTrigger } from './dialogue';
@@ -19,6 +20,8 @@ export interface GameControllerLinks {
   readonly onEvent: (event: GameEvent) => void;
   readonly onExitPrompt: () => void;
   readonly uiState: ObservableValue<UiState>;
+  /** Where the run's milestones go; the page-wide host channel unless given. */
+  readonly events?: GlimmoEvents;
 }
 
 /**

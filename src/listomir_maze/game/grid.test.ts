@@ -37,6 +37,7 @@ describe('Grid.fromLayout checks', () => {
     ['row length before its characters', ['SRGFZX', 'KK..?'], kMessages.length],
     ['an unknown symbol', ['SRGFZX', 'KK..?.'], 'Unknown layout symbol: ?'],
     ['a lower-case symbol', ['SRGFZX', 'KK..s.'], 'Unknown layout symbol: s'],
+    ['a symbol outside the BMP, whole', ['SRGFZX', 'KK..\u{1F600}'], 'Unknown layout symbol: \u{1F600}'],
     ['an unknown symbol before a wrong count', ['SSSSSS', 'KK...#'], 'Unknown layout symbol: #'],
     ['an unknown symbol before a later bad row length', ['SRGFZ?', 'KK'], 'Unknown layout symbol: ?'],
     ['two S and no X: S first', ['SRGFZS', 'KK....'], kMessages.S],

@@ -49,6 +49,11 @@ const kSymbolTiles: Readonly<Record<string, TileType>> = Object.freeze({
   X: TileType.exit,
 });
 
+/** The whole character at a UTF-16 index, so that a symbol outside the BMP is not cut in half. */
+function characterAt(line: string, index: number): string {
+  return String.fromCodePoint(line.codePointAt(index)!);
+}
+
 /** Scales of the first four lights of the top row, left to right; every other light is 1.0. */
 const kTopRowLightScales = [0.4, 0.6, 0.8, 1.0] as const;
 
@@ -127,7 +132,7 @@ export class Grid {
       for (let c = 0; c < cols; c++) {
         const symbol = line[c]!;
         const tile = kSymbolTiles[symbol];
-        if (tile === undefined) throw new LayoutError(`Unknown layout symbol: ${symbol}`);
+        if (tile === undefined) throw new LayoutError(`Unknown layout symbol: ${characterAt(line, c)}`);
         tiles.push(tile);
         if (symbol === 'K') counts.K!++;
         if ((kSpecialSymbols as readonly string[]).includes(symbol)) {

@@ -15,8 +15,9 @@ export const kNoCell = -1;
  */
 export class PathSearch {
   private readonly _visited: Uint8Array;
-  private readonly _prev: Int16Array;
-  private readonly _queue: Int16Array;
+  // 32-bit cells: a layout may hold more cells than a 16-bit index can name.
+  private readonly _prev: Int32Array;
+  private readonly _queue: Int32Array;
   private _start = kNoCell;
 
   constructor(
@@ -26,8 +27,8 @@ export class PathSearch {
   ) {
     const size = _cols * _rows;
     this._visited = new Uint8Array(size);
-    this._prev = new Int16Array(size);
-    this._queue = new Int16Array(size);
+    this._prev = new Int32Array(size);
+    this._queue = new Int32Array(size);
   }
 
   index(col: number, row: number): number {

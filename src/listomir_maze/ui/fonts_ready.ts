@@ -8,39 +8,47 @@ export const kFontWaitMs = 1500;
 const kSampleText = 'Привет! Играть';
 
 let ready = false;
-let pending: Promise<void> | undefined;
+let loading: Promise<void> | undefined;
 
-/** Resolves once the screens' faces have loaded, failed, or the wait ran out. Never rejects. */
-export function whenScreenFontsReady(): Promise<void> {
+/**
+ * Resolves once the screens' faces have loaded or failed. Never rejects. The loads are shared by every
+ * screen on the page (the browser loads each face once anyway); the wait that gives up on them is not.
+ */
+function whenScreenFontsLoaded(): Promise<void> {
   if (ready) return Promise.resolve();
-  pending ??= loadFonts().then(() => {
+  loading ??= loadFonts().then(() => {
     ready = true;
   });
-  return pending;
+  return loading;
 }
 
 function loadFonts(): Promise<void> {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
   if (!fonts || typeof fonts.load !== 'function') return Promise.resolve();
-  const loads = Promise.all(kScreenFontFaces.map((face) => fonts.load(face, kSampleText))).then(
+  return Promise.all(kScreenFontFaces.map((face) => fonts.load(face, kSampleText))).then(
     () => undefined,
     () => undefined,
   );
-  const timeout = new Promise<void>((resolve) => setTimeout(resolve, kFontWaitMs));
-  return Promise.race([loads, timeout]);
 }
 
-/** False until the screens' fonts are ready (at most `kFontWaitMs`), so text never flashes in a fallback face. */
+/**
+ * False until the screens' fonts are ready or `kFontWaitMs` has passed, so text does not flash in a
+ * fallback face while the local files load. After the wait the text shows in whatever face is there
+ * (the faces swap in when they arrive). The wait's timer ends with the screen.
+ */
 export function useScreenFontsReady(): boolean {
   const [isReady, setReady] = useState(ready);
   useEffect(() => {
     if (isReady) return;
     let live = true;
-    void whenScreenFontsReady().then(() => {
+    const show = () => {
       if (live) setReady(true);
-    });
+    };
+    const timer = setTimeout(show, kFontWaitMs);
+    void whenScreenFontsLoaded().then(show);
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, [isReady]);
   return isReady;
@@ -49,5 +57,5 @@ export function useScreenFontsReady(): boolean {
 /** Forgets the loaded state (tests). */
 export function _resetScreenFontsForTest(): void {
   ready = false;
-  pending = undefined;
+  loading = undefined;
 }

@@ -1,5 +1,6 @@
 import { Anchor } from '../../../engine/anchor';
 import { CameraComponent } from '../../../engine/camera';
+import type { Canvas2D } from '../../../engine/canvas';
 import { Game } from '../../../engine/game';
 import { PositionComponent } from '../../../engine/position_component';
 import type { Vec2 } from '../../../engine/vector2';
@@ -7,6 +8,7 @@ import type { GameController } from '../controller';
 import { DialogueActor } from '../dialogue';
 import type { Grid } from '../grid';
 import type { GameResult } from '../state';
+import { sharedTileSize } from '../tile_size';
 import { CustomerComponent } from './customer_component';
 import { DialogueManager } from './dialogue_manager';
 import { GridRenderLayer, GridRendererComponent } from './grid_renderer';
@@ -30,6 +32,11 @@ export class ListomirGame extends Game<LevelWorld> {
   dialogueManager: DialogueManager | undefined;
   private _levelWorld: LevelWorld | undefined;
   private _levelRoot: PositionComponent | undefined;
+  /**
+   * This game's tile size. The shared record holds the size of whichever game resized last, so with
+   * several games on a page each puts its own back before its frames and taps.
+   */
+  private readonly _tileSize = { width: 0, height: 0 };
 
   constructor(controller: GameController, grid: Grid) {
     // The base root keeps its own default world; the level gets a world of its own on load.
@@ -52,6 +59,21 @@ export class ListomirGame extends Game<LevelWorld> {
   override async onLoad(): Promise<void> {
     await super.onLoad();
     this._buildLevel();
+  }
+
+  override tick(dt: number): void {
+    this._publishTileSize();
+    super.tick(dt);
+  }
+
+  override renderFrame(ctx: Canvas2D, pixelRatio?: number): void {
+    this._publishTileSize();
+    super.renderFrame(ctx, pixelRatio);
+  }
+
+  override dispatchTapDown(canvasPosition: Vec2): void {
+    this._publishTileSize();
+    super.dispatchTapDown(canvasPosition);
   }
 
   override update(dt: number): void {
@@ -105,8 +127,19 @@ export class ListomirGame extends Game<LevelWorld> {
     void this.add(new SwipeInputComponent(controller));
   }
 
-  /** Moves the whole level to the grid's place in the game area and tells the controller for its tap test. */
+  private _publishTileSize(): void {
+    if (this._tileSize.width === 0) return;
+    sharedTileSize.width = this._tileSize.width;
+    sharedTileSize.height = this._tileSize.height;
+  }
+
+  /**
+   * Moves the whole level to the grid's place in the game area and tells the controller for its tap test.
+   * The base layer calls it right after setting the tile size for this game's area, which is kept here.
+   */
   private _onGridOffsetChanged(offset: Vec2): void {
+    this._tileSize.width = sharedTileSize.width;
+    this._tileSize.height = sharedTileSize.height;
     this._levelRoot?.position.setFrom(offset);
     this.controller.setGridOffset(offset);
   }

@@ -238,30 +238,48 @@ describe('_SpeechBubbleComponent', () => {
 
   // The 220 × 45.2 body's top is 55.2 above the tip, which is 120 (110 + 10) above the character's feet.
   it.each([
-    ['well below the top edge', 400, 0],
-    ['with the body touching the top edge', 175.2, 0],
-    ['on the top row, the body running 20 past the edge', 155.2, 20],
-    ['with even the tail above the edge', 100, 75.2],
-  ])('moves the body down only as far as the top edge needs, %s', async (_name, feetY, drop) => {
+    ['well below the top edge', 400],
+    ['with the body touching the top edge', 175.2],
+  ])('keeps the body above its character %s', async (_name, feetY) => {
     const { overlay, bubble, targets } = await buildScene();
     targets.get(robot)!.position.set(200, feetY);
     overlay.show(robot, 'Хотите забрать книгу? Сначала пройдите капчу!');
     const { ctx, log } = recordingContext();
     bubble(robot).render(ctx);
-    expect(calls(log, 'translate')).toEqual([`translate(0, ${drop})`]);
+    expect(calls(log, 'translate')).toEqual(['translate(0, 0)']);
     const restoreAt = log.indexOf('restore()');
     expect(roundedRects(log.slice(0, restoreAt))).toContain('roundedRect(-110, -55.2, 220, 45.2, 10)');
-    // The tail keeps pointing at the character.
     expect(log.slice(restoreAt)).toContain('lineTo(0, 0)');
   });
 
-  it('moves a body near a top corner both inward and down', async () => {
+  // With no room above, the body goes 10 under the feet (130 below the tip, so 185.2 lower than above
+  // it) and the tail points up at them.
+  it.each([
+    ['on the top row, the body running 20 past the edge', 155.2],
+    ['with even the tail above the edge', 100],
+  ])('puts the body below its character %s, the tail pointing up at her', async (_name, feetY) => {
+    const { overlay, bubble, targets } = await buildScene();
+    targets.get(robot)!.position.set(200, feetY);
+    overlay.show(robot, 'Хотите забрать книгу? Сначала пройдите капчу!');
+    const { ctx, log } = recordingContext();
+    bubble(robot).render(ctx);
+    expect(calls(log, 'translate')).toEqual(['translate(0, 185.2)']);
+    const tail = log.slice(log.indexOf('restore()') + 1);
+    expect(tail.filter((e) => /^(moveTo|lineTo)/.test(e))).toEqual([
+      'moveTo(-8, 130)',
+      'lineTo(8, 130)',
+      'lineTo(0, 120)',
+    ]);
+  });
+
+  it('puts the body of a speaker near a top corner below her, shifted inward', async () => {
     const { overlay, bubble, targets } = await buildScene();
     targets.get(robot)!.position.set(20, 155.2);
     overlay.show(robot, 'Хотите забрать книгу? Сначала пройдите капчу!');
     const { ctx, log } = recordingContext();
     bubble(robot).render(ctx);
-    expect(calls(log, 'translate')).toEqual(['translate(90, 20)']);
+    expect(calls(log, 'translate')).toEqual(['translate(90, 185.2)']);
+    expect(log.slice(log.indexOf('restore()') + 1)).toContain('lineTo(0, 120)');
   });
 
   it('sits 10 above the top of the scaled box of its character', async () => {
@@ -307,13 +325,16 @@ describe('_SpeechBubbleComponent pictures', () => {
   const kRatio = 2.5;
 
   /** The scene's pixels at 2.5 device pixels per pixel, the player saying `text`, `frames` frames drawn. */
-  async function pixels(text: string, x: number, frames = 1): Promise<Uint8ClampedArray> {
+  async function pixels(text: string, x: number, frames = 1, feetY = 400): Promise<Uint8ClampedArray> {
     setPixelRatioSource(() => kRatio);
-    const { overlay, game } = await buildScene(400, [x, 200, 300]);
+    const { overlay, game, targets } = await buildScene(400, [x, 200, 300]);
     overlay.show(player, text);
     const canvas = createCanvas(400 * kRatio, 500 * kRatio);
     const ctx = canvas.getContext('2d');
     for (let i = 0; i < frames; i++) {
+      // The last frame at `feetY`; earlier ones over a character standing lower.
+      targets.get(player)!.position.y = i === frames - 1 ? feetY : 400;
+      game.tick(0);
       ctx.setTransform(kRatio, 0, 0, kRatio, 0, 0);
       ctx.clearRect(0, 0, 400, 500);
       game.renderFrame(ctx as unknown as Canvas2D);
@@ -348,6 +369,19 @@ describe('_SpeechBubbleComponent pictures', () => {
     useSurfaces();
     const cached = await pixels(text, 100, 2);
     expect(differingPixels(direct, cached)).toBeLessThanOrEqual(kCornerPixels);
+  });
+
+  // Feet at (200, 150): no room above, so the 220 wide body sits 10 under the feet at y 160 (whole device
+  // pixels), its tail pointing up; the earlier frame's tail pointed down, so the tail picture is made anew.
+  it('look like drawing directly for a body below its speaker, the tail turned up', async () => {
+    const text = 'abcd efgh ijkl mnop qrst uvwx yz';
+    noSurfaces();
+    const direct = await pixels(text, 200, 1, 150);
+    useSurfaces();
+    const cached = await pixels(text, 200, 2, 150);
+    expect(differingPixels(direct, cached)).toBeLessThanOrEqual(kCornerPixels);
+    const above = await pixels(text, 200, 1, 400);
+    expect(differingPixels(direct, above)).toBeGreaterThan(20 * kCornerPixels);
   });
 
   it('move a bubble between device pixels by less than one', async () => {

@@ -12,6 +12,14 @@ import { roundedRectPath } from '../../../engine/rounded_rect';
 import { Vector2 } from '../../../engine/vector2';
 import type { DialogueActor } from '../dialogue';
 import type { DialogueOverlay } from './dialogue_manager';
+import {
+  kTailLength,
+  layOutSpeechBubble,
+  tailTriangle,
+  type BubbleLayout,
+  type BubbleTail,
+  type TailDirection,
+} from './speech_bubble_layout';
 
 /** Seconds a bubble stays up after `show`. */
 export const kBubbleSeconds = 2.2;
@@ -23,8 +31,7 @@ const kVerticalPadding = 14;
 const kTextMaxWidth = kBubbleMaxWidth - 2 * kTextPaddingX;
 const kCornerRadius = 10;
 /** Gap between the character's scaled box and the tail's tip; also the tail's height. */
-const kTailGap = 10;
-const kTailHalfWidth = 8;
+const kTailGap = kTailLength;
 const kMaxLines = 3;
 const kEllipsis = '...';
 const kFontSize = 13;
@@ -230,6 +237,8 @@ export class _SpeechBubbleComponent extends PositionComponent {
   // A line stays up for seconds and its text costs the most to draw, so body and tail are pictures.
   private readonly _body = new CachedShape();
   private readonly _tail = new CachedShape();
+  /** The way the cached tail picture points. */
+  private _tailDirection: TailDirection = 'down';
 
   constructor(readonly target: PositionComponent) {
     super({ priority: 100000 });
@@ -278,15 +287,15 @@ export class _SpeechBubbleComponent extends PositionComponent {
     const h = this._bubbleSize.y;
     const top = -(h + kTailGap);
     const tip = this._tipOnCanvas();
-    const shiftX = tip === undefined ? 0 : this._bodyShift(w, tip.x);
-    const shiftY = tip === undefined ? 0 : this._bodyDrop(top, tip.y);
-    if (tip !== undefined && this._drawPictures(ctx, tip, 0, 0, -w / 2 + shiftX, top + shiftY)) return;
+    const layout = tip === undefined ? undefined : this._layout(tip);
+    if (tip !== undefined && layout !== undefined && this._drawPictures(ctx, tip, 0, 0, layout)) return;
 
     ctx.save();
-    ctx.translate(shiftX, shiftY);
+    ctx.translate((layout?.bodyLeft ?? -w / 2) + w / 2, (layout?.bodyTop ?? top) - top);
     this._paintBody(ctx, -w / 2, top);
     ctx.restore();
-    this._paintTail(ctx);
+    const tail = layout === undefined ? kDownTail : layout.tail;
+    if (tail !== undefined) this._paintTail(ctx, tail);
   }
 
   /**
@@ -299,11 +308,7 @@ export class _SpeechBubbleComponent extends PositionComponent {
     if (sx !== 1 || sy !== 1) return false;
     const tip = this._tipOnCanvas();
     if (tip === undefined) return false;
-    const { x: w, y: h } = this._bubbleSize;
-    const bodyTop = -(h + kTailGap);
-    const shiftX = this._bodyShift(w, tip.x);
-    const shiftY = this._bodyDrop(bodyTop, tip.y);
-    return this._drawPictures(ctx, tip, left, top, -w / 2 + shiftX, bodyTop + shiftY);
+    return this._drawPictures(ctx, tip, left, top, this._layout(tip));
   }
 
   /**
@@ -315,20 +320,40 @@ export class _SpeechBubbleComponent extends PositionComponent {
     tip: Vector2,
     originX: number,
     originY: number,
-    bodyLeft: number,
-    bodyTop: number,
+    layout: BubbleLayout,
   ): boolean {
     const ratio = currentPixelRatio();
     const { x: w, y: h } = this._bubbleSize;
     const body = this._body.picture(ratio, w, h, (c) => this._paintBody(c, 0, 0));
-    const tail = this._tail.picture(ratio, 2 * kTailHalfWidth, kTailGap, (c) => {
-      c.translate(kTailHalfWidth, kTailGap);
-      this._paintTail(c);
-    });
-    if (body === undefined || tail === undefined) return false;
+    const tail = layout.tail;
+    const box = tail === undefined ? undefined : tailBox(tail);
+    if (tail !== undefined && tail.direction !== this._tailDirection) {
+      this._tailDirection = tail.direction;
+      this._tail.invalidate();
+    }
+    const tailPicture =
+      tail === undefined || box === undefined
+        ? undefined
+        : this._tail.picture(ratio, box.width, box.height, (c) => {
+            c.translate(-box.left, -box.top);
+            this._paintTail(c, tail);
+          });
+    if (body === undefined || (tail !== undefined && tailPicture === undefined)) return false;
     const pad = kPicturePad;
-    drawSnapped(ctx, body, this._body, ratio, tip, originX, originY, bodyLeft - pad, bodyTop - pad);
-    drawSnapped(ctx, tail, this._tail, ratio, tip, originX, originY, -kTailHalfWidth - pad, -kTailGap - pad);
+    drawSnapped(
+      ctx,
+      body,
+      this._body,
+      ratio,
+      tip,
+      originX,
+      originY,
+      layout.bodyLeft - pad,
+      layout.bodyTop - pad,
+    );
+    if (tailPicture !== undefined && box !== undefined) {
+      drawSnapped(ctx, tailPicture, this._tail, ratio, tip, originX, originY, box.left - pad, box.top - pad);
+    }
     return true;
   }
 
@@ -340,12 +365,13 @@ export class _SpeechBubbleComponent extends PositionComponent {
     this._drawText(ctx, left + kTextPaddingX, top + kTextPaddingTop);
   }
 
-  /** The tail, its tip at (0, 0). */
-  private _paintTail(ctx: Canvas2D): void {
+  /** The tail, in the bubble's coordinates (its origin at the usual tip). */
+  private _paintTail(ctx: Canvas2D, tail: BubbleTail): void {
+    const [ax, ay, bx, by, tx, ty] = tailTriangle(tail);
     ctx.beginPath();
-    ctx.moveTo(-kTailHalfWidth, -kTailGap);
-    ctx.lineTo(kTailHalfWidth, -kTailGap);
-    ctx.lineTo(0, 0);
+    ctx.moveTo(ax, ay);
+    ctx.lineTo(bx, by);
+    ctx.lineTo(tx, ty);
     ctx.closePath();
     fillThenStroke(ctx, this._fillPaint, this._borderPaint);
   }
@@ -369,19 +395,19 @@ export class _SpeechBubbleComponent extends PositionComponent {
     return this.boxToCanvas(scratch.set(this.anchor.x * this.size.x, this.anchor.y * this.size.y));
   }
 
-  /** Horizontal shift that keeps the body inside the visible area; centred there when it is too narrow. */
-  private _bodyShift(w: number, tipX: number): number {
-    const visibleWidth = this.findGame()!.camera.viewport.size.x;
-    if (visibleWidth < w) return visibleWidth / 2 - tipX;
-    return clamp(0, w / 2 - tipX, visibleWidth - tipX - w / 2);
-  }
-
-  /**
-   * Downward shift that keeps the body's top on screen for a speaker on the top row; the tail stays at the
-   * character, so the body may then overlap the head.
-   */
-  private _bodyDrop(top: number, tipY: number): number {
-    return Math.max(0, -(tipY + top));
+  /** Where body and tail go for the origin at `tip` in the game area. */
+  private _layout(tip: Vector2): BubbleLayout {
+    const viewport = this.findGame()!.camera.viewport.size;
+    const target = this.target;
+    return layOutSpeechBubble({
+      width: this._bubbleSize.x,
+      height: this._bubbleSize.y,
+      originX: tip.x,
+      originY: tip.y,
+      speakerHeight: Math.abs(target.height * target.scale.y),
+      visibleWidth: viewport.x,
+      visibleHeight: viewport.y,
+    });
   }
 
   private _drawText(ctx: Canvas2D, left: number, top: number): void {
@@ -416,6 +442,17 @@ function drawSnapped(
   const y = Math.round((tip.y + top) * ratio) / ratio - tip.y;
   const { deviceWidth: pw, deviceHeight: ph } = shape;
   ctx.drawImage(picture, 0, 0, pw, ph, originX + x, originY + y, pw / ratio, ph / ratio);
+}
+
+/** The tail of a bubble outside a game: pointing straight down at the origin. */
+const kDownTail: BubbleTail = Object.freeze({ direction: 'down', tipX: 0, tipY: 0 });
+
+/** The box around a tail's triangle, in the bubble's coordinates. */
+function tailBox(tail: BubbleTail): { left: number; top: number; width: number; height: number } {
+  const [ax, ay, bx, by, tx, ty] = tailTriangle(tail);
+  const left = Math.min(ax, bx, tx);
+  const top = Math.min(ay, by, ty);
+  return { left, top, width: Math.max(ax, bx, tx) - left, height: Math.max(ay, by, ty) - top };
 }
 
 function fillThenStroke(ctx: Canvas2D, fill: Paint, stroke: Paint): void {
