@@ -23,6 +23,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     devServerPolicy(),
     ...(mode === 'webview' ? [classicScriptHtml()] : mode === 'lib' ? [libraryTypesEntry()] : []),
+    ...(mode === 'e2e' ? [testBuildEntry()] : []),
   ],
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'art/**/*.test.ts'],
@@ -114,6 +115,17 @@ function classicScriptHtml(): Plugin {
           .replace(/<script type="module" crossorigin/g, '<script defer')
           .replace(/<script type="module"/g, '<script defer')
           .replace(/ crossorigin(?=[\s>])/g, ''),
+    },
+  };
+}
+
+/** The browser tests' build starts at their hook, which then loads the module's entry point. */
+function testBuildEntry(): Plugin {
+  return {
+    name: 'listomir-test-build-entry',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('./src/main.tsx', './src/listomir_maze/testing/e2e_main.ts'),
     },
   };
 }

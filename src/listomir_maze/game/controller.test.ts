@@ -12,7 +12,7 @@ import {
   simulateFrames,
   simulateTime,
   startRun,
-} from './test_support';
+} from '../testing/run_test_support';
 
 afterEach(restoreSeams);
 

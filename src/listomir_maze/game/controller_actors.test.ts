@@ -10,7 +10,7 @@ import {
   simulateFrames,
   simulateTime,
   startRun,
-} from './test_support';
+} from '../testing/run_test_support';
 
 afterEach(restoreSeams);
 

@@ -10,7 +10,7 @@ import {
   simulateTime,
   startRun,
   type TestRun,
-} from './test_support';
+} from '../testing/run_test_support';
 
 afterEach(restoreSeams);
 

@@ -7,7 +7,7 @@ import { ImageCache, setImageLoader } from '../../../engine/image_cache';
 import { kRobotImages, kShadowImage, kSheets, type SheetLayout } from '../asset_manifest';
 import type { GameController } from '../controller';
 import { Grid, kLevelLayouts } from '../grid';
-import { restoreSeams, startRun } from '../test_support';
+import { restoreSeams, startRun } from '../../testing/run_test_support';
 import { ContactShadowComponent } from './contact_shadow_component';
 
 /**

@@ -12,7 +12,7 @@ import { argbToCss } from '../../../engine/paint';
 import { kRendererImages } from '../asset_manifest';
 import { kLevelLayouts } from '../grid';
 import { GameStatus } from '../state';
-import { kFieldLayout, placeActor, restoreSeams, startRun } from '../test_support';
+import { kFieldLayout, placeActor, restoreSeams, startRun } from '../../testing/run_test_support';
 import { GridRenderLayer, GridRendererComponent } from './grid_renderer';
 import { _tintColor, gridColor, rowTintFactor } from './grid_renderer_base';
 import { installImages, mountLayers, recordingContext, rendererImages } from './renderer_test_support';

@@ -4,7 +4,7 @@ import { setEngineErrorReporter } from '../../../engine/errors';
 import { setImageLoader } from '../../../engine/image_cache';
 import { argbToCss } from '../../../engine/paint';
 import { kRendererImages } from '../asset_manifest';
-import { arrangeBooks, restoreSeams, startRun } from '../test_support';
+import { arrangeBooks, restoreSeams, startRun } from '../../testing/run_test_support';
 import { GridRenderLayer, GridRendererComponent } from './grid_renderer';
 import {
   installImages,

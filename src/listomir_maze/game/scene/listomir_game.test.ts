@@ -9,7 +9,7 @@ import { kShadowImage } from '../asset_manifest';
 import { DialogueActor, DialogueCase, DialogueTrigger } from '../dialogue';
 import { kLevelLayouts } from '../grid';
 import { GameResult } from '../state';
-import { restoreSeams, startRun } from '../test_support';
+import { restoreSeams, startRun } from '../../testing/run_test_support';
 import { CharacterComponent } from './character_component';
 import { ContactShadowComponent } from './contact_shadow_component';
 import { GridRenderLayer, GridRendererComponent } from './grid_renderer';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Canvas2D } from '../../../engine/canvas';
 import { kSheets } from '../asset_manifest';
 import { GameStatus, MoveDirection } from '../state';
-import { placeActor } from '../test_support';
+import { placeActor } from '../../testing/run_test_support';
 import { sharedTileSize } from '../tile_size';
 import {
   buildCharacterScene,

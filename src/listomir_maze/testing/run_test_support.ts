@@ -3,13 +3,13 @@ import { setDebugLogSink } from '../../platform/debug_log';
 import { setHapticsBackend, type HapticStyle } from '../../platform/haptics';
 import { setHostTransport } from '../../platform/method_channel';
 import { seededRandom, setRandomFactory, type Random } from '../../platform/random';
-import type { Cell } from './cells';
-import { GameConfig } from './config';
-import { GameController } from './controller';
-import { Grid } from './grid';
-import { ObservableValue } from './observable_value';
-import { UiState, type GameResult } from './state';
-import { sharedTileSize } from './tile_size';
+import type { Cell } from '../game/cells';
+import { GameConfig } from '../game/config';
+import { GameController } from '../game/controller';
+import { Grid } from '../game/grid';
+import { ObservableValue } from '../game/observable_value';
+import { UiState, type GameResult } from '../game/state';
+import { sharedTileSize } from '../game/tile_size';
 
 /**
  * Helpers for tests that drive a `GameController` through frames. Everything
