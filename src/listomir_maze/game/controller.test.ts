@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameFinishedEvent } from '../api/game_event';
 import { kLevelLayouts } from './grid';
+import { kScrollFields } from './scroll_spawn';
 import { GameResult, GameStatus, MoveDirection } from './state';
 import { sharedTileSize } from './tile_size';
+import { kDustFields } from './turn_dust';
+import { kWalkerFields } from './walker';
 import {
   arrangeBooks,
   kFieldLayout,
@@ -148,7 +151,7 @@ describe('the clock', () => {
     controller.update(0.4);
     expect(controller.state.timeLeft).toBe(59);
     expect(record.snapshots.map((s) => s.timeLeft)).toEqual([60, 59]);
-    expect(controller['_secondAccumulator']).toBeCloseTo(0.2, 9);
+    expect(controller['_clock']['_secondAccumulator']).toBeCloseTo(0.2, 9);
   });
 
   it('takes three seconds off a 3.5 s frame with one snapshot each', () => {
@@ -159,7 +162,7 @@ describe('the clock', () => {
       [58, GameStatus.playing],
       [57, GameStatus.playing],
     ]);
-    expect(controller['_secondAccumulator']).toBeCloseTo(0.5, 9);
+    expect(controller['_clock']['_secondAccumulator']).toBeCloseTo(0.5, 9);
   });
 
   it('stops at 0 even with a frame longer than the time left', () => {
@@ -246,7 +249,7 @@ describe('the end of a run', () => {
     const { controller, record } = startRun(kFieldLayout, { start: true });
     armFieldForWin(controller);
     collectFourBooks(controller);
-    simulateTime(controller, leaveAt - controller['_elapsed'], 0.01);
+    simulateTime(controller, leaveAt - controller['_clock'].elapsed, 0.01);
     controller.setDesiredDirection(MoveDirection.left);
     runUntil(controller, () => controller.state.status !== GameStatus.playing, { dt: 0.01 });
     expect(controller.state.status).toBe(status);
@@ -303,3 +306,36 @@ describe('world positions', () => {
     expect(controller.playerWorldPosition()).not.toBe(controller.playerWorldPosition());
   });
 });
+
+describe('flat names of the records', () => {
+  const names = [
+    ...(['player', 'robot', 'customer'] as const).flatMap((actor) =>
+      kWalkerFields.map((field) => [`${actor}${capitalised(field)}`, actor, field] as const),
+    ),
+    ...kDustFields.map((field) => [`dust${capitalised(field)}`, 'dust', field] as const),
+    ...kScrollFields.map((field) => [`switok${capitalised(field)}`, 'scroll', field] as const),
+  ];
+
+  it.each(names)('%s reads and writes %s.%s', (name, record, field) => {
+    const { controller } = startRun(kFieldLayout);
+    const flat = controller as unknown as Record<string, unknown>;
+    const fields = controller[record] as unknown as Record<string, unknown>;
+    fields[field] = 7;
+    expect(flat[name]).toBe(7);
+    flat[name] = 9;
+    expect(fields[field]).toBe(9);
+  });
+
+  it('cover every field of the records', () => {
+    expect(names).toHaveLength(3 * 8 + 4 + 3);
+    const { controller } = startRun(kFieldLayout);
+    for (const record of ['player', 'robot', 'customer', 'dust', 'scroll'] as const) {
+      const declared = Object.keys(controller[record]);
+      expect(declared.every((field) => names.some(([, r, f]) => r === record && f === field))).toBe(true);
+    }
+  });
+});
+
+function capitalised(field: string): string {
+  return field[0]!.toUpperCase() + field.slice(1);
+}

@@ -169,10 +169,7 @@ export function arrangeBooks(
   cells: readonly Cell[],
   variants: readonly number[] = cells.map((_, index) => index),
 ): void {
-  controller['_bookPositions'] = cells.map((cell) => ({ x: cell.x, y: cell.y }));
-  controller.bookVariantByCell.clear();
-  cells.forEach((cell, index) => controller.bookVariantByCell.set(`${cell.x}:${cell.y}`, variants[index]!));
-  controller['_booksChanged']();
+  controller['_books'].lay(cells, variants);
 }
 
 /** The actor's current cell as a point. */
