@@ -8,14 +8,14 @@ import type { GameConfig } from './config';
 import { CustomerWalk } from './customer_walk';
 import { DialogueActor, DialogueCase, DialogueTrigger } from './dialogue';
 import { ExitTileHold, isTapInExitZone } from './exit_tile';
-import { forwardFields } from './forwarded_fields';
+import { forwardFields, type FlatFields } from './forwarded_fields';
 import type { Grid, Vec2 } from './grid';
 import type { ObservableValue } from './observable_value';
 import { OverlapWatch } from './overlap_watch';
 import { PlayerWalk } from './player_walk';
 import { RobotWalk } from './robot_walk';
 import { RunClock } from './run_clock';
-import { Scroll, ScrollSpawn, kScrollFields, type ScrollFields } from './scroll_spawn';
+import { Scroll, ScrollSpawn } from './scroll_spawn';
 import {
   GameResult,
   GameState,
@@ -25,9 +25,9 @@ import {
   statusForResult,
   type MoveDirection,
 } from './state';
-import { TurnDust, kDustFields, type DustFields } from './turn_dust';
+import { TurnDust } from './turn_dust';
 import { WalkableTiles } from './walkable_tiles';
-import { Walker, kWalkerFields, type WalkerFields } from './walker';
+import { Walker } from './walker';
 
 export type { Cell } from './cells';
 export { cellKey } from './cells';
@@ -50,7 +50,12 @@ export interface GameControllerLinks {
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- accessors, defined below the class
 export interface GameController
-  extends WalkerFields<'player'>, WalkerFields<'robot'>, WalkerFields<'customer'>, DustFields, ScrollFields {}
+  extends
+    FlatFields<'player', Walker>,
+    FlatFields<'robot', Walker>,
+    FlatFields<'customer', Walker>,
+    FlatFields<'dust', TurnDust>,
+    FlatFields<'switok', Scroll> {}
 
 /**
  * The rules of one run, advanced frame by frame. It owns the run's state (the
@@ -297,8 +302,8 @@ export class GameController {
   }
 }
 
-forwardFields(GameController.prototype, 'player', (c) => c.player, kWalkerFields);
-forwardFields(GameController.prototype, 'robot', (c) => c.robot, kWalkerFields);
-forwardFields(GameController.prototype, 'customer', (c) => c.customer, kWalkerFields);
-forwardFields(GameController.prototype, 'dust', (c) => c.dust, kDustFields);
-forwardFields(GameController.prototype, 'switok', (c) => c.scroll, kScrollFields);
+forwardFields(GameController.prototype, 'player', (c) => c.player, new Walker());
+forwardFields(GameController.prototype, 'robot', (c) => c.robot, new Walker());
+forwardFields(GameController.prototype, 'customer', (c) => c.customer, new Walker());
+forwardFields(GameController.prototype, 'dust', (c) => c.dust, new TurnDust());
+forwardFields(GameController.prototype, 'switok', (c) => c.scroll, new Scroll());

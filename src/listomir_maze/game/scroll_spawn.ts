@@ -2,7 +2,6 @@ import { createRandom } from '../../platform/random';
 import type { BookFloor } from './book_floor';
 import { kBookCount, pickRandomCell } from './book_placement';
 import type { Cell } from './cells';
-import type { FlatFields } from './forwarded_fields';
 import type { WalkableTiles } from './walkable_tiles';
 import type { Walker } from './walker';
 
@@ -17,11 +16,6 @@ export class Scroll {
   row: number | undefined;
   collected = false;
 }
-
-/** The fields the controller also shows under flat names (`switokCol`, `switokCollected`, ...). */
-export const kScrollFields = ['col', 'row', 'collected'] as const satisfies readonly (keyof Scroll)[];
-
-export type ScrollFields = FlatFields<'switok', Scroll, typeof kScrollFields>;
 
 /**
  * Puts the scroll on a random free cell once per run: at a random moment

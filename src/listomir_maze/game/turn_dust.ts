@@ -1,4 +1,3 @@
-import type { FlatFields } from './forwarded_fields';
 import type { MoveDirection } from './state';
 
 /** How long a turn's dust puff shows, seconds. */
@@ -46,8 +45,3 @@ export class TurnDust {
     }
   }
 }
-
-/** The fields the controller also shows under flat names (`dustCol`, `dustTimeLeft`, ...). */
-export const kDustFields = ['col', 'row', 'timeLeft', 'flipX'] as const satisfies readonly (keyof TurnDust)[];
-
-export type DustFields = FlatFields<'dust', TurnDust, typeof kDustFields>;

@@ -1,7 +1,6 @@
 import type { Vec2 } from './grid';
 import type { MoveDirection } from './state';
 import { sharedTileSize } from './tile_size';
-import type { FlatFields } from './forwarded_fields';
 
 /** A started step is never at 0, which means standing. */
 export const kMinStepProgress = 0.0001;
@@ -78,17 +77,3 @@ export class Walker {
     return { x: fromX + (toX - fromX) * progress, y: fromY + (toY - fromY) * progress };
   }
 }
-
-/** The fields the controller also shows under flat names (`playerCol`, `robotToRow`, ...). */
-export const kWalkerFields = [
-  'col',
-  'row',
-  'fromCol',
-  'fromRow',
-  'toCol',
-  'toRow',
-  'progress',
-  'direction',
-] as const satisfies readonly (keyof Walker)[];
-
-export type WalkerFields<Prefix extends string> = FlatFields<Prefix, Walker, typeof kWalkerFields>;
