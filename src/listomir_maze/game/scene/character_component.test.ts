@@ -15,7 +15,7 @@ import {
   recordingContext,
   resetCharacterSeams,
   type CharacterScene,
-} from './character_test_support';
+} from '../../testing/character_test_support';
 import { ContactShadowComponent } from './contact_shadow_component';
 import { CustomerComponent } from './customer_component';
 import { PlayerComponent } from './player_component';

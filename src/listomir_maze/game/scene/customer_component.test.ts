@@ -9,7 +9,7 @@ import {
   recordingContext,
   resetCharacterSeams,
   type CharacterScene,
-} from './character_test_support';
+} from '../../testing/character_test_support';
 import { CustomerComponent } from './customer_component';
 
 const { customerBehind, customerSide, customerStand } = kSheets;

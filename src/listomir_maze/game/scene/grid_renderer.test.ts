@@ -15,7 +15,12 @@ import { GameStatus } from '../state';
 import { kFieldLayout, placeActor, restoreSeams, startRun } from '../../testing/run_test_support';
 import { GridRenderLayer, GridRendererComponent } from './grid_renderer';
 import { _tintColor, gridColor, rowTintFactor } from './grid_renderer_base';
-import { installImages, mountLayers, recordingContext, rendererImages } from './renderer_test_support';
+import {
+  installImages,
+  mountLayers,
+  recordingContext,
+  rendererImages,
+} from '../../testing/renderer_test_support';
 
 const k8x10 = ['SRGFZX..', 'KK......', ...Array.from({ length: 8 }, () => '........')];
 const kOneRow = ['SRGFZXKK'];

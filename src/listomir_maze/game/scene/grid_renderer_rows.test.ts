@@ -12,7 +12,7 @@ import {
   recordingContext,
   rendererImages,
   type DrawnImage,
-} from './renderer_test_support';
+} from '../../testing/renderer_test_support';
 
 /** Poufs (0,0) grey, (1,0) red, (3,1) grey; tables in columns 2 and 3; a light below the top row; a desk from column 2. */
 const kLayoutA = ['PPTTSRG', 'FZXPL..', '..KK...'];

@@ -16,7 +16,7 @@ import { GridRenderLayer, GridRendererComponent } from './grid_renderer';
 import { SwipeInputComponent } from './input';
 import { LevelWorld } from './level_world';
 import { ListomirGame } from './listomir_game';
-import { installImages, rendererImages, solidImage } from './renderer_test_support';
+import { installImages, rendererImages, solidImage } from '../../testing/renderer_test_support';
 import { SpeechBubbleOverlayComponent } from './speech_bubble_overlay';
 
 beforeEach(() => {

@@ -13,7 +13,7 @@ import {
   recordingContext,
   resetCharacterSeams,
   type CharacterScene,
-} from './character_test_support';
+} from '../../testing/character_test_support';
 import { PlayerComponent } from './player_component';
 
 const { playerStand, playerRunUp, playerRunDown, playerRunSide } = kSheets;

@@ -9,7 +9,7 @@ import {
   recordingContext,
   resetCharacterSeams,
   type CharacterScene,
-} from './character_test_support';
+} from '../../testing/character_test_support';
 import { RobotComponent } from './robot_component';
 
 async function mountedRobot(scene: CharacterScene): Promise<RobotComponent> {
