@@ -21,7 +21,12 @@ export default defineConfig(({ mode }) => ({
     terserOptions: terserOptions(mode),
     ...modeBuild(mode),
   },
-  plugins: [devServerPolicy(), versionMeta(), ...(mode === 'webview' ? [classicScriptHtml()] : [])],
+  plugins: [
+    devServerPolicy(),
+    versionMeta(),
+    ...(mode === 'webview' ? [classicScriptHtml()] : []),
+    ...(mode === 'e2e' ? [testBuildEntry()] : []),
+  ],
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'art/**/*.test.ts'],
     environment: 'node',
@@ -113,6 +118,17 @@ function classicScriptHtml(): Plugin {
           .replace(/<script type="module" crossorigin/g, '<script defer')
           .replace(/<script type="module"/g, '<script defer')
           .replace(/ crossorigin(?=[\s>])/g, ''),
+    },
+  };
+}
+
+/** The browser tests' build starts at their hook, which then loads the module's entry point. */
+function testBuildEntry(): Plugin {
+  return {
+    name: 'listomir-test-build-entry',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('./src/main.tsx', './src/listomir_maze/testing/e2e_main.ts'),
     },
   };
 }

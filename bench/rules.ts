@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 import type { GameController } from '../src/listomir_maze/game/controller';
 import { kLevelLayouts } from '../src/listomir_maze/game/grid';
 import { GameStatus, kMoveDirections } from '../src/listomir_maze/game/state';
-import { restoreSeams, startRun } from '../src/listomir_maze/game/test_support';
+import { restoreSeams, startRun } from '../src/listomir_maze/testing/run_test_support';
 import { seededRandom } from '../src/platform/random';
 import { mean, percentile, spread } from './stats';
 

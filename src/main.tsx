@@ -16,9 +16,6 @@ export function main(): void {
   const root = document.getElementById(kRootElementId);
   if (!root) return;
   installHostBridge(window);
-  // The browser tests' read-only hook; the production bundle drops this branch and the module.
-  if (import.meta.env.MODE === 'e2e')
-    void import('./listomir_maze/api/test_hooks').then((m) => m.installTestHooks(window));
   document.documentElement.classList.add(kPageClass);
   // Resolved against the document, so the built module works from any folder.
   setAssetBase(document.baseURI);

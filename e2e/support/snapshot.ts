@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import type { ListomirTestHook, TestSnapshot } from '../../src/listomir_maze/api/test_hooks';
+import type { ListomirTestHook, TestSnapshot } from '../../src/listomir_maze/testing/test_hooks';
 import type { Point } from './touch';
 
-export type { TestSnapshot } from '../../src/listomir_maze/api/test_hooks';
+export type { TestSnapshot } from '../../src/listomir_maze/testing/test_hooks';
 
 declare global {
   interface Window {

@@ -1,6 +1,6 @@
 import type { Canvas2D } from './canvas';
 import { reportEngineError } from './errors';
-import type { Game } from './game';
+import type { GameRoot as Game } from './game_root';
 import type { Vec2 } from './vector2';
 
 const settled: Promise<void> = Promise.resolve();

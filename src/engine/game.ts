@@ -25,6 +25,12 @@ export type {
   TapDownEvent,
 } from './events';
 
+declare module './game_root' {
+  /** The root a component finds is the whole game. */
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the members come from Game
+  interface GameRoot extends Game {}
+}
+
 export interface GameOptions<W extends World> {
   world?: W;
   camera?: CameraComponent;

@@ -9,7 +9,6 @@ import { haptics } from '../../platform/haptics';
 import type { GameConfigDTO } from './game_dto';
 import { GameFinishedEvent, type GameEvent } from './game_event';
 import { GlimmoEventsService, type GlimmoEvents } from './glimmo_events_service';
-import { testRegistry } from './test_registry';
 
 /** The three screens of the entry flow, in this order. */
 export const _EntryScreen = { start: 'start', game: 'game', result: 'result' } as const;
@@ -62,8 +61,6 @@ export class _ListomirMazeEntryState {
     if (this._mounted || this._disposed) return;
     this._mounted = true;
     this._rebuild = rebuild;
-    // Only the browser-test build keeps this line; it lets the tests' hook read the run.
-    if (import.meta.env.MODE === 'e2e') testRegistry.entry = this;
     void this._events.sendGameInit();
   }
 
@@ -71,7 +68,6 @@ export class _ListomirMazeEntryState {
   dispose(): void {
     this._mounted = false;
     this._disposed = true;
-    if (import.meta.env.MODE === 'e2e' && testRegistry.entry === this) testRegistry.entry = undefined;
     clearTimeout(this._hapticTimer);
     this._hapticTimer = undefined;
     this._uiState?.dispose();
@@ -91,14 +87,17 @@ export class _ListomirMazeEntryState {
     return this._config;
   }
 
+  /** Each run is played on one of the built-in layouts, chosen at random. */
+  _pickLayoutIndex(): number {
+    return createRandom().nextInt(kLevelLayouts.length);
+  }
+
   /** Starts a new paused run with all-new objects. Ignored while a run is already on screen, so repeated taps start one. */
   _startGame(): void {
     if (this._disposed || this._screen === _EntryScreen.game) return;
     const config = GameConfig.resolve(this.configDto);
     this._skinId ??= config.characterSkins.find((skin) => skin.id === kSkinGirl)?.id ?? kSkinFallback;
-    let layoutIndex = createRandom().nextInt(kLevelLayouts.length);
-    if (import.meta.env.MODE === 'e2e') layoutIndex = testRegistry.layoutIndex ?? layoutIndex;
-    const layout = kLevelLayouts[layoutIndex]!;
+    const layout = kLevelLayouts[this._pickLayoutIndex()]!;
     const grid = Grid.fromLayout(layout);
 
     this._uiState?.dispose();

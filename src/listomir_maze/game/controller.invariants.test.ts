@@ -6,7 +6,7 @@ import { kLevelLayouts } from './grid';
 import { neighbourCell } from './cells';
 import { GameStatus, kBooksTotal, kMoveDirections, type MoveDirection } from './state';
 import { sharedTileSize } from './tile_size';
-import { kArenaLayout, kFieldLayout, restoreSeams, startRun } from './test_support';
+import { kArenaLayout, kFieldLayout, restoreSeams, startRun } from '../testing/run_test_support';
 
 afterEach(restoreSeams);
 

@@ -4,7 +4,7 @@ import type { GameController } from './controller';
 import { kLevelLayouts } from './grid';
 import { GameStatus, kMoveDirections, type MoveDirection } from './state';
 import { sharedTileSize } from './tile_size';
-import { kArenaLayout, kFieldLayout, restoreSeams, startRun } from './test_support';
+import { kArenaLayout, kFieldLayout, restoreSeams, startRun } from '../testing/run_test_support';
 
 afterEach(restoreSeams);
 

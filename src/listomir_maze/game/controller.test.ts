@@ -12,7 +12,7 @@ import {
   simulateFrames,
   simulateTime,
   startRun,
-} from './test_support';
+} from '../testing/run_test_support';
 
 afterEach(restoreSeams);
 
@@ -148,7 +148,7 @@ describe('the clock', () => {
     controller.update(0.4);
     expect(controller.state.timeLeft).toBe(59);
     expect(record.snapshots.map((s) => s.timeLeft)).toEqual([60, 59]);
-    expect(controller['_secondAccumulator']).toBeCloseTo(0.2, 9);
+    expect(controller['_clock']['_secondAccumulator']).toBeCloseTo(0.2, 9);
   });
 
   it('takes three seconds off a 3.5 s frame with one snapshot each', () => {
@@ -159,7 +159,7 @@ describe('the clock', () => {
       [58, GameStatus.playing],
       [57, GameStatus.playing],
     ]);
-    expect(controller['_secondAccumulator']).toBeCloseTo(0.5, 9);
+    expect(controller['_clock']['_secondAccumulator']).toBeCloseTo(0.5, 9);
   });
 
   it('stops at 0 even with a frame longer than the time left', () => {
@@ -246,7 +246,7 @@ describe('the end of a run', () => {
     const { controller, record } = startRun(kFieldLayout, { start: true });
     armFieldForWin(controller);
     collectFourBooks(controller);
-    simulateTime(controller, leaveAt - controller['_elapsed'], 0.01);
+    simulateTime(controller, leaveAt - controller['_clock'].elapsed, 0.01);
     controller.setDesiredDirection(MoveDirection.left);
     runUntil(controller, () => controller.state.status !== GameStatus.playing, { dt: 0.01 });
     expect(controller.state.status).toBe(status);
@@ -301,5 +301,28 @@ describe('world positions', () => {
   it('returns a new point on every call', () => {
     const { controller } = startRun(kFieldLayout);
     expect(controller.playerWorldPosition()).not.toBe(controller.playerWorldPosition());
+  });
+});
+
+describe('flat names of the records', () => {
+  const step = ['Col', 'Row', 'FromCol', 'FromRow', 'ToCol', 'ToRow', 'Progress', 'Direction'];
+  const names = [
+    ...(['player', 'robot', 'customer'] as const).flatMap((actor) =>
+      step.map((s) => [actor, actor, s] as const),
+    ),
+    ...['Col', 'Row', 'TimeLeft', 'FlipX'].map((s) => ['dust', 'dust', s] as const),
+    ...['Col', 'Row', 'Collected'].map((s) => ['switok', 'scroll', s] as const),
+  ];
+
+  it.each(names)('%s%s reads and writes %s’s field', (prefix, record, suffix) => {
+    const { controller } = startRun(kFieldLayout);
+    const flat = controller as unknown as Record<string, unknown>;
+    const fields = controller[record] as unknown as Record<string, unknown>;
+    const field = suffix[0]!.toLowerCase() + suffix.slice(1);
+    expect(field in fields).toBe(true);
+    fields[field] = 7;
+    expect(flat[prefix + suffix]).toBe(7);
+    flat[prefix + suffix] = 9;
+    expect(fields[field]).toBe(9);
   });
 });

@@ -1,179 +1,275 @@
-import { GameFinishedEvent } from '../api/game_event';
+import { GameFinishedEvent, type GameEvent } from '../api/game_event';
 import { GlimmoEventsService, type GlimmoEvents } from '../api/glimmo_events_service';
-import { haptics } from '../../platform/haptics';
 import { createRandom } from '../../platform/random';
-import { kBookCount, pickRandomCell, placeBooks } from './book_placement';
-import { walkableCells, type Cell } from './cells';
-import { kExitHoldSeconds, type GameControllerLinks } from './controller_base';
+import { BookFloor } from './book_floor';
+import { kBookCount, placeBooks } from './book_placement';
+import type { Cell } from './cells';
+import type { GameConfig } from './config';
+import { CustomerWalk } from './customer_walk';
 import { DialogueActor, DialogueCase, DialogueTrigger } from './dialogue';
-import type { Vec2 } from './grid';
-import { NpcMovement } from './npc_movement';
-import { GameResult, GameStatus, kRoundSeconds, statusForResult, type MoveDirection } from './state';
-import { sharedTileSize } from './tile_size';
+import { ExitTileHold, isTapInExitZone } from './exit_tile';
+import { forwardFields, type FlatFields } from './forwarded_fields';
+import type { Grid, Vec2 } from './grid';
+import type { ObservableValue } from './observable_value';
+import { OverlapWatch } from './overlap_watch';
+import { PlayerWalk } from './player_walk';
+import { RobotWalk } from './robot_walk';
+import { RunClock } from './run_clock';
+import { Scroll, ScrollSpawn } from './scroll_spawn';
+import {
+  GameResult,
+  GameState,
+  GameStatus,
+  UiState,
+  kRoundSeconds,
+  statusForResult,
+  type MoveDirection,
+} from './state';
+import { TurnDust } from './turn_dust';
+import { WalkableTiles } from './walkable_tiles';
+import { Walker } from './walker';
 
 export type { Cell } from './cells';
 export { cellKey } from './cells';
-export type { GameControllerLinks } from './controller_base';
 
-const kLoseDelay = 1.4;
-const kSwitokEarliest = 20;
-const kSwitokWindow = 20;
-/** The tap zone is this many tiles high, directly above the exit tile. */
-const kExitTapZoneTiles = 2;
+const kBookPickup = new DialogueTrigger(DialogueActor.player, DialogueCase.bookPickup);
+const kScrollPickup = new DialogueTrigger(DialogueActor.player, DialogueCase.scrollPickup);
 
-const kPlayerMeetsCustomer = new DialogueTrigger(DialogueActor.player, DialogueCase.collisionWithCustomer);
-const kCustomerCollision = new DialogueTrigger(DialogueActor.customer, DialogueCase.collision);
-const kRobotCollision = new DialogueTrigger(DialogueActor.robot, DialogueCase.collision);
+export interface GameControllerLinks {
+  readonly config: GameConfig;
+  readonly grid: Grid;
+  readonly onEvent: (event: GameEvent) => void;
+  readonly onExitPrompt: () => void;
+  readonly uiState: ObservableValue<UiState>;
+  /** Where the run's milestones go; the page-wide host channel unless given. */
+  readonly events?: GlimmoEvents;
+}
 
 /**
- * The rules of one run, advanced frame by frame: clock, start and end, input,
- * exit prompt, scroll and overlaps, on top of the movement of the three
- * characters. The only writer of the run's state; the scene and the screens
- * read its fields and getters.
+ * The fields of the controller's records under the flat names the scene, the
+ * HUD and the tests read: `playerCol` is `player.col`, `dustTimeLeft` is
+ * `dust.timeLeft`, `switokCol` is `scroll.col` (accessors defined below the class).
  */
-export class GameController extends NpcMovement {
-  private _elapsed = 0;
-  private _secondAccumulator = 0;
-  private _loseDelay: number | undefined;
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- accessors, defined below the class
+export interface GameController
+  extends
+    FlatFields<'player', Walker>,
+    FlatFields<'robot', Walker>,
+    FlatFields<'customer', Walker>,
+    FlatFields<'dust', TurnDust>,
+    FlatFields<'switok', Scroll> {}
+
+/**
+ * The rules of one run, advanced frame by frame. It owns the run's state (the
+ * books, where each character is, the dust, the scroll, the start and end of
+ * the run, the exit prompt) and one part per concern, each with its own memory:
+ * the clock, the player's walk, the robot, the customer, the scroll's spawn,
+ * the stand on the exit tile and the overlaps. The only writer of the run's
+ * state; the scene and the screens read its fields and getters.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
+export class GameController {
+  readonly config: GameConfig;
+  readonly grid: Grid;
+  readonly uiState: ObservableValue<UiState>;
+  onEvent: (event: GameEvent) => void;
+  onExitPrompt: () => void;
+  onDialogueTrigger?: (trigger: DialogueTrigger) => void;
+  onFinishSequence?: (result: GameResult) => void;
+  readonly state = new GameState();
+
+  readonly player = new Walker();
+  readonly robot = new Walker();
+  readonly customer = new Walker();
+  /** The dust puff of the player's last turn. */
+  readonly dust = new TurnDust();
+  readonly scroll = new Scroll();
+  /** The win sequence has started: the player is frozen and input is ignored. */
+  isFinishing = false;
+  /** The exit prompt shows and the run stands still. */
+  isExitPromptVisible = false;
+
+  private readonly _books = new BookFloor();
+  private readonly _tiles: WalkableTiles;
+  private readonly _playerWalk: PlayerWalk;
+  private readonly _robotWalk: RobotWalk;
+  private readonly _customerWalk: CustomerWalk;
+  private readonly _scrollSpawn: ScrollSpawn;
+  private readonly _exitHold = new ExitTileHold();
+  private readonly _overlaps: OverlapWatch;
+
+  private readonly _clock: RunClock;
   private _finished = false;
-  private _exitHoldConsumed = false;
+  private readonly _exit: Cell;
+  /** Where the grid's top-left corner lies in canvas coordinates. */
   private _gridOffset: Vec2 = { x: 0, y: 0 };
-  private _switokSpawnAt: number | undefined;
-  private _wasOnCustomerTile = false;
-  private _wasOnRobotTile = false;
   private readonly _events: GlimmoEvents;
 
   constructor(links: GameControllerLinks) {
-    super(links);
     this._events = links.events ?? GlimmoEventsService;
-    this.customerCol = this.customerFromCol = this.customerToCol = this.grid.customerStartCol;
-    this.customerRow = this.customerFromRow = this.customerToRow = this.grid.customerStartRow;
+    this.config = links.config;
+    this.grid = links.grid;
+    this.onEvent = links.onEvent;
+    this.onExitPrompt = links.onExitPrompt;
+    this.uiState = links.uiState;
+    this._exit = { x: this.grid.exitCol, y: this.grid.exitRow };
+    const tiles = (this._tiles = new WalkableTiles(this.grid));
+    const { player, robot, customer } = this;
+    const onDialogueTrigger = (trigger: DialogueTrigger) => this._raise(trigger);
+    this._playerWalk = new PlayerWalk(player, robot, customer, this.dust, tiles);
+    this._playerWalk.onArrive = () => this._handleTileArrive();
+    this._playerWalk.onDialogueTrigger = onDialogueTrigger;
+    this._robotWalk = new RobotWalk(robot, player, this._books, tiles);
+    this._robotWalk.onDialogueTrigger = onDialogueTrigger;
+    const goal = { x: this.grid.customerGoalCol, y: this.grid.customerGoalRow };
+    this._customerWalk = new CustomerWalk(customer, goal, tiles);
+    this._scrollSpawn = new ScrollSpawn(this.scroll, [player, robot, customer], this._books, tiles);
+    this._overlaps = new OverlapWatch(player, robot, customer);
+    this._overlaps.onDialogueTrigger = onDialogueTrigger;
+    this._clock = new RunClock(this.state);
+    this._clock.onTick = () => this._syncUi();
+    this._clock.onTimeUp = () => this.onFinishSequence?.(GameResult.lose);
+    this._clock.onEnd = (result) => this._finishGame(result);
+
+    customer.standAt(this.grid.customerStartCol, this.grid.customerStartRow);
     const spawn = this._resolveSpawn();
-    this.playerCol = this.playerFromCol = this.playerToCol = spawn.x;
-    this.playerRow = this.playerFromRow = this.playerToRow = spawn.y;
-    this.robotCol = this.robotFromCol = this.robotToCol = this.grid.robotStartCol;
-    this.robotRow = this.robotFromRow = this.robotToRow = this.grid.robotStartRow;
+    player.standAt(spawn.x, spawn.y);
+    robot.standAt(this.grid.robotStartCol, this.grid.robotStartRow);
     this._generateBooks();
   }
 
-  // ---- Input --------------------------------------------------------------------------------
+  /** The direction last asked for by input. */
+  get desiredDirection(): MoveDirection | undefined {
+    return this._playerWalk.desiredDirection;
+  }
+
+  set desiredDirection(direction: MoveDirection | undefined) {
+    this._playerWalk.desiredDirection = direction;
+  }
+
+  /** The books lying on the floor, in placement order (a relocated book keeps its index). */
+  get bookPositions(): readonly Cell[] {
+    return this._books.positions;
+  }
+
+  /** Book variant by cell key ("3:17"), one entry per book on the floor. */
+  get bookVariantByCell(): Map<string, number> {
+    return this._books.variantByCell;
+  }
+
+  /** Variants the player has picked up, in pick-up order. */
+  get collectedBookVariants(): readonly number[] {
+    return this._books.collected;
+  }
+
+  /** How far the stand on the exit tile has come towards the prompt, 0..1. */
+  get exitHoldProgress(): number {
+    return this._exitHold.progress;
+  }
+
+  playerWorldPosition(): Vec2 {
+    return this.player.worldPosition();
+  }
+
+  robotWorldPosition(): Vec2 {
+    return this.robot.worldPosition();
+  }
+
+  customerWorldPosition(): Vec2 {
+    return this.customer.worldPosition();
+  }
 
   handleFirstInput(): void {
     if (this.isExitPromptVisible || this.isFinishing) return;
     if (this.state.status !== GameStatus.paused) return;
     this.state.status = GameStatus.playing;
     this._syncUi();
-    this._sendGameStartEvent();
+    void this._events.sendGameStart();
   }
 
   setDesiredDirection(direction: MoveDirection): void {
     if (this.isExitPromptVisible || this.isFinishing) return;
-    this.desiredDirection = direction;
+    this._playerWalk.desiredDirection = direction;
   }
 
   handleTapAt(point: Vec2): void {
     if (this.state.status !== GameStatus.playing || this.isFinishing || this.isExitPromptVisible) return;
-    if (this._isTapInExitZone(point)) this._showExitPrompt();
+    if (isTapInExitZone(point, this._gridOffset, this._exit)) this._showExitPrompt();
   }
 
   dismissExitPrompt(keepDirections: boolean): void {
     if (!this.isExitPromptVisible) return;
     this.isExitPromptVisible = false;
-    this._exitHoldTime = 0;
-    if (!keepDirections) {
-      this.playerDirection = undefined;
-      this.desiredDirection = undefined;
-    }
+    this._exitHold.promptClosed();
+    if (!keepDirections) this._playerWalk.forgetDirections();
   }
 
   setGridOffset(offset: Vec2): void {
     this._gridOffset = { x: offset.x, y: offset.y };
   }
 
-  // ---- Frame --------------------------------------------------------------------------------
-
   update(dt: number): void {
     if (this.state.status !== GameStatus.playing || this.isExitPromptVisible) return;
-    this._elapsed += dt;
-    this._tickSwitokSpawn();
-    this._tickTimer(dt);
-    this._tickMovement(dt);
-    this._tickRobotMovement(dt);
-    this._tickCustomerMovement(dt);
-    this._tickDust(dt);
-    this._tickEndDelays(dt);
+    this._clock.elapsed += dt;
+    this._scrollSpawn.tick(this._clock.elapsed, this.state.booksCollected);
+    this._clock.tickTimer(dt);
+    if (this.isFinishing) this._playerWalk.freeze();
+    else this._playerWalk.tick(dt);
+    this._robotWalk.tick(dt);
+    this._customerWalk.tick(dt);
+    this.dust.tick(dt);
+    this._clock.tickEndDelays(dt);
     // A run that ended in this frame must not ask about leaving nor buzz any more.
     if (this._finished) return;
-    this._tickExitTileHold(dt);
-    this._tickOverlapHaptics();
+    const halted = this.isExitPromptVisible || this.isFinishing;
+    if (this._exitHold.tick(dt, this.player, this._exit, halted)) this._showExitPrompt();
+    this._overlaps.tick();
   }
 
-  private _tickTimer(dt: number): void {
-    this._secondAccumulator += dt;
-    // Once the clock shows 0 the leftover seconds have nothing to take off.
-    while (this._secondAccumulator >= 1 && this.state.timeLeft >= 1) {
-      this._secondAccumulator -= 1;
-      this.state.timeLeft -= 1;
+  /** What lies on the tile the player has just reached: the scroll, a book, the finish. */
+  private _handleTileArrive(): void {
+    const { col, row } = this.player;
+    const scroll = this.scroll;
+    if (scroll.col === col && scroll.row === row) {
+      scroll.collected = true;
+      scroll.col = undefined;
+      scroll.row = undefined;
+      this._raise(kScrollPickup);
       this._syncUi();
-      if (this.state.timeLeft === 0) {
-        this.onFinishSequence?.(GameResult.lose);
-        this._loseDelay = kLoseDelay;
-        return;
-      }
     }
+    const index = this._books.indexAt(col, row);
+    if (index >= 0) {
+      this._books.pickUp(index);
+      this.state.booksCollected += 1;
+      this._raise(kBookPickup);
+      this._syncUi();
+    }
+    const onFinish = col === this.grid.finishCol && row === this.grid.finishRow;
+    if (onFinish && this.state.booksCollected >= kBookCount) this._beginFinishSequence();
   }
 
-  private _tickDust(dt: number): void {
-    if (this.dustTimeLeft <= 0) return;
-    this.dustTimeLeft -= dt;
-    if (this.dustTimeLeft <= 0) {
-      this.dustTimeLeft = 0;
-      this.dustCol = undefined;
-      this.dustRow = undefined;
-    }
-  }
-
-  private _tickEndDelays(dt: number): void {
-    if (this._winDelay !== undefined) {
-      this._winDelay -= dt;
-      if (this._winDelay <= 0) {
-        this._winDelay = undefined;
-        this._finishGame(GameResult.win);
-      }
-    }
-    if (this._loseDelay !== undefined) {
-      this._loseDelay -= dt;
-      if (this._loseDelay <= 0) {
-        this._loseDelay = undefined;
-        this._finishGame(GameResult.lose);
-      }
-    }
-  }
-
-  // ---- Start and end of a run ---------------------------------------------------------------
-
+  /** The middle column's first walkable cell upwards from the row above the bottom one, else "S". */
   private _resolveSpawn(): Cell {
     const col = Math.floor(this.grid.cols / 2);
     for (let row = this.grid.rows - 2; row >= 0; row--) {
-      if (this._walkable[row * this.grid.cols + col] === 1) return { x: col, y: row };
+      if (this._tiles.flags[row * this.grid.cols + col] === 1) return { x: col, y: row };
     }
     return { x: this.grid.startCol, y: this.grid.startRow };
   }
 
   private _generateBooks(): void {
-    const candidates = walkableCells(
-      this._walkable,
-      this.grid.cols,
-      (col, row) => !this._isPlayerCell(col, row) && !this._isRobotCell(col, row),
-    );
-    this._bookPositions = [];
-    this.bookVariantByCell.clear();
+    const { player, robot } = this;
+    const candidates = this._tiles.cells((col, row) => !player.isOn(col, row) && !robot.isOn(col, row));
     const placement = placeBooks(candidates, createRandom());
-    placement.positions.forEach((cell, index) => {
-      this._bookPositions.push(cell);
-      this.bookVariantByCell.set(this._cellKey(cell.x, cell.y), placement.variants[index]!);
-    });
-    this._booksChanged();
+    this._books.lay(placement.positions, placement.variants);
+  }
+
+  private _beginFinishSequence(): void {
+    if (this.isFinishing) return;
+    this.isFinishing = true;
+    this.onFinishSequence?.(GameResult.win);
+    this._clock.startWinDelay();
+    this._playerWalk.freeze();
   }
 
   private _finishGame(result: GameResult): void {
@@ -193,96 +289,25 @@ export class GameController extends NpcMovement {
     );
   }
 
-  private _sendGameStartEvent(): void {
-    void this._events.sendGameStart();
-  }
-
   private _showExitPrompt(): void {
     if (this.isExitPromptVisible || this.isFinishing) return;
-    if (this._isPlayerCell(this.grid.exitCol, this.grid.exitRow)) this._exitHoldConsumed = true;
+    this._exitHold.promptShown(this.player.isOn(this.grid.exitCol, this.grid.exitRow));
     this.isExitPromptVisible = true;
-    this._exitHoldTime = 0;
-    this._freezePlayer();
+    this._playerWalk.freeze();
     this.onExitPrompt();
   }
 
-  // ---- Scroll, exit tile, tap zone, overlaps ------------------------------------------------
-
-  private _tickSwitokSpawn(): void {
-    if (this.switokCollected || this.switokCol !== undefined) return;
-    if (this.state.booksCollected >= kBookCount) {
-      this._spawnSwitokIfPossible();
-      return;
-    }
-    if (this._elapsed < kSwitokEarliest) return;
-    this._switokSpawnAt ??= kSwitokEarliest + kSwitokWindow * createRandom().nextDouble();
-    if (this._elapsed >= this._switokSpawnAt) this._spawnSwitokIfPossible();
+  private _syncUi(): void {
+    this.uiState.value = new UiState(this.state.timeLeft, this.state.status);
   }
 
-  private _spawnSwitokIfPossible(): void {
-    const cell = this._pickRandomFreeCellForSwitok();
-    if (cell === undefined) return;
-    this.switokCol = cell.x;
-    this.switokRow = cell.y;
-  }
-
-  private _pickRandomFreeCellForSwitok(): Cell | undefined {
-    const candidates = walkableCells(
-      this._walkable,
-      this.grid.cols,
-      (col, row) =>
-        !this._isPlayerCell(col, row) &&
-        !this._isRobotCell(col, row) &&
-        !this._isCustomerCell(col, row) &&
-        this._bookIndexAt(col, row) < 0,
-    );
-    return pickRandomCell(candidates, createRandom());
-  }
-
-  private _tickExitTileHold(dt: number): void {
-    if (this.isExitPromptVisible || this.isFinishing || this.playerProgress > 0) {
-      this._exitHoldTime = 0;
-      return;
-    }
-    if (!this._isPlayerCell(this.grid.exitCol, this.grid.exitRow)) {
-      this._exitHoldTime = 0;
-      this._exitHoldConsumed = false;
-      return;
-    }
-    if (this._exitHoldConsumed) return;
-    this._exitHoldTime += dt;
-    if (this._exitHoldTime >= kExitHoldSeconds) {
-      this._exitHoldConsumed = true;
-      this._showExitPrompt();
-    }
-  }
-
-  /** One tile wide and two high, right above the exit tile; the edges count as inside. */
-  private _isTapInExitZone(point: Vec2): boolean {
-    const width = sharedTileSize.width;
-    const height = sharedTileSize.height;
-    const left = this._gridOffset.x + this.grid.exitCol * width;
-    const bottom = this._gridOffset.y + this.grid.exitRow * height;
-    return (
-      point.x >= left &&
-      point.x <= left + width &&
-      point.y >= bottom - kExitTapZoneTiles * height &&
-      point.y <= bottom
-    );
-  }
-
-  private _tickOverlapHaptics(): void {
-    const onCustomer = this._isPlayerCell(this.customerCol, this.customerRow);
-    const onRobot = this._isPlayerCell(this.robotCol, this.robotRow);
-    const metCustomer = onCustomer && !this._wasOnCustomerTile;
-    const metRobot = onRobot && !this._wasOnRobotTile;
-    if (metCustomer || metRobot) haptics.mediumImpact();
-    if (metCustomer) {
-      this._raise(kPlayerMeetsCustomer);
-      this._raise(kCustomerCollision);
-    }
-    if (metRobot) this._raise(kRobotCollision);
-    this._wasOnCustomerTile = onCustomer;
-    this._wasOnRobotTile = onRobot;
+  private _raise(trigger: DialogueTrigger): void {
+    this.onDialogueTrigger?.(trigger);
   }
 }
+
+forwardFields(GameController.prototype, 'player', (c) => c.player, new Walker());
+forwardFields(GameController.prototype, 'robot', (c) => c.robot, new Walker());
+forwardFields(GameController.prototype, 'customer', (c) => c.customer, new Walker());
+forwardFields(GameController.prototype, 'dust', (c) => c.dust, new TurnDust());
+forwardFields(GameController.prototype, 'switok', (c) => c.scroll, new Scroll());

@@ -14,7 +14,7 @@ import {
   simulateTime,
   startRun,
   type TestRun,
-} from './test_support';
+} from '../testing/run_test_support';
 
 afterEach(restoreSeams);
 
@@ -47,7 +47,7 @@ describe('the scroll', () => {
     ]) {
       expect(cell).not.toEqual(taken);
     }
-    expect(controller['_switokSpawnAt']).toBeCloseTo(at, 9);
+    expect(controller['_scrollSpawn'].spawnAt).toBeCloseTo(at, 9);
   });
 
   it('counts neither the time before the first input nor the exit prompt', () => {
@@ -73,14 +73,14 @@ describe('the scroll', () => {
     setRandomFactory(() => (generators++ === 0 ? fixedRandom(0) : fixedRandom(0.5)));
     simulateTime(controller, 21, 0.05);
     expect(controller.switokCol).toBeUndefined();
-    expect(controller['_switokSpawnAt']).toBe(20);
+    expect(controller['_scrollSpawn'].spawnAt).toBe(20);
     controller.setDesiredDirection(right);
     runUntil(controller, () => controller.playerCol === 4, { dt: 0.01 });
     expect(controller.switokCol).toBeUndefined();
     controller.update(0.01);
     // The cell the player has just left is the only free one.
     expect([controller.switokCol, controller.switokRow]).toEqual([3, 0]);
-    expect(controller['_switokSpawnAt']).toBe(20);
+    expect(controller['_scrollSpawn'].spawnAt).toBe(20);
     controller.setDesiredDirection(left);
     runUntil(controller, () => controller.switokCollected, { dt: 0.01 });
     expect(record.triggers).toContain('player:scrollPickup');
@@ -97,7 +97,7 @@ describe('the scroll', () => {
     expect(controller.switokCol).toBeUndefined();
     controller.update(0.01);
     expect(controller.switokCol).toBeDefined();
-    expect(controller['_elapsed']).toBeLessThan(13);
+    expect(controller['_clock'].elapsed).toBeLessThan(13);
   });
 });
 

@@ -10,7 +10,7 @@ import {
   simulateTime,
   startRun,
   type TestRun,
-} from './test_support';
+} from '../testing/run_test_support';
 
 afterEach(restoreSeams);
 
@@ -257,7 +257,7 @@ describe('bumps', () => {
     simulateTime(controller, 1, 1 / 60);
     expect(record.triggers).toEqual(['player:obstacleHit']);
     expect(record.haptics).toEqual(['medium']);
-    expect(controller['_moveBlocked']).toBe(true);
+    expect(controller['_playerWalk']['_moveBlocked']).toBe(true);
     expect([controller.playerCol, controller.playerRow, controller.playerProgress]).toEqual([3, 4, 0]);
   });
 
@@ -288,7 +288,7 @@ describe('bumps', () => {
     expect(bumps()).toBe(4);
     controller.setDesiredDirection(up);
     runUntil(controller, () => controller.playerRow === 0 && controller.playerProgress === 0);
-    expect(controller['_moveBlocked']).toBe(true);
+    expect(controller['_playerWalk']['_moveBlocked']).toBe(true);
     expect(bumps()).toBe(5);
     expect(record.haptics).toHaveLength(5);
     expect(record.triggers).toHaveLength(5);
@@ -304,6 +304,6 @@ describe('bumps', () => {
     runUntil(controller, () => controller.playerCol === 0 && controller.playerProgress === 0, { dt: 0.01 });
     // The walk ends against the edge with "down" still wanted: that is the one bump.
     expect(record.triggers).toEqual(['player:obstacleHit']);
-    expect(controller['_lastBlockedDirection']).toBe(down);
+    expect(controller['_playerWalk']['_lastBlockedDirection']).toBe(down);
   });
 });

@@ -18,3 +18,30 @@ const kDustFlipX: Readonly<Record<MoveDirection, Readonly<Record<MoveDirection, 
 export function dustFlipX(previous: MoveDirection, next: MoveDirection): boolean {
   return kDustFlipX[previous][next];
 }
+
+/** The dust puff of the player's last turn: on a cell while `timeLeft` > 0, mirrored when `flipX`. */
+export class TurnDust {
+  col: number | undefined;
+  row: number | undefined;
+  timeLeft = 0;
+  flipX = false;
+
+  /** A new puff on the cell of a turn from `previous` to `next`; it replaces the one before. */
+  puff(col: number, row: number, previous: MoveDirection, next: MoveDirection): void {
+    this.col = col;
+    this.row = row;
+    this.timeLeft = kDustSeconds;
+    this.flipX = dustFlipX(previous, next);
+  }
+
+  /** Counts the puff down and clears its cell once it is over. */
+  tick(dt: number): void {
+    if (this.timeLeft <= 0) return;
+    this.timeLeft -= dt;
+    if (this.timeLeft <= 0) {
+      this.timeLeft = 0;
+      this.col = undefined;
+      this.row = undefined;
+    }
+  }
+}

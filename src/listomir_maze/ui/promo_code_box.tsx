@@ -35,7 +35,7 @@ export function PromoCodeBox({ code, onCopied }: PromoCodeBoxProps) {
   const codeText = useRef<HTMLSpanElement>(null);
   const size = useElementSize(box);
   const painter = kPromoBorderPainter;
-  const dashes = useMemo(() => painter.dashPaths(size).join(''), [painter, size]);
+  const outline = useMemo(() => painter.contourPath(size), [painter, size]);
   const live = useRef(true);
   useEffect(
     () => () => {
@@ -82,7 +82,13 @@ export function PromoCodeBox({ code, onCopied }: PromoCodeBoxProps) {
         aria-hidden="true"
         focusable="false"
       >
-        <path d={dashes} fill="none" stroke={painter.color} stroke-width={painter.strokeWidth} />
+        <path
+          d={outline}
+          fill="none"
+          stroke={painter.color}
+          stroke-width={painter.strokeWidth}
+          stroke-dasharray={painter.dashPattern.join(' ')}
+        />
       </svg>
       <span ref={codeText} class="lm-promo__code">
         {code}

@@ -5,7 +5,7 @@ import type { Canvas2D, EngineImage } from '../../../engine/canvas';
 import { Component } from '../../../engine/component';
 import { kShadowImage } from '../asset_manifest';
 import { GameStatus, MoveDirection } from '../state';
-import { placeActor, type Actor } from '../test_support';
+import { placeActor, type Actor } from '../../testing/run_test_support';
 import type { CharacterComponent } from './character_component';
 import {
   buildCharacterScene,
@@ -15,7 +15,7 @@ import {
   recordingContext,
   resetCharacterSeams,
   type CharacterScene,
-} from './character_test_support';
+} from '../../testing/character_test_support';
 import { ContactShadowComponent } from './contact_shadow_component';
 import { CustomerComponent } from './customer_component';
 import { PlayerComponent } from './player_component';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { kShadowImage, kSheets } from '../asset_manifest';
 import { GameStatus, MoveDirection } from '../state';
-import { placeActor } from '../test_support';
+import { placeActor } from '../../testing/run_test_support';
 import {
   buildCharacterScene,
   drawnFrames,
@@ -9,7 +9,7 @@ import {
   recordingContext,
   resetCharacterSeams,
   type CharacterScene,
-} from './character_test_support';
+} from '../../testing/character_test_support';
 import { CustomerComponent } from './customer_component';
 
 const { customerBehind, customerSide, customerStand } = kSheets;

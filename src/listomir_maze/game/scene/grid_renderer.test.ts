@@ -12,10 +12,15 @@ import { argbToCss } from '../../../engine/paint';
 import { kRendererImages } from '../asset_manifest';
 import { kLevelLayouts } from '../grid';
 import { GameStatus } from '../state';
-import { kFieldLayout, placeActor, restoreSeams, startRun } from '../test_support';
+import { kFieldLayout, placeActor, restoreSeams, startRun } from '../../testing/run_test_support';
 import { GridRenderLayer, GridRendererComponent } from './grid_renderer';
 import { _tintColor, gridColor, rowTintFactor } from './grid_renderer_base';
-import { installImages, mountLayers, recordingContext, rendererImages } from './renderer_test_support';
+import {
+  installImages,
+  mountLayers,
+  recordingContext,
+  rendererImages,
+} from '../../testing/renderer_test_support';
 
 const k8x10 = ['SRGFZX..', 'KK......', ...Array.from({ length: 8 }, () => '........')];
 const kOneRow = ['SRGFZXKK'];
@@ -164,7 +169,7 @@ describe.each([
   it('shows the exit cross at alpha 128 and width 2.4 half way through the hold', async () => {
     const { controller, grid, game } = await baseOf(kFieldLayout);
     placeActor(controller, 'player', grid.exitCol, grid.exitRow);
-    controller['_exitHoldTime'] = 0.4;
+    controller['_exitHold']['_holdTime'] = 0.4;
     const rec = recordingContext();
     game.renderFrame(rec.ctx);
     const strokes = crossStrokes(rec.strokes);
@@ -175,7 +180,7 @@ describe.each([
   it('keeps the cross invisible while the player moves across the exit tile', async () => {
     const { controller, grid, game } = await baseOf(kFieldLayout);
     placeActor(controller, 'player', grid.exitCol, grid.exitRow);
-    controller['_exitHoldTime'] = 0.4;
+    controller['_exitHold']['_holdTime'] = 0.4;
     controller.playerProgress = 0.5;
     const rec = recordingContext();
     game.renderFrame(rec.ctx);
@@ -217,7 +222,7 @@ describe('base layer cached picture', () => {
     const { controller, grid } = startRun(layout);
     controller.state.booksCollected = 5;
     if (onExit) placeActor(controller, 'player', grid.exitCol, grid.exitRow);
-    controller['_exitHoldTime'] = 0.6;
+    controller['_exitHold']['_holdTime'] = 0.6;
     const { game, base } = await mountLayers(controller, grid, width, height);
     base._time = 0.3;
     const layered = cached && backdrop === true;
@@ -326,8 +331,8 @@ describe('missing images', () => {
     ]);
     expect(reports.filter((r) => r.includes('objects/book'))).toHaveLength(5);
 
-    controller['_bookPositions'] = [{ x: 2, y: 1 }];
-    controller['_booksChanged']();
+    controller['_books']['_positions'] = [{ x: 2, y: 1 }];
+    controller['_books']['_changed']();
     const rec = recordingContext();
     for (const layer of [base, ...layers]) layer.render(rec.ctx);
     expect(rec.circles.map((c) => c.style)).toEqual([argbToCss(0xff2ecc71)]);
@@ -337,8 +342,8 @@ describe('missing images', () => {
 describe('row layers outside the grid', () => {
   it('draw nothing', async () => {
     const { controller, grid } = startRun(kFieldLayout);
-    controller['_bookPositions'] = [{ x: 1, y: grid.rows - 1 }];
-    controller['_booksChanged']();
+    controller['_books']['_positions'] = [{ x: 1, y: grid.rows - 1 }];
+    controller['_books']['_changed']();
     const { layers } = await mountLayers(controller, grid, 390, 844, [
       { layer: GridRenderLayer.rowBack, rowY: grid.rows },
       { layer: GridRenderLayer.rowFront, rowY: grid.rows },

@@ -9,9 +9,14 @@ import {
   type OffscreenSurface,
 } from '../../../engine/offscreen';
 import { kLevelLayouts } from '../grid';
-import { arrangeBooks, restoreSeams, startRun } from '../test_support';
+import { arrangeBooks, restoreSeams, startRun } from '../../testing/run_test_support';
 import { GridRenderLayer } from './grid_renderer';
-import { installImages, mountLayers, recordingContext, rendererImages } from './renderer_test_support';
+import {
+  installImages,
+  mountLayers,
+  recordingContext,
+  rendererImages,
+} from '../../testing/renderer_test_support';
 
 let surfaces: number;
 

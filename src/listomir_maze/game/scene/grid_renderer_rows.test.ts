@@ -4,7 +4,7 @@ import { setEngineErrorReporter } from '../../../engine/errors';
 import { setImageLoader } from '../../../engine/image_cache';
 import { argbToCss } from '../../../engine/paint';
 import { kRendererImages } from '../asset_manifest';
-import { arrangeBooks, restoreSeams, startRun } from '../test_support';
+import { arrangeBooks, restoreSeams, startRun } from '../../testing/run_test_support';
 import { GridRenderLayer, GridRendererComponent } from './grid_renderer';
 import {
   installImages,
@@ -12,7 +12,7 @@ import {
   recordingContext,
   rendererImages,
   type DrawnImage,
-} from './renderer_test_support';
+} from '../../testing/renderer_test_support';
 
 /** Poufs (0,0) grey, (1,0) red, (3,1) grey; tables in columns 2 and 3; a light below the top row; a desk from column 2. */
 const kLayoutA = ['PPTTSRG', 'FZXPL..', '..KK...'];

@@ -9,14 +9,14 @@ import { kShadowImage } from '../asset_manifest';
 import { DialogueActor, DialogueCase, DialogueTrigger } from '../dialogue';
 import { kLevelLayouts } from '../grid';
 import { GameResult } from '../state';
-import { restoreSeams, startRun } from '../test_support';
+import { restoreSeams, startRun } from '../../testing/run_test_support';
 import { CharacterComponent } from './character_component';
 import { ContactShadowComponent } from './contact_shadow_component';
 import { GridRenderLayer, GridRendererComponent } from './grid_renderer';
 import { SwipeInputComponent } from './input';
 import { LevelWorld } from './level_world';
 import { ListomirGame } from './listomir_game';
-import { installImages, rendererImages, solidImage } from './renderer_test_support';
+import { installImages, rendererImages, solidImage } from '../../testing/renderer_test_support';
 import { SpeechBubbleOverlayComponent } from './speech_bubble_overlay';
 
 beforeEach(() => {

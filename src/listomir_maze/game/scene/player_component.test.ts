@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Canvas2D } from '../../../engine/canvas';
 import { kSheets } from '../asset_manifest';
 import { GameStatus, MoveDirection } from '../state';
-import { placeActor } from '../test_support';
+import { placeActor } from '../../testing/run_test_support';
 import { sharedTileSize } from '../tile_size';
 import {
   buildCharacterScene,
@@ -13,7 +13,7 @@ import {
   recordingContext,
   resetCharacterSeams,
   type CharacterScene,
-} from './character_test_support';
+} from '../../testing/character_test_support';
 import { PlayerComponent } from './player_component';
 
 const { playerStand, playerRunUp, playerRunDown, playerRunSide } = kSheets;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { kRobotImages, kShadowImage } from '../asset_manifest';
 import { GameStatus, MoveDirection } from '../state';
-import { placeActor } from '../test_support';
+import { placeActor } from '../../testing/run_test_support';
 import {
   buildCharacterScene,
   callsOf,
@@ -9,7 +9,7 @@ import {
   recordingContext,
   resetCharacterSeams,
   type CharacterScene,
-} from './character_test_support';
+} from '../../testing/character_test_support';
 import { RobotComponent } from './robot_component';
 
 async function mountedRobot(scene: CharacterScene): Promise<RobotComponent> {

@@ -1,14 +1,14 @@
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
-import type { Canvas2D, EngineImage } from '../../../engine/canvas';
-import { Component } from '../../../engine/component';
-import { setEngineErrorReporter } from '../../../engine/errors';
-import { Game } from '../../../engine/game';
-import { ImageCache, setImageLoader } from '../../../engine/image_cache';
-import { kRobotImages, kShadowImage, kSheets, type SheetLayout } from '../asset_manifest';
-import type { GameController } from '../controller';
-import { Grid, kLevelLayouts } from '../grid';
-import { restoreSeams, startRun } from '../test_support';
-import { ContactShadowComponent } from './contact_shadow_component';
+import type { Canvas2D, EngineImage } from '../../engine/canvas';
+import { Component } from '../../engine/component';
+import { setEngineErrorReporter } from '../../engine/errors';
+import { Game } from '../../engine/game';
+import { ImageCache, setImageLoader } from '../../engine/image_cache';
+import { kRobotImages, kShadowImage, kSheets, type SheetLayout } from '../game/asset_manifest';
+import type { GameController } from '../game/controller';
+import { Grid, kLevelLayouts } from '../game/grid';
+import { restoreSeams, startRun } from './run_test_support';
+import { ContactShadowComponent } from '../game/scene/contact_shadow_component';
 
 /**
  * Test scaffolding for the character components: a game with its own image cache fed by in-memory

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Game } from '../../engine/game';
-import { restoreSeams } from '../game/test_support';
-import { _ListomirMazeEntryState } from './game_entry_state';
+import { _ListomirMazeEntryState } from '../api/game_entry_state';
+import { Grid, kLevelLayouts } from '../game/grid';
+import { restoreSeams } from './run_test_support';
 import { installTestHooks, kTestHookName, type ListomirTestHook } from './test_hooks';
-import { testRegistry } from './test_registry';
 
 const kFrame = 1 / 60;
 
@@ -31,7 +31,6 @@ let uninstall: (() => void) | undefined;
 afterEach(() => {
   uninstall?.();
   uninstall = undefined;
-  testRegistry.entry = undefined;
   restoreSeams();
 });
 
@@ -86,7 +85,7 @@ describe('snapshot', () => {
     const win = fakeWindow(rect);
     uninstall = installTestHooks(win);
     const entry = new _ListomirMazeEntryState(undefined);
-    testRegistry.entry = entry;
+    entry.attach(() => {});
     expect(hookOf(win).snapshot()).toMatchObject({ screen: 'start', status: null });
 
     entry._startGame();
@@ -112,5 +111,31 @@ describe('snapshot', () => {
     expect(shot.books).toHaveLength(5);
     expect(shot.grid!.tiles).toEqual(controller.grid.tiles);
     expect(controller.state.status).toBe('paused');
+  });
+});
+
+describe('entry flow', () => {
+  it('is seen from its attach until its dispose', () => {
+    const win = fakeWindow();
+    uninstall = installTestHooks(win);
+    const entry = new _ListomirMazeEntryState(undefined);
+    expect(hookOf(win).snapshot().screen).toBe('none');
+    entry.attach(() => {});
+    expect(hookOf(win).snapshot().screen).toBe('start');
+    entry.dispose();
+    expect(hookOf(win).snapshot().screen).toBe('none');
+  });
+
+  it.each([0, 1, 2])('plays layout %i when asked, until the hook is taken away', (index) => {
+    const win = fakeWindow();
+    uninstall = installTestHooks(win);
+    hookOf(win).useLayout(index);
+    const entry = new _ListomirMazeEntryState(undefined);
+    entry._startGame();
+    expect(entry._game!.controller.grid.tiles).toEqual(Grid.fromLayout(kLevelLayouts[index]!).tiles);
+    uninstall();
+    uninstall = undefined;
+    expect(_ListomirMazeEntryState.prototype.attach.name).toBe('attach');
+    expect(_ListomirMazeEntryState.prototype._pickLayoutIndex.name).toBe('_pickLayoutIndex');
   });
 });

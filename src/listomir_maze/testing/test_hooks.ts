@@ -3,7 +3,7 @@ import type { GameController } from '../game/controller';
 import type { MoveDirection } from '../game/state';
 import { sharedTileSize } from '../game/tile_size';
 import { testProbes, type TestProbes } from './test_probes';
-import { testRegistry } from './test_registry';
+import { _ListomirMazeEntryState } from '../api/game_entry_state';
 
 /** The global the browser tests read; only the test build defines it. */
 export const kTestHookName = '__listomirTest';
@@ -70,14 +70,21 @@ export interface ListomirTestHook extends TestProbes {
 }
 
 let _timeScale = 1;
+/** The entry flow on screen, seen through its attach and dispose. */
+let _entry: _ListomirMazeEntryState | undefined;
+/** The layout the next runs use instead of a random one (screenshots of each layout). */
+let _layoutIndex: number | undefined;
 
 /**
  * Installs the read-only hook on `win`: snapshots of the current run and a
  * time scale for the game's frames. It never writes the run's state; the
- * tests play through real touch input. Returns a function that takes it away.
+ * tests play through real touch input. Install it before the module's first
+ * screen, so that it sees the entry flow attach. Returns a function that takes
+ * it away.
  */
 export function installTestHooks(win: Window): () => void {
   const restoreTick = _scaleGameFrames();
+  const restoreEntry = _watchEntryFlow();
   const hook: ListomirTestHook = Object.freeze({
     ...testProbes,
     snapshot: () => _snapshot(win.document),
@@ -89,15 +96,41 @@ export function installTestHooks(win: Window): () => void {
       if (index !== undefined && !(Number.isInteger(index) && index >= 0 && index <= 2)) {
         throw new RangeError(`layout index must be 0, 1 or 2, got ${index}`);
       }
-      testRegistry.layoutIndex = index;
+      _layoutIndex = index;
     },
   });
   Object.defineProperty(win, kTestHookName, { value: hook, configurable: true, writable: false });
   return () => {
     restoreTick();
+    restoreEntry();
     _timeScale = 1;
-    testRegistry.layoutIndex = undefined;
     Reflect.deleteProperty(win, kTestHookName);
+  };
+}
+
+function _setEntry(entry: _ListomirMazeEntryState | undefined): void {
+  _entry = entry;
+}
+
+/** Follows the entry flow that shows itself, and lets `useLayout` choose the runs' layout. */
+function _watchEntryFlow(): () => void {
+  const entryClass = _ListomirMazeEntryState.prototype;
+  const { attach, dispose, _pickLayoutIndex: pickLayoutIndex } = entryClass;
+  entryClass.attach = function watchedAttach(this: _ListomirMazeEntryState, rebuild: () => void): void {
+    attach.call(this, rebuild);
+    if (this.isShown) _setEntry(this);
+  };
+  entryClass.dispose = function watchedDispose(this: _ListomirMazeEntryState): void {
+    if (_entry === this) _setEntry(undefined);
+    dispose.call(this);
+  };
+  entryClass._pickLayoutIndex = function chosenLayoutIndex(this: _ListomirMazeEntryState): number {
+    return _layoutIndex ?? pickLayoutIndex.call(this);
+  };
+  return () => {
+    Object.assign(entryClass, { attach, dispose, _pickLayoutIndex: pickLayoutIndex });
+    _entry = undefined;
+    _layoutIndex = undefined;
   };
 }
 
@@ -119,7 +152,7 @@ function _scaleGameFrames(): () => void {
 }
 
 function _snapshot(doc: Document): TestSnapshot {
-  const entry = testRegistry.entry;
+  const entry = _entry;
   const game = entry?._game;
   const controller = entry?._screen === 'start' ? undefined : game?.controller;
   const offset = game?.levelRoot?.position;

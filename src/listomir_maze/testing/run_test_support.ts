@@ -3,13 +3,13 @@ import { setDebugLogSink } from '../../platform/debug_log';
 import { setHapticsBackend, type HapticStyle } from '../../platform/haptics';
 import { setHostTransport } from '../../platform/method_channel';
 import { seededRandom, setRandomFactory, type Random } from '../../platform/random';
-import type { Cell } from './cells';
-import { GameConfig } from './config';
-import { GameController } from './controller';
-import { Grid } from './grid';
-import { ObservableValue } from './observable_value';
-import { UiState, type GameResult } from './state';
-import { sharedTileSize } from './tile_size';
+import type { Cell } from '../game/cells';
+import { GameConfig } from '../game/config';
+import { GameController } from '../game/controller';
+import { Grid } from '../game/grid';
+import { ObservableValue } from '../game/observable_value';
+import { UiState, type GameResult } from '../game/state';
+import { sharedTileSize } from '../game/tile_size';
 
 /**
  * Helpers for tests that drive a `GameController` through frames. Everything
@@ -169,10 +169,7 @@ export function arrangeBooks(
   cells: readonly Cell[],
   variants: readonly number[] = cells.map((_, index) => index),
 ): void {
-  controller['_bookPositions'] = cells.map((cell) => ({ x: cell.x, y: cell.y }));
-  controller.bookVariantByCell.clear();
-  cells.forEach((cell, index) => controller.bookVariantByCell.set(`${cell.x}:${cell.y}`, variants[index]!));
-  controller['_booksChanged']();
+  controller['_books'].lay(cells, variants);
 }
 
 /** The actor's current cell as a point. */

@@ -1,16 +1,16 @@
 import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
-import { Anchor } from '../../../engine/anchor';
-import type { Canvas2D, EngineImage } from '../../../engine/canvas';
-import { Game } from '../../../engine/game';
-import { ImageCache, setImageLoader } from '../../../engine/image_cache';
-import { PositionComponent } from '../../../engine/position_component';
-import { kRendererImages } from '../asset_manifest';
-import type { Grid } from '../grid';
+import { Anchor } from '../../engine/anchor';
+import type { Canvas2D, EngineImage } from '../../engine/canvas';
+import { Game } from '../../engine/game';
+import { ImageCache, setImageLoader } from '../../engine/image_cache';
+import { PositionComponent } from '../../engine/position_component';
+import { kRendererImages } from '../game/asset_manifest';
+import type { Grid } from '../game/grid';
 import {
   GridRendererComponent,
   type GridRendererControllerView,
   type GridRendererOptions,
-} from './grid_renderer';
+} from '../game/scene/grid_renderer';
 
 /**
  * Helpers for the renderer tests: in-memory images, a game holding a level root with a base layer
