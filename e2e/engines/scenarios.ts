@@ -1,9 +1,11 @@
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kFontBody, kFontButton, kFontTitle, kScreenFontFaces } from '../../src/listomir_maze/ui/theme';
 import { nextStep, steeringSwipe } from '../support/maze_path';
 import { swipeOrigin } from '../support/snapshot';
+import { kTestBuildDir, requireTestBuild } from '../support/test_build';
 import { hookedCopy, servePages, type PageScript, type PagesServer } from './hooked_pages';
 import { kBridgeScript, kErrorHookScript } from './in_page';
 import { ModulePage, sleep, type Viewport } from './module_page';
@@ -17,6 +19,7 @@ export interface Engine {
 }
 
 const kPromoCode = 'TEST-CODE';
+const kWebviewDir = 'dist/webview';
 const kIntroBubbles = 5;
 const kErrorHook: PageScript = { file: '__engine_test_errors.js', source: kErrorHookScript };
 const kBridge: PageScript = { file: '__engine_test_bridge.js', source: kBridgeScript };
@@ -37,7 +40,11 @@ export function describeEngine(engine: Engine): void {
     let host: PagesServer;
 
     beforeAll(async () => {
-      [module, host] = await Promise.all([servePages('dist-e2e', [kErrorHook]), servePages('e2e/fixtures')]);
+      requireBuilds();
+      [module, host] = await Promise.all([
+        servePages(kTestBuildDir, [kErrorHook]),
+        servePages('e2e/fixtures'),
+      ]);
       session = await engine.launch();
     });
 
@@ -83,11 +90,12 @@ export function describeEngine(engine: Engine): void {
       // The note shows only once the code reached the clipboard.
       await page.waitForShown('copy-note');
       expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+      expect(await clipboardText(page)).toBe(kPromoCode);
       expect(await page.pageErrors()).toEqual([]);
     });
 
     it('plays the webview build from file://', async () => {
-      const copy = await hookedCopy('dist/webview', 'index.html', [kErrorHook, kBridge]);
+      const copy = await hookedCopy(kWebviewDir, 'index.html', [kErrorHook, kBridge]);
       try {
         const url = `${pathToFileURL(resolve(copy.page)).href}#/?promocode=КНИГА,active=true`;
         const page = await ModulePage.alone(session, engine.name, engine.viewport, url);
@@ -104,6 +112,14 @@ export function describeEngine(engine: Engine): void {
       }
     });
   });
+}
+
+/** Both builds come from `npm test` before these checks; on their own they say what is missing. */
+function requireBuilds(): void {
+  requireTestBuild();
+  if (!existsSync(`${kWebviewDir}/index.html`)) {
+    throw new Error(`${kWebviewDir}/ is missing: run "npm run build" before these checks`);
+  }
 }
 
 /** Which of the screens' families have no loaded face, and which faces the page would still have to load. */
@@ -123,6 +139,47 @@ async function screenFonts(page: ModulePage): Promise<{ notLoaded: string[]; not
     kScreenFontFaces,
     kFontSample,
   );
+}
+
+/**
+ * What the page reads from the clipboard. Engines let a page read it only during a gesture (and WebKit
+ * only what the same origin put there), so the page reads it in its handler of a tap on a spot of the
+ * screen where a tap does nothing.
+ */
+async function clipboardText(page: ModulePage): Promise<string> {
+  const spot = await page.evaluate(() => {
+    const w = window as unknown as { __clipboardRead?: string };
+    addEventListener(
+      'click',
+      () =>
+        void navigator.clipboard.readText().then(
+          (text) => (w.__clipboardRead = `text:${text}`),
+          (error: unknown) => (w.__clipboardRead = `refused:${String(error)}`),
+        ),
+      { capture: true, once: true },
+    );
+    for (let y = 0.1; y < 0.9; y += 0.05) {
+      for (let x = 0.1; x < 0.9; x += 0.1) {
+        const at = { x: innerWidth * x, y: innerHeight * y };
+        const hit = document.elementFromPoint(at.x, at.y);
+        if (hit !== null && hit.closest('button, [role="button"], a, input') === null) return at;
+      }
+    }
+    return null;
+  });
+  if (spot === null) throw new Error('no spot on the screen where a tap does nothing');
+  await page.finger.tap(spot);
+  let read: string | null = null;
+  await page.waitUntil('the page read the clipboard', async () => {
+    read = await page.evaluate(
+      () => (window as unknown as { __clipboardRead?: string }).__clipboardRead ?? null,
+    );
+    return read !== null;
+  });
+  const result = read as string | null;
+  if (result === null || !result.startsWith('text:'))
+    throw new Error(`the page cannot read the clipboard: ${result}`);
+  return result.slice('text:'.length);
 }
 
 /** Resources the page fetched from anywhere but local files and inline data. */
