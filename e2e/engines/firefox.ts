@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { toolPath } from '../../scripts/browser_paths.mjs';
 import { BidiSession } from './bidi_session';
 import { spawnGroup, stopGroup, waitForOutput } from './processes';
-import type { Viewport } from './webkit';
+import type { Viewport } from './page_session';
 
 /** Preferences of the throw-away profile; the remote agent itself turns off updates and background traffic. */
 const kProfilePrefs: Readonly<Record<string, boolean | number | string>> = {

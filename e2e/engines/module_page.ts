@@ -4,12 +4,7 @@ import type { TestSnapshot } from '../support/snapshot';
 import type { Point } from '../support/touch';
 import { Finger } from './finger';
 import { pageErrors } from './in_page';
-import type { PageFunction, PageSession } from './page_session';
-
-export interface Viewport {
-  readonly width: number;
-  readonly height: number;
-}
+import type { PageFunction, PageSession, Viewport } from './page_session';
 
 /** How the host page hears the module's events. */
 interface HostEars {

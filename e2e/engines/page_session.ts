@@ -1,5 +1,10 @@
 import type { Point } from '../support/touch';
 
+export interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
+
 /** One W3C pointer action (WebDriver and WebDriver BiDi share the format). */
 export type PointerAction =
   | { readonly type: 'pointerMove'; readonly x: number; readonly y: number; readonly duration: number }

@@ -8,8 +8,8 @@ import { swipeOrigin } from '../support/snapshot';
 import { kTestBuildDir, requireTestBuild } from '../support/test_build';
 import { hookedCopy, servePages, type PageScript, type PagesServer } from './hooked_pages';
 import { kBridgeScript, kErrorHookScript } from './in_page';
-import { ModulePage, sleep, type Viewport } from './module_page';
-import type { PageSession } from './page_session';
+import { ModulePage, sleep } from './module_page';
+import type { PageSession, Viewport } from './page_session';
 
 /** One browser engine, started by its own W3C interface. */
 export interface Engine {

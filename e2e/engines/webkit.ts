@@ -1,11 +1,7 @@
 import { toolPath } from '../../scripts/browser_paths.mjs';
 import { freePort, spawnGroup, stopGroup } from './processes';
+import type { Viewport } from './page_session';
 import { WebDriverSession } from './webdriver_session';
-
-export interface Viewport {
-  readonly width: number;
-  readonly height: number;
-}
 
 function requireTool(name: string): string {
   const path = toolPath('webkit', name);
