@@ -33,6 +33,11 @@ export class BidiSession implements PageSession {
     private readonly _onClose: () => Promise<void>,
   ) {
     _socket.addEventListener('message', (event) => this._receive(String(event.data)));
+    // A browser that went away answers nothing more: fail what waits rather than hang until the timeout.
+    _socket.addEventListener('close', () => {
+      for (const { reject } of this._pending.values()) reject(new Error('the browser closed the connection'));
+      this._pending.clear();
+    });
   }
 
   /** Connects to `socketUrl`, starts a session and takes its first tab. */

@@ -30,7 +30,13 @@ export async function launchWebKit(viewport: Viewport): Promise<WebDriverSession
   const stop = () => stopGroup(driver.child);
   try {
     const session = await startWhenListening(`http://127.0.0.1:${port}`, requireTool('MiniBrowser'), stop);
+    // The window starts at the browser's default size, full screen or not, until it is given one.
     await session.setWindowSize(viewport.width, viewport.height);
+    await session.open('about:blank');
+    const inner = await session.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    if (inner.width !== viewport.width || inner.height !== viewport.height) {
+      throw new Error(`the WebKit viewport is ${inner.width} × ${inner.height}, not the phone's`);
+    }
     return session;
   } catch (error) {
     await stop();
