@@ -61,6 +61,20 @@ export function describeEngine(engine: Engine): void {
         `${module.origin}/index.html#/?promocode=${kPromoCode},active=true`,
       );
 
+    it('hears what goes wrong in the page, so that the checks below can say nothing did', async () => {
+      const page = await openInHost();
+      await page.waitForShown('start-screen');
+      await page.evaluate(causeTrouble);
+      await page.waitUntil('the hook heard all of it', async () => (await page.pageErrors()).length >= 5);
+      expect((await page.pageErrors()).sort()).toEqual([
+        'console.error: logged',
+        'error: Error: thrown',
+        expect.stringMatching(/^failed to load http:.*\/missing\.png$/),
+        "refused by the page's policy (script-src-elem): inline",
+        'unhandled rejection: Error: rejected',
+      ]);
+    });
+
     it('shows the start screen in the module’s own fonts', async () => {
       const page = await openInHost();
       await page.waitForShown('start-screen');
@@ -112,6 +126,20 @@ export function describeEngine(engine: Engine): void {
       }
     });
   });
+}
+
+/** One of each fault the page hook reports. Runs in the page. */
+function causeTrouble(): void {
+  setTimeout(() => {
+    throw new Error('thrown');
+  });
+  void Promise.reject(new Error('rejected'));
+  console.error('logged');
+  const image = document.createElement('img');
+  image.src = './missing.png';
+  const inline = document.createElement('script');
+  inline.textContent = 'window.__inlineRan = true';
+  document.body.append(image, inline);
 }
 
 /** Both builds come from `npm test` before these checks; on their own they say what is missing. */
