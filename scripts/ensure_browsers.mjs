@@ -36,7 +36,7 @@ export function ensureBrowsers(engines) {
     [
       `The browser tests for ${engines.join(', ')} cannot run; not found: ${names(missing)}.`,
       ...misdirected.map((tool) => `${tool.env}=${process.env[tool.env]} is not an executable file.`),
-      `Install it, for example on Debian or Ubuntu:  sudo apt-get install ${packagesFor(missing).join(' ')}`,
+      `Install ${missing.length > 1 ? 'them' : 'it'}, for example on Debian or Ubuntu:  sudo apt-get install ${packagesFor(missing).join(' ')}`,
       ...missing
         .filter((tool) => tool.env)
         .map((tool) => `or point ${tool.env} at an installed ${tool.name}.`),
