@@ -53,6 +53,19 @@ export class ModulePage {
       },
     };
     await session.open(`${hostPage}?module=${encodeURIComponent(moduleUrl)}`);
+    // Taps are given in the page's coordinates and measured in the frame's: the two must be the same.
+    const frame = await session.evaluate(() => {
+      const box = document.querySelector('#module')!.getBoundingClientRect();
+      return { x: box.x, y: box.y, width: box.width, height: box.height };
+    });
+    if (
+      frame.x !== 0 ||
+      frame.y !== 0 ||
+      frame.width !== viewport.width ||
+      frame.height !== viewport.height
+    ) {
+      throw new Error(`the host's frame is not the whole viewport: ${JSON.stringify(frame)}`);
+    }
     await session.enterFrame('#module');
     return new ModulePage(session, engine, viewport, ears);
   }

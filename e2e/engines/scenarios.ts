@@ -170,9 +170,8 @@ async function screenFonts(page: ModulePage): Promise<{ notLoaded: string[]; not
 }
 
 /**
- * What the page reads from the clipboard. Engines let a page read it only during a gesture (and WebKit
- * only what the same origin put there), so the page reads it in its handler of a tap on a spot of the
- * screen where a tap does nothing.
+ * What the page reads from the clipboard. Engines let a page read it only during a gesture, so the page
+ * reads it in its handler of a tap on a spot of the screen where a tap does nothing.
  */
 async function clipboardText(page: ModulePage): Promise<string> {
   const spot = await page.evaluate(() => {
@@ -197,16 +196,11 @@ async function clipboardText(page: ModulePage): Promise<string> {
   });
   if (spot === null) throw new Error('no spot on the screen where a tap does nothing');
   await page.finger.tap(spot);
-  let read: string | null = null;
-  await page.waitUntil('the page read the clipboard', async () => {
-    read = await page.evaluate(
-      () => (window as unknown as { __clipboardRead?: string }).__clipboardRead ?? null,
-    );
-    return read !== null;
-  });
-  const result = read as string | null;
-  if (result === null || !result.startsWith('text:'))
-    throw new Error(`the page cannot read the clipboard: ${result}`);
+  const read = () =>
+    page.evaluate(() => (window as unknown as { __clipboardRead?: string }).__clipboardRead ?? null);
+  await page.waitUntil('the page read the clipboard', async () => (await read()) !== null);
+  const result = (await read())!;
+  if (!result.startsWith('text:')) throw new Error(`the page cannot read the clipboard: ${result}`);
   return result.slice('text:'.length);
 }
 
