@@ -6,6 +6,8 @@ import { kProductionPort as PORT, kTestBuildDir, kTestBuildPort } from './e2e/su
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // The WebKit and Firefox checks run under Vitest (vitest.engines.config.ts).
+  testIgnore: 'engines/**',
   fullyParallel: true,
   workers: 4,
   retries: process.env.CI ? 1 : 0,

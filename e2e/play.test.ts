@@ -1,18 +1,10 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { MoveDirection } from '../src/listomir_maze/game/state';
 import { hostEvents, recordHostEvents } from './support/host_events';
-import { nextStep } from './support/maze_path';
+import { nextStep, steeringSwipe } from './support/maze_path';
 import { saveScreenshot } from './support/screenshots';
-import {
-  exitTapPoint,
-  setTimeScale,
-  snapshot,
-  swipeOrigin,
-  waitForHook,
-  type TestSnapshot,
-} from './support/snapshot';
+import { exitTapPoint, setTimeScale, snapshot, swipeOrigin, waitForHook } from './support/snapshot';
 import { kTestBuildDir, requireTestBuild, testBuildUrl } from './support/test_build';
 import { Finger } from './support/touch';
 
@@ -20,8 +12,6 @@ const kPromoCode = 'TEST-CODE';
 const kIntroBubbles = 5;
 /** The lost run is played this many times faster than real time. */
 const kLoseTimeScale = 30;
-/** Past this share of a step a new direction turns at the tile ahead, not out of the tile just left. */
-const kTurnFromProgress = 0.3;
 const kPollMs = 15;
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -69,27 +59,6 @@ async function swipeToStart(page: Page, finger: Finger): Promise<void> {
   await expect.poll(async () => (await snapshot(page)).status).toBe('playing');
 }
 
-/** Where the player will walk next from `from` without a new swipe (mirrors the game's choice). */
-function plannedDirection(s: TestSnapshot, from: { x: number; y: number }): MoveDirection | undefined {
-  const p = s.player!;
-  for (const direction of [p.desiredDirection, p.direction]) {
-    if (direction !== null && isWalkableToward(s, from, direction)) return direction;
-  }
-  return undefined;
-}
-
-function isWalkableToward(
-  s: TestSnapshot,
-  from: { x: number; y: number },
-  direction: MoveDirection,
-): boolean {
-  const grid = s.grid!;
-  const x = from.x + (direction === 'left' ? -1 : direction === 'right' ? 1 : 0);
-  const y = from.y + (direction === 'up' ? -1 : direction === 'down' ? 1 : 0);
-  if (x < 0 || y < 0 || x >= grid.cols || y >= grid.rows) return false;
-  return ['floor', 'light', 'finish', 'exit'].includes(grid.tiles[y * grid.cols + x]!);
-}
-
 /**
  * Plays a run to the win by swiping only: every poll re-plans a shortest path
  * from the tile the player stands on or walks to (the robot carries books
@@ -106,17 +75,9 @@ async function playToWin(page: Page, finger: Finger): Promise<{ swipes: number }
       await saveScreenshot(page, '3_run');
       continue;
     }
-    const p = s.player!;
-    if (s.status !== 'playing' || s.isFinishing) {
-      await sleep(kPollMs);
-      continue;
-    }
-    const standing = p.progress === 0;
-    const from = standing ? { x: p.col, y: p.row } : { x: p.toCol, y: p.toRow };
-    const wanted = nextStep(s, from);
-    const canTurnNow = standing || p.progress > kTurnFromProgress;
-    if (wanted !== undefined && canTurnNow && wanted !== plannedDirection(s, from)) {
-      await finger.swipe(swipeOrigin(s), wanted);
+    const swipe = steeringSwipe(s);
+    if (swipe !== undefined) {
+      await finger.swipe(swipeOrigin(s), swipe);
       swipes++;
     } else {
       await sleep(kPollMs);

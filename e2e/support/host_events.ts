@@ -10,10 +10,17 @@ export async function recordHostEvents(page: Page): Promise<void> {
 
 /** The event names the host has received so far, in order (haptic calls share the bridge and are left out). */
 export async function hostEvents(page: Page): Promise<string[]> {
+  return eventsOf(
+    (await receivedMessages(page)).map(({ payload }) => JSON.parse(String(payload)) as unknown),
+  );
+}
+
+/** The events channel's event names among method calls a host received, in order. */
+export function eventsOf(calls: readonly unknown[]): string[] {
   const events: string[] = [];
-  for (const { payload } of await receivedMessages(page)) {
-    const call = JSON.parse(String(payload)) as { channel?: string; args?: { event?: string } };
-    if (call.channel === kEventsChannel && typeof call.args?.event === 'string') events.push(call.args.event);
+  for (const call of calls as { channel?: string; args?: { event?: string } }[]) {
+    if (call?.channel === kEventsChannel && typeof call.args?.event === 'string')
+      events.push(call.args.event);
   }
   return events;
 }

@@ -74,3 +74,37 @@ export function nextStep(s: TestSnapshot, from: Cell): MoveDirection | undefined
   if (best === undefined) return undefined;
   return mine.firstStep[best.cell.y * grid.cols + best.cell.x];
 }
+
+/** Past this share of a step a new direction turns at the tile ahead, not out of the tile just left. */
+const kTurnFromProgress = 0.3;
+
+/**
+ * The swipe a player steering along shortest paths makes now, or undefined to let the shop assistant walk
+ * on: re-planned from the tile it stands on or walks to (the robot carries books away), and only when the
+ * next step differs from where it would go by itself.
+ */
+export function steeringSwipe(s: TestSnapshot): MoveDirection | undefined {
+  const p = s.player;
+  if (p === null || s.status !== 'playing' || s.isFinishing) return undefined;
+  const standing = p.progress === 0;
+  const from = standing ? { x: p.col, y: p.row } : { x: p.toCol, y: p.toRow };
+  const wanted = nextStep(s, from);
+  const canTurnNow = standing || p.progress > kTurnFromProgress;
+  return wanted !== undefined && canTurnNow && wanted !== plannedDirection(s, from) ? wanted : undefined;
+}
+
+/** Where the player will walk next from `from` without a new swipe (mirrors the game's choice). */
+function plannedDirection(s: TestSnapshot, from: Cell): MoveDirection | undefined {
+  const p = s.player!;
+  for (const direction of [p.desiredDirection, p.direction]) {
+    if (direction !== null && isWalkableToward(s.grid!, from, direction)) return direction;
+  }
+  return undefined;
+}
+
+function isWalkableToward(grid: Grid, from: Cell, direction: MoveDirection): boolean {
+  const x = from.x + (direction === 'left' ? -1 : direction === 'right' ? 1 : 0);
+  const y = from.y + (direction === 'up' ? -1 : direction === 'down' ? 1 : 0);
+  if (x < 0 || y < 0 || x >= grid.cols || y >= grid.rows) return false;
+  return kWalkable.has(grid.tiles[y * grid.cols + x]!);
+}

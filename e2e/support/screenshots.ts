@@ -1,5 +1,5 @@
 import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
@@ -21,15 +21,28 @@ function docsShotsWanted(): boolean {
  */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   const full = await page.screenshot({ animations: 'allow', caret: 'hide' });
-  await mkdir(kTestShotsDir, { recursive: true });
-  await writeFile(join(kTestShotsDir, `${name}.png`), full);
-  if (!docsShotsWanted()) return;
   const viewport = page.viewportSize();
   if (viewport === null) throw new Error('the page has no fixed viewport');
+  await saveScreenshotPng(full, name, viewport);
+}
+
+/** The same for a PNG taken by other means; `name` may name a subfolder (`engines/webkit_1_start`). */
+export async function saveScreenshotPng(
+  full: Buffer,
+  name: string,
+  viewport: { readonly width: number; readonly height: number },
+): Promise<void> {
+  await writeInto(kTestShotsDir, name, full);
+  if (!docsShotsWanted()) return;
   const small = await sharp(full)
     .resize(viewport.width, viewport.height, { kernel: 'lanczos3' })
     .png({ compressionLevel: 9, palette: true, quality: 90 })
     .toBuffer();
-  await mkdir(kDocsShotsDir, { recursive: true });
-  await writeFile(join(kDocsShotsDir, `${name}.png`), small);
+  await writeInto(kDocsShotsDir, name, small);
+}
+
+async function writeInto(dir: string, name: string, png: Buffer): Promise<void> {
+  const path = join(dir, `${name}.png`);
+  await mkdir(dirname(path), { recursive: true });
+  await writeFile(path, png);
 }

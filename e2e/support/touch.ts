@@ -42,13 +42,8 @@ export class Finger {
   }
 
   async swipe(from: Point, direction: MoveDirection, steps = kSwipeSteps): Promise<void> {
-    const unit = kUnit[direction];
     await this._send('touchStart', [from]);
-    for (let i = 1; i <= steps; i++) {
-      await this._send('touchMove', [
-        { x: from.x + unit.x * kSwipeStepPx * i, y: from.y + unit.y * kSwipeStepPx * i },
-      ]);
-    }
+    for (const point of swipeMoves(from, direction, steps)) await this._send('touchMove', [point]);
     await this._send('touchEnd', []);
   }
 
@@ -61,4 +56,13 @@ export class Finger {
       touchPoints: points.map((p) => ({ x: p.x, y: p.y, id: 1 })),
     });
   }
+}
+
+/** Where a finger swiping from `from` towards `direction` moves to, one point per move. */
+export function swipeMoves(from: Point, direction: MoveDirection, steps = kSwipeSteps): Point[] {
+  const unit = kUnit[direction];
+  return Array.from({ length: steps }, (_, i) => ({
+    x: from.x + unit.x * kSwipeStepPx * (i + 1),
+    y: from.y + unit.y * kSwipeStepPx * (i + 1),
+  }));
 }
