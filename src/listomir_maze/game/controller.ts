@@ -70,8 +70,13 @@ export class GameController extends NpcMovement {
   }
 
   handleTapAt(point: Vec2): void {
+    if (this._isTapInExitZone(point)) this.requestExitPrompt();
+  }
+
+  /** Asks whether to leave, as a tap above the exit tile does: only while the run is being played. */
+  requestExitPrompt(): void {
     if (this.state.status !== GameStatus.playing || this.isFinishing || this.isExitPromptVisible) return;
-    if (this._isTapInExitZone(point)) this._showExitPrompt();
+    this._showExitPrompt();
   }
 
   dismissExitPrompt(keepDirections: boolean): void {

@@ -14,8 +14,15 @@ const stop = (event: Event) => event.stopPropagation();
 /** Asks whether to leave; the dimmed layer under it swallows every touch so nothing reaches the run. */
 export function ExitDialog({ onContinue, onLeave }: ExitDialogProps) {
   const dialog = useRef<HTMLDivElement>(null);
-  // Focus moves into the dialog (for keyboards and screen readers) without ringing a button.
-  useEffect(() => dialog.current?.focus({ preventScroll: true }), []);
+  // Focus moves into the dialog (for keyboards and screen readers) without ringing a button, and goes
+  // back where it was (the game) when the dialog closes.
+  useEffect(() => {
+    const before = document.activeElement;
+    dialog.current?.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape') return;
