@@ -8,6 +8,7 @@ import { assetUrl } from './asset_url';
 import { useObservable } from './use_observable';
 import { prefersReducedMotion } from './motion';
 import { directionForKey } from './keyboard_steering';
+import { focusOnMount } from './focus';
 
 export interface IntroOverlayProps {
   readonly uiState: ObservableValue<UiState>;
@@ -125,11 +126,6 @@ export function IntroOverlay({ uiState, controller }: IntroOverlayProps) {
       <_BubbleColumn count={intro.visibleCount} />
     </div>
   );
-}
-
-/** Keys go to the intro from the moment it shows. */
-function focusOnMount(el: HTMLElement | null): void {
-  if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
 }
 
 /** The shown bubbles, resting on the bottom; the column's growth is eased rather than jumping. */

@@ -9,6 +9,11 @@ export interface PromoCodeBoxProps {
   readonly onCopied?: () => void;
 }
 
+/** The box's name says what pressing it does. */
+export function promoCodeLabel(code: string): string {
+  return `Промокод ${code}. Нажмите, чтобы скопировать`;
+}
+
 /** The code in a dashed red frame; a tap copies it. */
 export function PromoCodeBox({ code, onCopied }: PromoCodeBoxProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -49,7 +54,7 @@ export function PromoCodeBox({ code, onCopied }: PromoCodeBoxProps) {
       class="lm-promo"
       role="button"
       tabIndex={0}
-      aria-label={`Промокод ${code}`}
+      aria-label={promoCodeLabel(code)}
       data-testid="promo-code"
       onClick={() => void copy()}
       onKeyDown={onKeyDown}
