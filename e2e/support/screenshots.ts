@@ -1,5 +1,5 @@
 import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
@@ -21,8 +21,10 @@ function docsShotsWanted(): boolean {
  */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   const full = await page.screenshot({ animations: 'allow', caret: 'hide' });
-  await mkdir(kTestShotsDir, { recursive: true });
-  await writeFile(join(kTestShotsDir, `${name}.png`), full);
+  // A name may hold a folder ("shapes/start_390x844").
+  const testShot = join(kTestShotsDir, `${name}.png`);
+  await mkdir(dirname(testShot), { recursive: true });
+  await writeFile(testShot, full);
   if (!docsShotsWanted()) return;
   const viewport = page.viewportSize();
   if (viewport === null) throw new Error('the page has no fixed viewport');
@@ -30,6 +32,7 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
     .resize(viewport.width, viewport.height, { kernel: 'lanczos3' })
     .png({ compressionLevel: 9, palette: true, quality: 90 })
     .toBuffer();
-  await mkdir(kDocsShotsDir, { recursive: true });
-  await writeFile(join(kDocsShotsDir, `${name}.png`), small);
+  const docsShot = join(kDocsShotsDir, `${name}.png`);
+  await mkdir(dirname(docsShot), { recursive: true });
+  await writeFile(docsShot, small);
 }
