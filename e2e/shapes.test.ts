@@ -150,7 +150,9 @@ for (const shape of kShapes) {
       await sleep(400);
       await shot('2_intro');
       await swipeToStart(page, finger);
-      expect(await focusedTestId(page), 'focus goes to the game when the run starts').toBe('game-screen');
+      await expect
+        .poll(() => focusedTestId(page), 'focus goes to the game when the run starts')
+        .toBe('game-screen');
       expectPhoneTiles(await snapshot(page), shape.width, shape.height);
       await expect(page.getByTestId('hud-books')).toHaveText('Книги: 0 из 5');
       await expect(page.getByTestId('hud-time')).toContainText('Осталось');
@@ -167,7 +169,7 @@ for (const shape of kShapes) {
       await shot('4_exit_dialog');
       await finger.tapElement(page.getByTestId('exit-continue'));
       await expect(page.getByTestId('exit-dialog')).toBeHidden();
-      expect(await focusedTestId(page)).toBe('game-screen');
+      await expect.poll(() => focusedTestId(page)).toBe('game-screen');
 
       // The win, by swiping along shortest paths.
       let runShot = false;

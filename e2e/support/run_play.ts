@@ -101,3 +101,10 @@ export async function focusedTestId(page: Page): Promise<string> {
     return el?.getAttribute('data-testid') ?? el?.tagName.toLowerCase() ?? 'none';
   });
 }
+
+/** Focus comes to rest inside the element with `testId` (focus moves after the element has shown). */
+export async function expectFocusWithin(page: Page, testId: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate((id) => !!document.activeElement?.closest(`[data-testid="${id}"]`), testId))
+    .toBe(true);
+}
