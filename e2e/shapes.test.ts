@@ -148,6 +148,10 @@ for (const shape of kShapes) {
       await tapThroughIntro(page, finger);
       await expectTextColumn(page, page.locator('.lm-intro__frame'), true);
       await sleep(400);
+      const frame = await boxOf(page.locator('.lm-intro__frame'));
+      const first = await boxOf(page.getByTestId('intro-bubble').first());
+      expect(first.y, 'the first bubble is cut off at the top').toBeGreaterThanOrEqual(frame.y);
+      await sleep(400);
       await shot('2_intro');
       await swipeToStart(page, finger);
       await expect
