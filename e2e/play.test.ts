@@ -172,11 +172,11 @@ test('a player plays the module through: start, intro, exit dialog, a lost run a
   await sleep(400);
   await saveScreenshot(page, '7_result_win_copied');
 
-  // The note lies over the button's lower part but lets touches through: a tap there starts a new run.
+  // The note sits above the button, covering none of it: a tap on the button starts a new run at once.
   const wonRun = (await snapshot(page)).runId;
   const covered = await overlap(page.getByTestId('copy-note'), page.getByTestId('play-again'));
-  expect(covered, 'the note no longer covers the button; tap a point both share').not.toBeNull();
-  await finger.tap(covered!);
+  expect(covered, 'the note covers the button').toBeNull();
+  await finger.tapElement(page.getByTestId('play-again'));
   await expect(page.getByTestId('intro-overlay')).toBeVisible();
   expect((await snapshot(page)).runId).toBe(wonRun + 1);
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { playAreaBox } from '../src/listomir_maze/game/play_area';
 import { collectDebugLog } from './fixtures/native_bridges';
 import { setTimeScale, snapshot, swipeOrigin, waitForHook } from './support/snapshot';
 import { requireTestBuild, testBuildUrl } from './support/test_build';
@@ -239,7 +240,9 @@ test('a resize and an orientation change in the middle of a run move the grid wi
     { width: 360, height: 740 },
   ]) {
     await page.setViewportSize(size);
-    await expect.poll(async () => (await snapshot(page)).canvasRect?.width).toBe(size.width);
+    // The game area is the screen's 9 : 16 box: all of an upright phone, the middle of a sideways one.
+    const box = playAreaBox(size.width, size.height);
+    await expect.poll(async () => (await snapshot(page)).canvasRect).toEqual(box);
     await expectGridFits();
     const s = await snapshot(page);
     expect(s).toMatchObject({ screen: 'game', status: 'playing' });

@@ -117,6 +117,34 @@ function garland() {
   return path(d, { fill: 'none', stroke: '#3d5a3a', 'stroke-width': 4 }) + bulbs;
 }
 
+/** Striped wallpaper down to the wainscot, `w` wide; the stripes repeat every 60. */
+function wallpaper(w) {
+  let out = rect(0, 0, w, kBackH, { fill: '#f0cf9c' });
+  for (let x = 0; x < w; x += 60) out += rect(x, 0, 30, 300, { fill: '#ecc893' });
+  return out;
+}
+
+/** The panelled wainscot along the bottom of the wall, `w` wide; the panels repeat every 90. */
+function wainscot(w) {
+  return (
+    rect(0, 292, w, 89, { fill: P.woodLight, stroke: P.outline, 'stroke-width': 4 }) +
+    Array.from({ length: Math.ceil(w / 90) }, (_, i) =>
+      rect(12 + i * 90, 306, 72, 48, { fill: P.wood, rx: 4, stroke: P.woodDark, 'stroke-width': 3 }),
+    ).join('') +
+    rect(0, 286, w, 12, { fill: P.wood, ...S }) +
+    rect(0, 364, w, 17, { fill: P.woodDark, ...S })
+  );
+}
+
+/**
+ * The bare wall beside a maze narrower than its screen: wallpaper and wainscot as in the back strip,
+ * without shelves, windows or sign, as one tile that repeats sideways (both periods divide 360).
+ */
+export function wallSvg() {
+  const w = 360;
+  return svgDoc(w, kBackH, wallpaper(w) + wainscot(w));
+}
+
 export function backSvg() {
   const rnd = seeded(11);
   const defs =
@@ -136,19 +164,10 @@ export function backSvg() {
       [0, '#fff3cf', 0.7],
       [1, '#fff3cf', 0],
     ]);
-  let wall = rect(0, 0, kBackW, kBackH, { fill: '#f0cf9c' });
-  for (let x = 0; x < kBackW; x += 60) wall += rect(x, 0, 30, 300, { fill: '#ecc893' });
-  wall += circle(585, 170, 260, { fill: 'url(#warm)' });
-  const wainscot =
-    rect(0, 292, kBackW, 89, { fill: P.woodLight, stroke: P.outline, 'stroke-width': 4 }) +
-    Array.from({ length: 13 }, (_, i) =>
-      rect(12 + i * 90, 306, 72, 48, { fill: P.wood, rx: 4, stroke: P.woodDark, 'stroke-width': 3 }),
-    ).join('') +
-    rect(0, 286, kBackW, 12, { fill: P.wood, ...S }) +
-    rect(0, 364, kBackW, 17, { fill: P.woodDark, ...S });
+  const wall = wallpaper(kBackW) + circle(585, 170, 260, { fill: 'url(#warm)' });
   const body =
     wall +
-    wainscot +
+    wainscot(kBackW) +
     wallShelf(rnd, 14, 70, 256, 262) +
     wallShelf(rnd, 900, 70, 256, 262) +
     windowPane(rnd, 296, 64, 120, 212) +

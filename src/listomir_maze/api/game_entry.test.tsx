@@ -55,6 +55,7 @@ afterEach(() => {
   setHostTransport();
   setHapticsBackend();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const controller = () => scene.games[scene.games.length - 1]!.controller;
@@ -236,6 +237,8 @@ describe('end of a run', () => {
   });
 
   it('unmounting disposes the run’s observable and its game view', () => {
+    // jsdom's focus() leaves a timer of its own behind; only the module's are counted.
+    vi.spyOn(HTMLElement.prototype, 'focus').mockImplementation(() => {});
     const view = mountEntry();
     startRun();
     view.unmount();

@@ -1,8 +1,7 @@
 import { useEffect, useReducer, useState } from 'preact/hooks';
-import { GameWidget } from '../../engine/game_widget';
 import '../ui/theme';
 import { ExitDialog } from '../ui/exit_dialog';
-import { HudOverlay } from '../ui/hud_overlay';
+import { GameBox } from '../ui/game_box';
 import { IntroOverlay } from '../ui/intro_overlay';
 import { ResultScreen } from '../ui/result_screen';
 import { StartScreen } from '../ui/start_screen';
@@ -65,10 +64,7 @@ function _GameScreen({ entry }: { readonly entry: _ListomirMazeEntryState }) {
   const controller = game.controller;
   return (
     <div class="lm-layer lm-game">
-      <div class="lm-game-view" data-testid="game-view">
-        <GameWidget game={game} />
-      </div>
-      <HudOverlay uiState={uiState} controller={controller} />
+      <GameBox game={game} uiState={uiState} controller={controller} />
       <IntroOverlay uiState={uiState} controller={controller} />
       {entry._exitPromptVisible && (
         <ExitDialog onContinue={() => entry._continueGame()} onLeave={() => entry._exitFromGame()} />

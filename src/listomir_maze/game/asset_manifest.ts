@@ -71,6 +71,9 @@ export const kScreenImages = Object.freeze({
   assistantIcon: 'assets/images/characters/zv-girl-icon.png',
   customerKidIcon: 'assets/images/characters/costumer-kid-icon.png',
   switokIcon: 'assets/images/objects/switok.png',
+  /** The shop beside a maze narrower than its screen: bare wall over the floor. */
+  sideWall: 'assets/images/background/bg-wall.png',
+  sideFloor: 'assets/images/background/bg-floor.png',
 });
 
 /** Cover of a collected book in the HUD: variants 0..4 → book1..book5, non-negative remainder. */

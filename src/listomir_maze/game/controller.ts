@@ -193,8 +193,13 @@ export class GameController {
   }
 
   handleTapAt(point: Vec2): void {
+    if (isTapInExitZone(point, this._gridOffset, this._exit)) this.requestExitPrompt();
+  }
+
+  /** Asks whether to leave, as a tap above the exit tile does: only while the run is being played. */
+  requestExitPrompt(): void {
     if (this.state.status !== GameStatus.playing || this.isFinishing || this.isExitPromptVisible) return;
-    if (isTapInExitZone(point, this._gridOffset, this._exit)) this._showExitPrompt();
+    this._showExitPrompt();
   }
 
   dismissExitPrompt(keepDirections: boolean): void {

@@ -195,6 +195,20 @@ describe('the exit tile', () => {
     run.controller.handleTapAt({ x: 6 * sharedTileSize.width, y: 0 });
     expect(run.record.exitPrompts).toBe(prompts);
     if (when === 'after the end') expect(run.controller.state.status).toBe(GameStatus.lose);
+    run.controller.requestExitPrompt();
+    expect(run.record.exitPrompts, 'a request from the keyboard is ignored alike').toBe(prompts);
+  });
+
+  it('asks at once on request during play, wherever the player stands, and freezes the run', () => {
+    const run = fieldRun();
+    run.controller.setDesiredDirection(right);
+    simulateTime(run.controller, 0.2, 0.05);
+    run.controller.requestExitPrompt();
+    run.controller.requestExitPrompt();
+    expect([run.record.exitPrompts, run.controller.isExitPromptVisible]).toEqual([1, true]);
+    const clock = run.controller.state.timeLeft;
+    simulateTime(run.controller, 5, 0.1);
+    expect(run.controller.state.timeLeft).toBe(clock);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Game } from '../../engine/game';
 import type { GameController } from '../game/controller';
+import { PlayerComponent } from '../game/scene/player_component';
 import type { MoveDirection } from '../game/state';
 import { sharedTileSize } from '../game/tile_size';
 import { testProbes, type TestProbes } from './test_probes';
@@ -67,6 +68,8 @@ export interface ListomirTestHook extends TestProbes {
   timeScale(k: number): void;
   /** Makes the next runs use built-in layout `index` (0..2) instead of a random one; undefined restores chance. */
   useLayout(index: number | undefined): void;
+  /** Leaves the shop assistant out of the drawing, or puts her back; the run itself is untouched. */
+  setPlayerHidden(hidden: boolean): void;
 }
 
 let _timeScale = 1;
@@ -98,6 +101,7 @@ export function installTestHooks(win: Window): () => void {
       }
       _layoutIndex = index;
     },
+    setPlayerHidden: _setPlayerHidden,
   });
   Object.defineProperty(win, kTestHookName, { value: hook, configurable: true, writable: false });
   return () => {
@@ -183,6 +187,14 @@ function _snapshot(doc: Document): TestSnapshot {
     gridOffset: offset ? { x: offset.x, y: offset.y } : null,
     canvasRect: _canvasRect(doc),
   };
+}
+
+function _setPlayerHidden(hidden: boolean): void {
+  for (const child of _entry?._game?.levelRoot?.children ?? []) {
+    if (!(child instanceof PlayerComponent)) continue;
+    if (hidden) Object.defineProperty(child, 'isVisible', { value: false, configurable: true });
+    else Reflect.deleteProperty(child, 'isVisible');
+  }
 }
 
 function _gridOf(controller: GameController): NonNullable<TestSnapshot['grid']> {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
 
 export const kExitTitle = 'Хотите покинуть игру?';
 export const kExitContinue = 'Играть';
@@ -13,14 +13,29 @@ const stop = (event: Event) => event.stopPropagation();
 
 /** Asks whether to leave; the dimmed layer under it swallows every touch so nothing reaches the run. */
 export function ExitDialog({ onContinue, onLeave }: ExitDialogProps) {
-  const dialog = useRef<HTMLDivElement>(null);
-  // Focus moves into the dialog (for keyboards and screen readers) without ringing a button.
-  useEffect(() => dialog.current?.focus({ preventScroll: true }), []);
+  // Focus moves into the dialog (for keyboards and screen readers) without ringing a button, as soon as
+  // it is on screen so that no key in between goes elsewhere, and goes back where it was (the game) when
+  // the dialog closes.
+  const before = useRef<Element | null>(null);
+  const takeFocus = useCallback((el: HTMLElement | null) => {
+    if (!el || el.contains(document.activeElement)) return;
+    before.current = document.activeElement;
+    el.focus({ preventScroll: true });
+  }, []);
+  // A layout effect: its cleanup is in place at once, even for a dialog closed before the next paint.
+  useLayoutEffect(
+    () => () => {
+      const previous = before.current;
+      if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+    },
+    [],
+  );
 
+  // Escape means "Играть"; a held Escape, which opened the dialog, does not close it again by repeating.
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape') return;
     event.preventDefault();
-    onContinue();
+    if (!event.repeat) onContinue();
   };
 
   return (
@@ -34,7 +49,7 @@ export function ExitDialog({ onContinue, onLeave }: ExitDialogProps) {
       onKeyDown={onKeyDown}
     >
       <div
-        ref={dialog}
+        ref={takeFocus}
         class="lm-dialog"
         role="alertdialog"
         aria-modal="true"

@@ -63,11 +63,46 @@ describe('HudOverlay', () => {
 
   const covers = () => Array.from(screen.getByTestId('hud-fan').querySelectorAll('img'));
 
-  it('shows the published time', () => {
+  it('shows the published time, read out as the time left', () => {
     const { publish } = mountHud();
-    expect(screen.getByTestId('hud-time').textContent).toBe('1:00');
+    expect(screen.getByTestId('hud-time').textContent).toBe('Осталось 1:00');
     publish(9);
-    expect(screen.getByTestId('hud-time').textContent).toBe('0:09');
+    expect(screen.getByTestId('hud-time').textContent).toBe('Осталось 0:09');
+  });
+
+  it('says the books and the scroll as text', () => {
+    const { controller, publish } = mountHud();
+    expect(screen.getByTestId('hud-books').textContent).toBe('Книги: 0 из 5');
+    expect(screen.getByTestId('hud-switok').textContent).toBe('Свиток не найден');
+    controller.collectedBookVariants = [0, 1];
+    controller.switokCollected = true;
+    publish(40);
+    expect(screen.getByTestId('hud-books').textContent).toBe('Книги: 2 из 5');
+    expect(screen.getByTestId('hud-switok').textContent).toBe('Свиток найден');
+  });
+
+  it('announces pickups and the last seconds politely, not every second', () => {
+    const { controller, publish } = mountHud();
+    const region = screen.getByTestId('hud-announcer');
+    expect(region.getAttribute('role')).toBe('status');
+    const heard: string[] = [];
+    const listen = () => {
+      if (region.textContent && region.textContent !== heard.at(-1)) heard.push(region.textContent);
+    };
+    for (let t = 60; t >= 0; t--) {
+      if (t === 50) controller.collectedBookVariants = [2];
+      if (t === 30) controller.switokCollected = true;
+      if (t === 7) controller.collectedBookVariants = [2, 4];
+      publish(t);
+      listen();
+    }
+    expect(heard).toEqual([
+      'Книги: 1 из 5',
+      'Свиток найден',
+      'Осталось 10 секунд',
+      'Книги: 2 из 5',
+      'Осталось 5 секунд',
+    ]);
   });
 
   it('reads the books and the scroll from the controller at each publication, even an equal one', () => {

@@ -1,7 +1,9 @@
 import { bookCoverPath, kScreenImages } from '../game/asset_manifest';
 import type { ObservableValue } from '../game/observable_value';
 import type { UiState } from '../game/state';
+import { useRef } from 'preact/hooks';
 import { assetUrl } from './asset_url';
+import { booksText, hudAnnouncement, switokText, type HudFacts } from './hud_announcements';
 import { useObservable } from './use_observable';
 
 /** What the HUD reads of the run's controller at each rebuild. */
@@ -69,22 +71,36 @@ export function _BookFan({ variants }: { readonly variants: readonly number[] })
   );
 }
 
-/** Time left, the books picked up and the scroll, top-left inside the safe area. Takes no input. */
+/**
+ * Time left, the books picked up and the scroll, top-left inside the safe area. Takes no input. A screen
+ * reader reads the three as text and hears pickups and the last seconds through a polite live region.
+ */
 export function HudOverlay({ uiState, controller }: HudOverlayProps) {
   const { timeLeft } = useObservable(uiState);
   const books = controller.collectedBookVariants;
+  const facts: HudFacts = { timeLeft, books: books.length, switok: controller.switokCollected };
+  const last = useRef(facts);
+  const said = useRef('');
+  said.current = hudAnnouncement(last.current, facts) ?? said.current;
+  last.current = facts;
   return (
     <div class="lm-layer lm-hud-layer" style={{ pointerEvents: 'none' }}>
       <div class="lm-hud" data-testid="hud">
         <div class="lm-hud__time" data-testid="hud-time">
+          <span class="lm-sr">Осталось </span>
           {_formatHudTime(timeLeft)}
         </div>
         <_BookFan variants={books} />
+        <span class="lm-sr" data-testid="hud-books">
+          {booksText(books.length)}
+        </span>
         <div class="lm-hud__switok" data-testid="hud-switok">
-          {controller.switokCollected && (
-            <img src={assetUrl(kScreenImages.switokIcon)} alt="" draggable={false} />
-          )}
+          {facts.switok && <img src={assetUrl(kScreenImages.switokIcon)} alt="" draggable={false} />}
+          <span class="lm-sr">{switokText(facts.switok)}</span>
         </div>
+      </div>
+      <div class="lm-sr" role="status" data-testid="hud-announcer">
+        {said.current}
       </div>
     </div>
   );

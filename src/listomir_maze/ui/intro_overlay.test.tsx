@@ -57,6 +57,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('dialogue', () => {
@@ -97,6 +98,8 @@ describe('reveal timing', () => {
   });
 
   it('cancels its timers when it goes away', () => {
+    // jsdom's focus() leaves a timer of its own behind; only the intro's are counted.
+    vi.spyOn(HTMLElement.prototype, 'focus').mockImplementation(() => {});
     const { view } = mountIntro();
     expect(vi.getTimerCount()).toBe(4);
     view.unmount();

@@ -1,12 +1,14 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { ObservableValue } from '../game/observable_value';
-import { GameStatus, type UiState } from '../game/state';
+import { GameStatus, type MoveDirection, type UiState } from '../game/state';
 import type { Vec2 } from '../game/grid';
 import { kIntroDialogue, type _BubbleData } from './intro_dialogue';
 import { _IntroOverlayState, kBubbleRevealTimesMs, type IntroController } from './intro_overlay_state';
 import { assetUrl } from './asset_url';
 import { useObservable } from './use_observable';
 import { prefersReducedMotion } from './motion';
+import { directionForKey } from './keyboard_steering';
+import { focusOnMount } from './focus';
 
 export interface IntroOverlayProps {
   readonly uiState: ObservableValue<UiState>;
@@ -18,13 +20,16 @@ const kTapSlop = 8;
 const kEntranceMs = 280;
 const kEntranceRise = 18;
 
-/** Keys that stand in for swipes on a keyboard: a delta long enough to steer. */
-const kKeySwipes: Readonly<Record<string, Vec2>> = Object.freeze({
-  ArrowUp: { x: 0, y: -100 },
-  ArrowDown: { x: 0, y: 100 },
-  ArrowLeft: { x: -100, y: 0 },
-  ArrowRight: { x: 100, y: 0 },
+/** Direction keys stand in for swipes: a delta long enough to steer. */
+const kKeySwipes: Readonly<Record<MoveDirection, Vec2>> = Object.freeze({
+  up: { x: 0, y: -100 },
+  down: { x: 0, y: 100 },
+  left: { x: -100, y: 0 },
+  right: { x: 100, y: 0 },
 });
+
+/** The overlay's name, which tells how to go on. */
+export const kIntroLabel = 'Вступление. Чтобы продолжить, нажмите Enter или коснитесь экрана';
 
 interface _Gesture {
   readonly pointerId: number;
@@ -93,18 +98,24 @@ export function IntroOverlay({ uiState, controller }: IntroOverlayProps) {
     intro.panCancel();
   };
 
+  // A held key repeats; each press counts once.
   const onKeyDown = (event: KeyboardEvent) => {
-    const swipe = kKeySwipes[event.key];
-    if (event.key === 'Enter' || event.key === ' ') intro.tap();
-    else if (swipe) intro._advanceOrStart(swipe);
-    else return;
+    const direction = directionForKey(event);
+    if (event.key === 'Enter' || event.key === ' ') {
+      if (!event.repeat) intro.tap();
+    } else if (direction) {
+      if (!event.repeat) intro._advanceOrStart(kKeySwipes[direction]);
+    } else return;
     event.preventDefault();
   };
 
   return (
     <div
+      ref={focusOnMount}
       class="lm-intro"
       data-testid="intro-overlay"
+      role="region"
+      aria-label={kIntroLabel}
       tabIndex={0}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { copyText } from '../../platform/clipboard';
-import { kPromoBorderPainter, type Size } from './dashed_border_painter';
+import { kPromoBorderPainter } from './dashed_border_painter';
+import { useElementSize } from './use_element_size';
 
 export interface PromoCodeBoxProps {
   readonly code: string;
@@ -8,25 +9,9 @@ export interface PromoCodeBoxProps {
   readonly onCopied?: () => void;
 }
 
-const kNoSize: Size = Object.freeze({ width: 0, height: 0 });
-
-/** Tracks an element's border-box size. */
-function useElementSize(ref: { readonly current: HTMLElement | null }): Size {
-  const [size, setSize] = useState<Size>(kNoSize);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const { width, height } = el.getBoundingClientRect();
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
+/** The box's name says what pressing it does. */
+export function promoCodeLabel(code: string): string {
+  return `Промокод ${code}. Нажмите, чтобы скопировать`;
 }
 
 /** The code in a dashed red frame; a tap copies it. */
@@ -69,7 +54,7 @@ export function PromoCodeBox({ code, onCopied }: PromoCodeBoxProps) {
       class="lm-promo"
       role="button"
       tabIndex={0}
-      aria-label={`Промокод ${code}`}
+      aria-label={promoCodeLabel(code)}
       data-testid="promo-code"
       onClick={() => void copy()}
       onKeyDown={onKeyDown}

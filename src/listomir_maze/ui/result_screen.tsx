@@ -3,6 +3,7 @@ import { kScreenImages } from '../game/asset_manifest';
 import { GameResult } from '../game/state';
 import { assetUrl } from './asset_url';
 import { CloseButton } from './close_button';
+import { focusOnMount } from './focus';
 import { PromoCodeBox } from './promo_code_box';
 
 export const kResultTexts = Object.freeze({
@@ -44,7 +45,13 @@ export function ResultScreen({
   const note = useCopyNote();
   const won = result === GameResult.win;
   return (
-    <section class="lm-screen lm-screen--cream lm-result" data-testid="result-screen">
+    <section
+      ref={focusOnMount}
+      class="lm-screen lm-screen--cream lm-result"
+      data-testid="result-screen"
+      tabIndex={-1}
+      aria-labelledby="lm-result-title"
+    >
       <div class="lm-safe">
         <CloseButton onClick={onClose} />
       </div>
@@ -52,7 +59,9 @@ export function ResultScreen({
         {won ? (
           <div class="lm-result__scroll">
             <div class="lm-result__column lm-result__column--win">
-              <h1 class="lm-title lm-result__title">{kResultTexts.winTitle}</h1>
+              <h1 id="lm-result-title" class="lm-title lm-result__title">
+                {kResultTexts.winTitle}
+              </h1>
               <p class="lm-body">{active ? kResultTexts.promo : timeLine(seconds)}</p>
               {active && <PromoCodeBox code={promocode} onCopied={note.show} />}
               <p class="lm-body">{kResultTexts.gift}</p>
@@ -60,7 +69,9 @@ export function ResultScreen({
           </div>
         ) : (
           <div class="lm-result__column lm-result__column--lose">
-            <h1 class="lm-title lm-result__title">{kResultTexts.loseTitle}</h1>
+            <h1 id="lm-result-title" class="lm-title lm-result__title">
+              {kResultTexts.loseTitle}
+            </h1>
             <p class="lm-body">{kResultTexts.lose}</p>
           </div>
         )}
@@ -73,16 +84,16 @@ export function ResultScreen({
           decoding="async"
           draggable={false}
         />
+        <div class="lm-snackbar-region" aria-live="polite" role="status">
+          {note.serial > 0 && (
+            <div key={note.serial} class="lm-snackbar" data-testid="copy-note">
+              {kResultTexts.copied}
+            </div>
+          )}
+        </div>
         <button type="button" class="lm-button" data-testid="play-again" onClick={onPlayAgain}>
           {kResultTexts.playAgain}
         </button>
-      </div>
-      <div class="lm-snackbar-region" aria-live="polite" role="status">
-        {note.serial > 0 && (
-          <div key={note.serial} class="lm-snackbar" data-testid="copy-note">
-            {kResultTexts.copied}
-          </div>
-        )}
       </div>
     </section>
   );

@@ -1,6 +1,7 @@
 import { kScreenImages } from '../game/asset_manifest';
 import { assetUrl } from './asset_url';
 import { CloseButton } from './close_button';
+import { focusOnMount } from './focus';
 import { useScreenFontsReady } from './fonts_ready';
 
 export const kStartTitle = 'Привет! Меня зовут Аня,\nя работаю в самом лучшем книжном.';
@@ -18,11 +19,19 @@ export function StartScreen({ onStart, onClose }: StartScreenProps) {
   const fontsReady = useScreenFontsReady();
   const textClass = fontsReady ? '' : ' lm-pending-font';
   return (
-    <section class="lm-screen lm-screen--cream lm-start" data-testid="start-screen">
+    <section
+      ref={focusOnMount}
+      class="lm-screen lm-screen--cream lm-start"
+      data-testid="start-screen"
+      tabIndex={-1}
+      aria-labelledby="lm-start-title"
+    >
       <div class="lm-safe">
         <CloseButton onClick={onClose} />
         <div class={`lm-start__greeting${textClass}`}>
-          <h1 class="lm-title lm-start__title">{kStartTitle}</h1>
+          <h1 id="lm-start-title" class="lm-title lm-start__title">
+            {kStartTitle}
+          </h1>
           <p class="lm-body lm-start__body">{kStartBody}</p>
         </div>
         <div class="lm-picture-block lm-start__block">
