@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EngineImage } from './canvas';
 import { setEngineErrorReporter } from './errors';
-import { ImageCache, setImageLoader } from './image_cache';
+import { ImageCache, ImageLoadTimeoutError, setImageLoader } from './image_cache';
 
 interface PendingLoad {
   url: string;
@@ -24,6 +24,7 @@ beforeEach(() => {
 afterEach(() => {
   setImageLoader();
   setEngineErrorReporter();
+  vi.useRealTimers();
 });
 
 const image = (width: number): EngineImage => ({ width, height: 1 });
@@ -83,5 +84,93 @@ describe('ImageCache', () => {
     expect(cache.fromCache('a.png')).toBeUndefined();
     void cache.load('a.png');
     expect(loads).toHaveLength(2);
+  });
+});
+
+describe('ImageCache.preload', () => {
+  const urlsOf = () => loads.map((l) => l.url);
+  const loadOf = (name: string) => loads.find((l) => l.url === `assets/images/${name}`)!;
+
+  it('asks for every name at once, before any has answered, and once per name', () => {
+    const cache = new ImageCache();
+    cache.prefix = 'p/';
+    void cache.preload(['a.png', 'b.png', 'a.png', 'c.png']);
+    expect(urlsOf()).toEqual(['p/a.png', 'p/b.png', 'p/c.png']);
+    void cache.load('b.png');
+    void cache.preload(['c.png']);
+    expect(loads).toHaveLength(3);
+  });
+
+  it('settles with each outcome once all have answered; a failure holds up no other name', async () => {
+    const cache = new ImageCache();
+    const done = vi.fn();
+    const report = cache.preload(['a.png', 'bad.png', 'b.png']).then((r) => {
+      done();
+      return r;
+    });
+    loadOf('a.png').resolve(image(1));
+    loadOf('bad.png').reject(new Error('404'));
+    await Promise.resolve();
+    expect(done).not.toHaveBeenCalled();
+    loadOf('b.png').resolve(image(2));
+    await expect(report).resolves.toEqual({ loaded: ['a.png', 'b.png'], failed: ['bad.png'], timedOut: [] });
+    expect(cache.has('a.png') && cache.has('b.png')).toBe(true);
+    expect(reports).toEqual(['Failed to load image "bad.png"']);
+  });
+
+  it('hands the preloaded images to later loads without asking again', async () => {
+    const cache = new ImageCache();
+    const report = cache.preload(['a.png']);
+    const img = image(4);
+    loads[0]!.resolve(img);
+    await report;
+    await expect(cache.load('a.png')).resolves.toBe(img);
+    await expect(cache.preload(['a.png'])).resolves.toEqual({ loaded: ['a.png'], failed: [], timedOut: [] });
+    expect(loads).toHaveLength(1);
+  });
+
+  it('gives up a load that hangs past the timeout: it settles, and every waiting caller fails', async () => {
+    vi.useFakeTimers();
+    const cache = new ImageCache();
+    const waiting = cache.load('hang.png');
+    const report = cache.preload(['hang.png', 'a.png'], { timeoutMs: 3000 });
+    loadOf('a.png').resolve(image(1));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(cache.fromCache('a.png')).toBeDefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(report).resolves.toEqual({ loaded: ['a.png'], failed: [], timedOut: ['hang.png'] });
+    await expect(waiting).rejects.toBeInstanceOf(ImageLoadTimeoutError);
+    expect(reports).toEqual(['Failed to load image "hang.png"']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('retries a given-up name on the next call and keeps the late image should it still arrive', async () => {
+    vi.useFakeTimers();
+    const cache = new ImageCache();
+    const report = cache.preload(['slow.png'], { timeoutMs: 100 });
+    await vi.advanceTimersByTimeAsync(100);
+    await report;
+    const retry = cache.load('slow.png');
+    expect(loads).toHaveLength(2);
+    const late = image(7);
+    loads[0]!.resolve(late);
+    await Promise.resolve();
+    expect(cache.fromCache('slow.png')).toBe(late);
+    loads[1]!.resolve(image(8));
+    await expect(retry).resolves.toBeDefined();
+  });
+
+  it('leaves no timer behind once every name has answered in time', async () => {
+    vi.useFakeTimers();
+    const cache = new ImageCache();
+    const report = cache.preload(['a.png', 'b.png'], { timeoutMs: 3000 });
+    loads[0]!.resolve(image(1));
+    loads[1]!.reject(new Error('gone'));
+    await expect(report).resolves.toEqual({ loaded: ['a.png'], failed: ['b.png'], timedOut: [] });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('settles at once for no names', async () => {
+    await expect(new ImageCache().preload([])).resolves.toEqual({ loaded: [], failed: [], timedOut: [] });
   });
 });

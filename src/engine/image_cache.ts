@@ -50,6 +50,37 @@ export function setImageLoader(loader?: ImageLoader): void {
   imageLoader = loader ?? browserImageLoader;
 }
 
+/** How each name of a preload ended: loaded, failed, or still loading when the wait ran out. */
+export interface PreloadReport {
+  readonly loaded: readonly string[];
+  readonly failed: readonly string[];
+  readonly timedOut: readonly string[];
+}
+
+export interface PreloadOptions {
+  /** How long to wait for each image before giving it up; without it, as long as the load takes. */
+  readonly timeoutMs?: number;
+}
+
+/** The failure of a load that was given up because it took too long. */
+export class ImageLoadTimeoutError extends Error {
+  constructor(
+    readonly imageName: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`Image "${imageName}" did not load within ${timeoutMs} ms`);
+    this.name = 'ImageLoadTimeoutError';
+  }
+}
+
+type PreloadOutcome = 'loaded' | 'failed' | 'timedOut';
+
+/** A load under way, shared by every caller that asks for its name meanwhile. */
+interface PendingImage {
+  readonly promise: Promise<EngineImage>;
+  readonly giveUp: (error: Error) => void;
+}
+
 /**
  * Images by asset name, resolved under `prefix`. Each name is loaded once and concurrent requests share
  * that load; a failed load rejects, is reported once per name and is forgotten, so a later call retries.
@@ -57,7 +88,7 @@ export function setImageLoader(loader?: ImageLoader): void {
 export class ImageCache {
   prefix = 'assets/images/';
   private readonly _images = new Map<string, EngineImage>();
-  private readonly _pending = new Map<string, Promise<EngineImage>>();
+  private readonly _pending = new Map<string, PendingImage>();
   private readonly _reportedFailures = new Set<string>();
   // Bumped by clear(), so a load that was under way then does not refill the cache.
   private _generation = 0;
@@ -65,28 +96,28 @@ export class ImageCache {
   load(name: string): Promise<EngineImage> {
     const image = this._images.get(name);
     if (image !== undefined) return Promise.resolve(image);
-    const pending = this._pending.get(name);
-    if (pending !== undefined) return pending;
-    const generation = this._generation;
-    const loading = this._fetch(this.prefix + name).then(
-      (loaded) => {
-        if (generation === this._generation) {
-          this._pending.delete(name);
-          this._images.set(name, loaded);
-        }
-        return loaded;
-      },
-      (error: unknown) => {
-        if (generation === this._generation) this._pending.delete(name);
-        if (!this._reportedFailures.has(name)) {
-          this._reportedFailures.add(name);
-          reportEngineError(error, `Failed to load image "${name}"`);
-        }
-        throw error;
-      },
-    );
-    this._pending.set(name, loading);
-    return loading;
+    return (this._pending.get(name) ?? this._startLoad(name)).promise;
+  }
+
+  /**
+   * Starts loading every name at once (names already loaded or loading cost nothing more) and settles,
+   * never rejecting, when each has loaded, failed or timed out. A name still loading after `timeoutMs`
+   * is given up: everyone waiting for it gets an `ImageLoadTimeoutError`, so whatever draws it can show
+   * its placeholder; the cache forgets the load, a later call tries again, and should the image still
+   * arrive it is kept.
+   */
+  preload(names: Iterable<string>, options: PreloadOptions = {}): Promise<PreloadReport> {
+    const unique = [...new Set(names)];
+    const outcomes = unique.map((name) => this._settle(name, options.timeoutMs));
+    return Promise.all(outcomes).then((settled) => {
+      const namesWith = (outcome: PreloadOutcome) =>
+        Object.freeze(unique.filter((_name, i) => settled[i] === outcome));
+      return Object.freeze({
+        loaded: namesWith('loaded'),
+        failed: namesWith('failed'),
+        timedOut: namesWith('timedOut'),
+      });
+    });
   }
 
   /** The image if it has been loaded, else undefined. */
@@ -103,6 +134,62 @@ export class ImageCache {
     this._images.clear();
     this._pending.clear();
     this._reportedFailures.clear();
+  }
+
+  private _startLoad(name: string): PendingImage {
+    const generation = this._generation;
+    let giveUp: (error: Error) => void = () => {};
+    const promise = new Promise<EngineImage>((resolve, reject) => {
+      giveUp = reject;
+      this._fetch(this.prefix + name).then(
+        (loaded) => {
+          // Kept even when it was given up meanwhile: it draws from now on.
+          if (generation === this._generation) this._images.set(name, loaded);
+          this._forgetPending(name, pending);
+          resolve(loaded);
+        },
+        (error: unknown) => {
+          this._forgetPending(name, pending);
+          this._reportFailure(name, error);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+    const pending: PendingImage = { promise, giveUp };
+    this._pending.set(name, pending);
+    return pending;
+  }
+
+  /** Waits for one name, giving it up after `timeoutMs` if it is still loading then. */
+  private _settle(name: string, timeoutMs: number | undefined): Promise<PreloadOutcome> {
+    if (this._images.has(name)) return Promise.resolve('loaded');
+    const loading = this.load(name);
+    const pending = this._pending.get(name);
+    const outcome = loading.then(
+      (): PreloadOutcome => 'loaded',
+      (error: unknown): PreloadOutcome => (error instanceof ImageLoadTimeoutError ? 'timedOut' : 'failed'),
+    );
+    if (pending === undefined || timeoutMs === undefined || !Number.isFinite(timeoutMs)) return outcome;
+    const timer = setTimeout(() => this._giveUp(name, pending, timeoutMs), Math.max(0, timeoutMs));
+    return outcome.finally(() => clearTimeout(timer));
+  }
+
+  private _giveUp(name: string, pending: PendingImage, timeoutMs: number): void {
+    if (this._pending.get(name) !== pending) return;
+    this._pending.delete(name);
+    const error = new ImageLoadTimeoutError(name, timeoutMs);
+    this._reportFailure(name, error);
+    pending.giveUp(error);
+  }
+
+  private _forgetPending(name: string, pending: PendingImage): void {
+    if (this._pending.get(name) === pending) this._pending.delete(name);
+  }
+
+  private _reportFailure(name: string, error: unknown): void {
+    if (this._reportedFailures.has(name)) return;
+    this._reportedFailures.add(name);
+    reportEngineError(error, `Failed to load image "${name}"`);
   }
 
   private _fetch(url: string): Promise<EngineImage> {
