@@ -37,12 +37,14 @@ describe('ImageCache', () => {
     const second = cache.load('a.png');
     expect(loads.map((l) => l.url)).toEqual(['https://cdn/x/a.png']);
     expect(cache.fromCache('a.png')).toBeUndefined();
+    expect(cache.isLoading('a.png')).toBe(true);
     const img = image(3);
     loads[0]!.resolve(img);
     await expect(first).resolves.toBe(img);
     await expect(second).resolves.toBe(img);
     await expect(cache.load('a.png')).resolves.toBe(img);
     expect(cache.fromCache('a.png')).toBe(img);
+    expect(cache.isLoading('a.png')).toBe(false);
     expect(loads).toHaveLength(1);
   });
 
@@ -54,6 +56,7 @@ describe('ImageCache', () => {
     await expect(a).rejects.toThrow('404');
     await expect(b).rejects.toThrow('404');
     expect(cache.fromCache('bad.png')).toBeUndefined();
+    expect(cache.isLoading('bad.png')).toBe(false);
 
     const retry = cache.load('bad.png');
     expect(loads).toHaveLength(2);
@@ -140,6 +143,7 @@ describe('ImageCache.preload', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(report).resolves.toEqual({ loaded: ['a.png'], failed: [], timedOut: ['hang.png'] });
     await expect(waiting).rejects.toBeInstanceOf(ImageLoadTimeoutError);
+    expect(cache.isLoading('hang.png')).toBe(false);
     expect(reports).toEqual(['Failed to load image "hang.png"']);
     expect(vi.getTimerCount()).toBe(0);
   });

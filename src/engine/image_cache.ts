@@ -129,6 +129,11 @@ export class ImageCache {
     return this._images.has(name);
   }
 
+  /** Whether a load of the name is under way: neither loaded, nor failed, nor given up yet. */
+  isLoading(name: string): boolean {
+    return this._pending.has(name);
+  }
+
   clear(): void {
     this._generation++;
     this._images.clear();

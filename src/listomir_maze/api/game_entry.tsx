@@ -66,7 +66,7 @@ function _GameScreen({ entry }: { readonly entry: _ListomirMazeEntryState }) {
         <GameWidget game={game} />
       </div>
       <HudOverlay uiState={uiState} controller={controller} />
-      <IntroOverlay uiState={uiState} controller={controller} />
+      <IntroOverlay uiState={uiState} controller={controller} startGate={() => entry._sceneReady()} />
       {entry._exitPromptVisible && (
         <ExitDialog onContinue={() => entry._continueGame()} onLeave={() => entry._exitFromGame()} />
       )}

@@ -1,3 +1,5 @@
+import { sharedImageCache, type ImageCache } from '../../engine/image_cache';
+import { allSceneImageNames } from '../game/asset_manifest';
 import { GameConfig } from '../game/config';
 import { GameController } from '../game/controller';
 import { Grid, kLevelLayouts } from '../game/grid';
@@ -17,6 +19,12 @@ export type _EntryScreen = (typeof _EntryScreen)[keyof typeof _EntryScreen];
 
 /** Delay of the second, stronger buzz after a win. */
 export const kWinSecondHapticMs = 400;
+
+/**
+ * How long the start of a run waits for scene images still on their way; those still missing then are
+ * given up and their placeholders draw.
+ */
+export const kSceneImageWaitMs = 3000;
 
 const kSkinGirl = 'girl';
 const kSkinFallback = 'boy';
@@ -51,9 +59,12 @@ export class _ListomirMazeEntryState {
   private _rebuild: () => void = () => {};
   private _hapticTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(readonly configDto: GameConfigDTO | undefined) {}
+  constructor(
+    readonly configDto: GameConfigDTO | undefined,
+    private readonly _images: ImageCache = sharedImageCache,
+  ) {}
 
-  /** The state is shown: announce the module to the host, once. */
+  /** The state is shown: announce the module to the host, once, and fetch the run's images meanwhile. */
   attach(rebuild: () => void): void {
     if (this._mounted || this._disposed) return;
     this._mounted = true;
@@ -61,6 +72,18 @@ export class _ListomirMazeEntryState {
     // Only the browser-test build keeps this line; it lets the tests' hook read the run.
     if (import.meta.env.MODE === 'e2e') testRegistry.entry = this;
     void GlimmoEventsService.sendGameInit();
+    // All at once while the start screen shows, so that "Играть" finds them ready.
+    void this._images.preload(allSceneImageNames());
+  }
+
+  /**
+   * Whether a run may start: `true` once no scene image is on its way any more (each has loaded or
+   * failed), else a promise that settles when that is so, at most `kSceneImageWaitMs` from now.
+   */
+  _sceneReady(): true | Promise<void> {
+    const loading = allSceneImageNames().filter((name) => this._images.isLoading(name));
+    if (loading.length === 0) return true;
+    return this._images.preload(loading, { timeoutMs: kSceneImageWaitMs }).then(() => undefined);
   }
 
   /** The entry is gone: drop the run's observable and every pending timer; later callbacks do nothing. */

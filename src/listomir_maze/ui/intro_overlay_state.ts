@@ -9,6 +9,14 @@ export interface IntroController {
   setDesiredDirection(direction: MoveDirection): void;
 }
 
+/**
+ * Whether the run may start now: `true`, or a promise that settles once it may (the scene's images have
+ * arrived, failed or been given up). The last input's start then waits for it.
+ */
+export type StartGate = () => true | Promise<void>;
+
+const kAlwaysOpen: StartGate = () => true;
+
 /** When bubbles 2..5 appear, in ms after the overlay is created. */
 export const kBubbleRevealTimesMs: readonly number[] = Object.freeze([1500, 3000, 4500, 6000]);
 
@@ -32,14 +40,28 @@ export class _IntroOverlayState {
   private _visibleCount = 1;
   private _panStart: Vec2 | undefined;
   private _panCurrent: Vec2 | undefined;
+  private _waitingToStart = false;
+  private _directionOnStart: MoveDirection | undefined;
+  private _disposed = false;
 
   constructor(
     private readonly _controller: IntroController,
     private readonly _onChange: () => void,
+    private readonly _startGate: StartGate = kAlwaysOpen,
   ) {}
 
   get visibleCount(): number {
     return this._visibleCount;
+  }
+
+  /** The player has asked to start, and the run waits for its scene. */
+  get isWaitingToStart(): boolean {
+    return this._waitingToStart;
+  }
+
+  /** The overlay is gone: a start still waiting for the scene is dropped. */
+  dispose(): void {
+    this._disposed = true;
   }
 
   /** Raises the visible count to `count` (1..5); never lowers it. */
@@ -58,6 +80,33 @@ export class _IntroOverlayState {
       return;
     }
     const direction = delta ? _directionForSwipe(delta) : undefined;
+    if (this._waitingToStart) {
+      // The latest swipe's direction is the one the run starts with.
+      this._directionOnStart = direction ?? this._directionOnStart;
+      return;
+    }
+    const gate = this._startGate();
+    if (gate === true) {
+      this._start(direction);
+      return;
+    }
+    this._directionOnStart = direction;
+    this._waitingToStart = true;
+    this._onChange();
+    // A gate that fails opens all the same: a run that can never start would be worse.
+    const open = () => {
+      this._waitingToStart = false;
+      const wanted = this._directionOnStart;
+      this._directionOnStart = undefined;
+      if (this._disposed) return;
+      this._start(wanted);
+      this._onChange();
+    };
+    gate.then(open, open);
+  }
+
+  private _start(direction: MoveDirection | undefined): void {
+    if (this._controller.state.status !== GameStatus.paused) return;
     if (direction) this._controller.setDesiredDirection(direction);
     this._controller.handleFirstInput();
   }
