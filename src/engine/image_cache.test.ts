@@ -148,6 +148,21 @@ describe('ImageCache.preload', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('waits on while images of the batch keep arriving; only a stall gives the rest up', async () => {
+    vi.useFakeTimers();
+    const cache = new ImageCache();
+    const report = cache.preload(['a.png', 'b.png', 'hang.png'], { timeoutMs: 100 });
+    await vi.advanceTimersByTimeAsync(80);
+    loadOf('a.png').resolve(image(1));
+    await vi.advanceTimersByTimeAsync(80);
+    loadOf('b.png').reject(new Error('404'));
+    await vi.advanceTimersByTimeAsync(99);
+    expect(cache.isLoading('hang.png')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(report).resolves.toEqual({ loaded: ['a.png'], failed: ['b.png'], timedOut: ['hang.png'] });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('retries a given-up name on the next call and keeps the late image should it still arrive', async () => {
     vi.useFakeTimers();
     const cache = new ImageCache();

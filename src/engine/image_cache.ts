@@ -58,7 +58,11 @@ export interface PreloadReport {
 }
 
 export interface PreloadOptions {
-  /** How long to wait for each image before giving it up; without it, as long as the load takes. */
+  /**
+   * How long to wait with no image of the batch arriving (or failing) before giving up those still
+   * loading; without it, as long as the loads take. Each arrival starts the wait anew, so a slow line
+   * that still delivers is waited for and only a stalled one is given up.
+   */
   readonly timeoutMs?: number;
 }
 
@@ -101,15 +105,17 @@ export class ImageCache {
 
   /**
    * Starts loading every name at once (names already loaded or loading cost nothing more) and settles,
-   * never rejecting, when each has loaded, failed or timed out. A name still loading after `timeoutMs`
-   * is given up: everyone waiting for it gets an `ImageLoadTimeoutError`, so whatever draws it can show
-   * its placeholder; the cache forgets the load, a later call tries again, and should the image still
-   * arrive it is kept.
+   * never rejecting, when each has loaded, failed or timed out. Names still loading when no image of the
+   * batch has arrived for `timeoutMs` are given up: everyone waiting for them gets an
+   * `ImageLoadTimeoutError`, so whatever draws them can show a placeholder; the cache forgets those
+   * loads, a later call tries again, and an image that still arrives is kept.
    */
   preload(names: Iterable<string>, options: PreloadOptions = {}): Promise<PreloadReport> {
     const unique = [...new Set(names)];
-    const outcomes = unique.map((name) => this._settle(name, options.timeoutMs));
+    const stall = this._stallWatch(unique, options.timeoutMs);
+    const outcomes = unique.map((name) => this._outcomeOf(name).finally(stall.progress));
     return Promise.all(outcomes).then((settled) => {
+      stall.stop();
       const namesWith = (outcome: PreloadOutcome) =>
         Object.freeze(unique.filter((_name, i) => settled[i] === outcome));
       return Object.freeze({
@@ -165,22 +171,41 @@ export class ImageCache {
     return pending;
   }
 
-  /** Waits for one name, giving it up after `timeoutMs` if it is still loading then. */
-  private _settle(name: string, timeoutMs: number | undefined): Promise<PreloadOutcome> {
+  private _outcomeOf(name: string): Promise<PreloadOutcome> {
     if (this._images.has(name)) return Promise.resolve('loaded');
-    const loading = this.load(name);
-    const pending = this._pending.get(name);
-    const outcome = loading.then(
+    return this.load(name).then(
       (): PreloadOutcome => 'loaded',
       (error: unknown): PreloadOutcome => (error instanceof ImageLoadTimeoutError ? 'timedOut' : 'failed'),
     );
-    if (pending === undefined || timeoutMs === undefined || !Number.isFinite(timeoutMs)) return outcome;
-    const timer = setTimeout(() => this._giveUp(name, pending, timeoutMs), Math.max(0, timeoutMs));
-    return outcome.finally(() => clearTimeout(timer));
+  }
+
+  /** A timer, restarted by each answer, that gives up whatever of `names` is still loading when it fires. */
+  private _stallWatch(names: readonly string[], timeoutMs: number | undefined) {
+    const limited = timeoutMs !== undefined && Number.isFinite(timeoutMs) && names.length > 0;
+    const delay = Math.max(0, timeoutMs ?? 0);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const giveUpStalled = () => {
+      timer = undefined;
+      for (const name of names) {
+        const pending = this._pending.get(name);
+        if (pending !== undefined) this._giveUp(name, pending, delay);
+      }
+    };
+    const restart = () => {
+      clearTimeout(timer);
+      timer = limited ? setTimeout(giveUpStalled, delay) : undefined;
+    };
+    restart();
+    return {
+      progress: restart,
+      stop: () => {
+        clearTimeout(timer);
+        timer = undefined;
+      },
+    };
   }
 
   private _giveUp(name: string, pending: PendingImage, timeoutMs: number): void {
-    if (this._pending.get(name) !== pending) return;
     this._pending.delete(name);
     const error = new ImageLoadTimeoutError(name, timeoutMs);
     this._reportFailure(name, error);

@@ -21,8 +21,8 @@ export type _EntryScreen = (typeof _EntryScreen)[keyof typeof _EntryScreen];
 export const kWinSecondHapticMs = 400;
 
 /**
- * How long the start of a run waits for scene images still on their way; those still missing then are
- * given up and their placeholders draw.
+ * How long the start of a run waits with no scene image arriving; the images still missing then are
+ * given up and their placeholders draw. A slow line that still delivers is waited for.
  */
 export const kSceneImageWaitMs = 3000;
 
@@ -78,7 +78,8 @@ export class _ListomirMazeEntryState {
 
   /**
    * Whether a run may start: `true` once no scene image is on its way any more (each has loaded or
-   * failed), else a promise that settles when that is so, at most `kSceneImageWaitMs` from now.
+   * failed), else a promise that settles when that is so, or once none has arrived for
+   * `kSceneImageWaitMs`.
    */
   _sceneReady(): true | Promise<void> {
     const loading = allSceneImageNames().filter((name) => this._images.isLoading(name));
