@@ -1,7 +1,8 @@
 // The browser benchmarks (frame cost, load, memory) in one Chromium; prints one JSON object on stdout.
 // BENCH_QUICK=1 runs short versions of each, for trying things out; the figures then prove nothing.
 import { measureFrames, type FrameRepeat } from './frame_bench';
-import { measureLoad, type LoadRepeat } from './load_bench';
+import { allSceneImageNames, kImageRoot } from '../src/listomir_maze/game/asset_manifest';
+import { measureLoad, measureSceneStart, type LoadRepeat, type SceneStartRepeat } from './load_bench';
 import { measureMemory } from './memory_bench';
 import { launchBrowser } from './page_driver';
 import { spread } from './stats';
@@ -11,6 +12,7 @@ const kQuick = process.env.BENCH_QUICK === '1';
 const kFrameRepeats = kQuick ? 1 : 3;
 const kMinFrames = kQuick ? 200 : 1000;
 const kLoadRepeats = kQuick ? 2 : 7;
+const kSceneStartRepeats = kQuick ? 1 : 5;
 const kMemoryRuns = kQuick ? 3 : 50;
 const kRoute = '#/?promocode=BENCH-CODE,active=true';
 
@@ -27,6 +29,16 @@ try {
   const loads: LoadRepeat[] = [];
   for (let i = 0; i < kLoadRepeats; i++)
     loads.push(await measureLoad(browser, `${production.origin}/index.html${kRoute}`));
+
+  log(`scene start: ${kSceneStartRepeats} cold loads of dist-e2e/ ...`);
+  const sceneImages = allSceneImageNames().map((name) => kImageRoot + name);
+  const sceneStarts: SceneStartRepeat[] = [];
+  for (let i = 0; i < kSceneStartRepeats; i++) {
+    sceneStarts.push(
+      await measureSceneStart(browser, `${testBuild.origin}/index.html${kRoute}`, sceneImages),
+    );
+    log(`  repeat ${i + 1}: ${JSON.stringify(sceneStarts.at(-1))}`);
+  }
 
   log(`frames: ${kFrameRepeats} repeats of at least ${kMinFrames} frames ...`);
   const frames: FrameRepeat[] = [];
@@ -45,6 +57,14 @@ try {
         startScreenMs: spreadOf(loads, (r) => r.startScreenMs),
         tapToFirstFrameMs: spreadOf(loads, (r) => r.tapToFirstFrameMs),
         firstFrameMs: spreadOf(loads, (r) => r.firstFrameMs),
+      },
+      sceneStart: {
+        repeats: sceneStarts.length,
+        tapToCompleteSceneMs: spreadOf(sceneStarts, (r) => r.tapToCompleteSceneMs),
+        imageRequests: Math.min(...sceneStarts.map((r) => r.imageRequests)),
+        requestSpreadMs: spreadOf(sceneStarts, (r) => r.lastRequestMs - r.firstRequestMs),
+        peakInFlight: spreadOf(sceneStarts, (r) => r.peakInFlight),
+        allBeforeTap: sceneStarts.every((r) => r.lastRequestMs < r.tapMs),
       },
       frame: {
         repeats: frames.length,

@@ -6,7 +6,13 @@ import { cpus } from 'node:os';
 import { writeFileSync } from 'node:fs';
 import { measureBuild, kBudgets } from '../scripts/check_size.mjs';
 
-const kBudgetsMs = Object.freeze({ frameMedian: 1, frameP95: 2, startScreen: 800 });
+const kBudgetsMs = Object.freeze({
+  frameMedian: 1,
+  frameP95: 2,
+  startScreen: 800,
+  sceneStart: 300,
+  requestSpread: 100,
+});
 const kRulesMeanUs = 5;
 const kHeapGrowth = 0.1;
 
@@ -77,6 +83,19 @@ const rows = [
   ],
   ['Load: "Играть" → first frame of the run', `${fmt(browser.load.tapToFirstFrameMs, 0)} ms`, '–', undefined],
   [
+    'Start: "Играть" → first frame with every scene image drawn',
+    `${fmt(browser.sceneStart.tapToCompleteSceneMs, 0)} ms`,
+    `≤ ${kBudgetsMs.sceneStart} ms`,
+    browser.sceneStart.tapToCompleteSceneMs.median <= kBudgetsMs.sceneStart,
+  ],
+  [
+    `Start: the ${browser.sceneStart.imageRequests} scene image requests, first to last / most in flight`,
+    `${fmt(browser.sceneStart.requestSpreadMs, 0)} ms / ${fmt(browser.sceneStart.peakInFlight, 0)}` +
+      (browser.sceneStart.allBeforeTap ? ', all before the tap' : ', NOT all before the tap'),
+    `all before the tap, ≤ ${kBudgetsMs.requestSpread} ms`,
+    browser.sceneStart.allBeforeTap && browser.sceneStart.requestSpreadMs.max <= kBudgetsMs.requestSpread,
+  ],
+  [
     'Size: JavaScript, gzip',
     kb(size.jsGzipBytes),
     `≤ ${kb(kBudgets.jsGzipBytes)}`,
@@ -122,7 +141,7 @@ const machine = `${cpus()[0]?.model.trim() ?? 'unknown CPU'}, ${cpus().length} t
 console.log(`${new Date().toISOString().slice(0, 10)} on ${machine}\n\n${table}`);
 console.log(
   `\nFrames: ${browser.frame.repeats} repeats of ≥ ${browser.frame.framesPerRepeat} frames; all three characters walking in ${(browser.frame.allMovingShare.median * 100).toFixed(0)} % of polls. ` +
-    `Rules: ${rules.repeats} repeats of ${rules.framesPerRepeat} frames. Load: ${browser.load.repeats} cold loads.`,
+    `Rules: ${rules.repeats} repeats of ${rules.framesPerRepeat} frames. Load: ${browser.load.repeats} cold loads; start: ${browser.sceneStart.repeats}.`,
 );
 
 writeFileSync(

@@ -2,6 +2,7 @@ import { Game } from '../../engine/game';
 import type { GameController } from '../game/controller';
 import type { MoveDirection } from '../game/state';
 import { sharedTileSize } from '../game/tile_size';
+import { isSceneComplete } from './scene_probe';
 import { testProbes, type TestProbes } from './test_probes';
 import { testRegistry } from './test_registry';
 
@@ -67,6 +68,8 @@ export interface ListomirTestHook extends TestProbes {
   timeScale(k: number): void;
   /** Makes the next runs use built-in layout `index` (0..2) instead of a random one; undefined restores chance. */
   useLayout(index: number | undefined): void;
+  /** Whether the current run's scene has every image and every component loaded. */
+  sceneComplete(): boolean;
 }
 
 let _timeScale = 1;
@@ -91,6 +94,7 @@ export function installTestHooks(win: Window): () => void {
       }
       testRegistry.layoutIndex = index;
     },
+    sceneComplete: () => testRegistry.entry?._screen === 'game' && isSceneComplete(testRegistry.entry._game),
   });
   Object.defineProperty(win, kTestHookName, { value: hook, configurable: true, writable: false });
   return () => {
