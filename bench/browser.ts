@@ -3,6 +3,7 @@
 import { measureFrames, type FrameRepeat } from './frame_bench';
 import { allSceneImageNames, kImageRoot } from '../src/listomir_maze/game/asset_manifest';
 import { measureLoad, measureSceneStart, type LoadRepeat, type SceneStartRepeat } from './load_bench';
+import { measureInput, type InputRepeat } from './input_bench';
 import { measureMemory } from './memory_bench';
 import { launchBrowser } from './page_driver';
 import { spread } from './stats';
@@ -13,6 +14,8 @@ const kFrameRepeats = kQuick ? 1 : 3;
 const kMinFrames = kQuick ? 200 : 1000;
 const kLoadRepeats = kQuick ? 2 : 7;
 const kSceneStartRepeats = kQuick ? 1 : 5;
+const kInputRepeats = kQuick ? 1 : 3;
+const kInputSamples = kQuick ? 4 : 10;
 const kMemoryRuns = kQuick ? 3 : 50;
 const kRoute = '#/?promocode=BENCH-CODE,active=true';
 
@@ -47,6 +50,13 @@ try {
     log(`  repeat ${i + 1}: ${JSON.stringify(frames.at(-1))}`);
   }
 
+  log(`input: ${kInputRepeats} repeats of ${kInputSamples} touch moves, bare page and game ...`);
+  const inputs: InputRepeat[] = [];
+  for (let i = 0; i < kInputRepeats; i++) {
+    inputs.push(await measureInput(browser, `${testBuild.origin}/index.html${kRoute}`, kInputSamples));
+    log(`  repeat ${i + 1}: ${JSON.stringify(inputs.at(-1))}`);
+  }
+
   log(`memory: ${kMemoryRuns} runs in one page ...`);
   const memory = await measureMemory(browser, `${testBuild.origin}/index.html${kRoute}`, kMemoryRuns);
 
@@ -77,6 +87,13 @@ try {
         wholeMedianMs: spreadOf(frames, (r) => r.wholeMedianMs),
         wholeP95Ms: spreadOf(frames, (r) => r.wholeP95Ms),
         allMovingShare: spreadOf(frames, (r) => r.allMovingShare),
+      },
+      input: {
+        repeats: inputs.length,
+        samplesPerRepeat: kInputSamples,
+        gameMs: spreadOf(inputs, (r) => r.gameMs),
+        floorMs: spreadOf(inputs, (r) => r.floorMs),
+        overFloorMs: spreadOf(inputs, (r) => r.gameMs - r.floorMs),
       },
       memory,
     }),

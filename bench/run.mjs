@@ -12,6 +12,7 @@ const kBudgetsMs = Object.freeze({
   startScreen: 800,
   sceneStart: 300,
   requestSpread: 100,
+  inputOverFloor: 16.7,
 });
 const kRulesMeanUs = 5;
 const kHeapGrowth = 0.1;
@@ -96,6 +97,19 @@ const rows = [
     browser.sceneStart.allBeforeTap && browser.sceneStart.requestSpreadMs.max <= kBudgetsMs.requestSpread,
   ],
   [
+    'Input: touch move past the threshold → first frame with the player moving',
+    `${fmt(browser.input.gameMs, 1)} ms`,
+    '–',
+    undefined,
+  ],
+  ['Input: the same on a bare page (floor)', `${fmt(browser.input.floorMs, 1)} ms`, '–', undefined],
+  [
+    'Input: game over floor, per repeat',
+    `${fmt(browser.input.overFloorMs, 1)} ms`,
+    `≤ ${kBudgetsMs.inputOverFloor} ms`,
+    browser.input.overFloorMs.median <= kBudgetsMs.inputOverFloor,
+  ],
+  [
     'Size: JavaScript, gzip',
     kb(size.jsGzipBytes),
     `≤ ${kb(kBudgets.jsGzipBytes)}`,
@@ -141,7 +155,8 @@ const machine = `${cpus()[0]?.model.trim() ?? 'unknown CPU'}, ${cpus().length} t
 console.log(`${new Date().toISOString().slice(0, 10)} on ${machine}\n\n${table}`);
 console.log(
   `\nFrames: ${browser.frame.repeats} repeats of ≥ ${browser.frame.framesPerRepeat} frames; all three characters walking in ${(browser.frame.allMovingShare.median * 100).toFixed(0)} % of polls. ` +
-    `Rules: ${rules.repeats} repeats of ${rules.framesPerRepeat} frames. Load: ${browser.load.repeats} cold loads; start: ${browser.sceneStart.repeats}.`,
+    `Rules: ${rules.repeats} repeats of ${rules.framesPerRepeat} frames. Load: ${browser.load.repeats} cold loads; start: ${browser.sceneStart.repeats}. ` +
+    `Input: ${browser.input.repeats} repeats of ${browser.input.samplesPerRepeat} touch moves.`,
 );
 
 writeFileSync(
