@@ -143,7 +143,7 @@ describe('ListomirMazeEntry', () => {
     hanging = ['background/bg-floor.png'];
     mountEntry();
     startRun();
-    act(() => void vi.advanceTimersByTime(6000));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(6000)));
     act(() => {
       fireEvent.pointerDown(screen.getByTestId('intro-overlay'), { pointerId: 1 });
       fireEvent.pointerUp(screen.getByTestId('intro-overlay'), { pointerId: 1 });

@@ -336,16 +336,18 @@ describe('scene images', () => {
   const answerAll = (except: readonly string[] = [], ok = true) =>
     imageRequests.filter((r) => !except.includes(r.name)).forEach((r) => r.answer(ok));
 
-  it('asks for every scene image at once when the start screen shows', () => {
+  it('asks for every scene image at once when the start screen shows', async () => {
     const { entry } = entryWithOwnCache();
-    expect(imageRequests).toHaveLength(0);
     entry.attach(() => {});
+    expect(imageRequests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(0);
     expect(imageRequests.map((r) => r.name).sort()).toEqual([...new Set(allSceneImageNames())].sort());
   });
 
   it('lets a run start at once when every image is in', async () => {
     const { entry } = entryWithOwnCache();
     entry.attach(() => {});
+    await vi.advanceTimersByTimeAsync(0);
     answerAll();
     await vi.advanceTimersByTimeAsync(0);
     expect(entry._sceneReady()).toBe(true);
@@ -357,6 +359,7 @@ describe('scene images', () => {
   ])('holds a run while an image is on its way, and lets it start when it %s', async (_name, ok) => {
     const { entry } = entryWithOwnCache();
     entry.attach(() => {});
+    await vi.advanceTimersByTimeAsync(0);
     const floor = 'background/bg-floor.png';
     answerAll([floor]);
     await vi.advanceTimersByTimeAsync(0);
@@ -375,6 +378,7 @@ describe('scene images', () => {
   it('gives up an image that never arrives after the bounded wait, counted from the ask', async () => {
     const { entry, images } = entryWithOwnCache();
     entry.attach(() => {});
+    await vi.advanceTimersByTimeAsync(0);
     const sheet = allSceneImageNames()[0]!;
     answerAll([sheet]);
     // Time on the start screen and in the intro does not count against the wait.

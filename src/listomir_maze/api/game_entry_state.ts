@@ -8,10 +8,20 @@ import { GameResult, UiState } from '../game/state';
 import { ListomirGame } from '../game/scene/listomir_game';
 import { createRandom } from '../../platform/random';
 import { haptics } from '../../platform/haptics';
+import { whenScreenFontsReady } from '../ui/fonts_ready';
 import type { GameConfigDTO } from './game_dto';
 import { GameFinishedEvent, type GameEvent } from './game_event';
 import { GlimmoEventsService } from './glimmo_events_service';
 import { testRegistry } from './test_registry';
+
+/** Settles when the page is next idle (its frames painted), where it can tell; after a frame, or at once, elsewhere. */
+function whenIdle(): Promise<void> {
+  if (typeof requestIdleCallback === 'function')
+    return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: kIdleWaitMs }));
+  if (typeof requestAnimationFrame === 'function')
+    return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return Promise.resolve();
+}
 
 /** The three screens of the entry flow, in this order. */
 export const _EntryScreen = { start: 'start', game: 'game', result: 'result' } as const;
@@ -25,6 +35,9 @@ export const kWinSecondHapticMs = 400;
  * given up and their placeholders draw. A slow line that still delivers is waited for.
  */
 export const kSceneImageWaitMs = 3000;
+
+/** The longest the scene's images wait for an idle moment after the start screen's fonts. */
+const kIdleWaitMs = 500;
 
 const kSkinGirl = 'girl';
 const kSkinFallback = 'boy';
@@ -72,8 +85,13 @@ export class _ListomirMazeEntryState {
     // Only the browser-test build keeps this line; it lets the tests' hook read the run.
     if (import.meta.env.MODE === 'e2e') testRegistry.entry = this;
     void GlimmoEventsService.sendGameInit();
-    // All at once while the start screen shows, so that "Играть" finds them ready.
-    void this._images.preload(allSceneImageNames());
+    // All at once while the start screen shows, so that "Играть" finds them ready; only once the screen
+    // is painted with its fonts, since turning the images into pixels takes the main thread a while.
+    void whenScreenFontsReady()
+      .then(whenIdle)
+      .then(() => {
+        if (!this._disposed) void this._images.preload(allSceneImageNames());
+      });
   }
 
   /**
