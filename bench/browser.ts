@@ -94,6 +94,8 @@ try {
         gameMs: spreadOf(inputs, (r) => r.gameMs),
         floorMs: spreadOf(inputs, (r) => r.floorMs),
         overFloorMs: spreadOf(inputs, (r) => r.gameMs - r.floorMs),
+        gameFrames: spreadOf(inputs, (r) => r.gameFrames),
+        floorFrames: spreadOf(inputs, (r) => r.floorFrames),
       },
       memory,
     }),

@@ -21,7 +21,7 @@ import { median } from './stats';
 
 /** One touch move this long (CSS px) crosses the game's 10 px swipe threshold, and the bare page's. */
 const kMovePx = 14;
-const kStandWaitMs = 8_000;
+const kStandWaitMs = 15_000;
 const kShownWaitMs = 3_000;
 const kPollMs = 20;
 /** Tiles the shop assistant may step onto here without ending or pausing the run. */
@@ -38,12 +38,15 @@ export interface InputRepeat {
   /** Median over the repeat's samples, in milliseconds. */
   readonly gameMs: number;
   readonly floorMs: number;
+  /** Median animation frames from the move to the one showing it (1: the very next frame). */
+  readonly gameFrames: number;
+  readonly floorFrames: number;
   readonly samples: number;
 }
 
 declare global {
   interface Window {
-    __benchInput?: { moveAt?: number; shownAt?: number };
+    __benchInput?: { moveAt?: number; shownAt?: number; frames?: number };
     __boxMoved?: boolean;
   }
 }
@@ -56,7 +59,9 @@ declare global {
 const kArm = (changedSource: string) => `(() => {
   const changed = ${changedSource};
   const marks = (window.__benchInput = {});
+  marks.frames = 0;
   const poll = () => {
+    marks.frames++;
     if (changed()) marks.shownAt = performance.now();
     else requestAnimationFrame(poll);
   };
@@ -95,8 +100,14 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y, id: 1 }] : [] });
 }
 
-/** Down, one move past the threshold, the wait for the change to show, up; the latency in ms. */
-async function sample(p: PhonePage, from: Point, unit: Point, changedSource: string): Promise<number> {
+interface Sample {
+  readonly ms: number;
+  /** Animation frames from the move to the one that shows it, that one included. */
+  readonly frames: number;
+}
+
+/** Down, one move past the threshold, the wait for the change to show, up. */
+async function sample(p: PhonePage, from: Point, unit: Point, changedSource: string): Promise<Sample> {
   await p.page.evaluate(kArm(changedSource));
   await touch(p.cdp, 'touchStart', from);
   await touch(p.cdp, 'touchMove', { x: from.x + unit.x * kMovePx, y: from.y + unit.y * kMovePx });
@@ -106,7 +117,7 @@ async function sample(p: PhonePage, from: Point, unit: Point, changedSource: str
   });
   await touch(p.cdp, 'touchEnd');
   const marks = (await p.page.evaluate(() => window.__benchInput))!;
-  return marks.shownAt! - marks.moveAt!;
+  return { ms: marks.shownAt! - marks.moveAt!, frames: marks.frames! };
 }
 
 function plainTile(s: TestSnapshot, col: number, row: number): boolean {
@@ -133,7 +144,13 @@ async function standingPlayer(p: PhonePage): Promise<TestSnapshot> {
       await startRun(p);
       continue;
     }
-    const playing = s.status === 'playing' && !s.isFinishing && !s.exitPromptVisible;
+    if (s.exitPromptVisible) {
+      // She walked onto the exit tile and stood there: stay in the run.
+      await p.finger.tapElement(p.page.getByTestId('exit-continue'));
+      await sleep(kPollMs);
+      continue;
+    }
+    const playing = s.status === 'playing' && !s.isFinishing;
     const cell = playing && s.player!.progress === 0 ? `${s.player!.col}:${s.player!.row}` : undefined;
     // Standing on the same tile in two polls in a row: stopped, not passing a tile's centre.
     if (cell !== undefined && cell === stoodAt) return s;
@@ -143,13 +160,13 @@ async function standingPlayer(p: PhonePage): Promise<TestSnapshot> {
   }
 }
 
-async function measureGame(browser: Browser, url: string, samples: number): Promise<number[]> {
+async function measureGame(browser: Browser, url: string, samples: number): Promise<Sample[]> {
   const p = await openPhonePage(browser, kCpuThrottle);
   try {
     await p.page.goto(url);
     await waitForHook(p.page);
     await startRun(p);
-    const latencies: number[] = [];
+    const latencies: Sample[] = [];
     while (latencies.length < samples) {
       const s = await standingPlayer(p);
       const step = directionToStep(s);
@@ -166,11 +183,11 @@ async function measureGame(browser: Browser, url: string, samples: number): Prom
   }
 }
 
-async function measureFloor(browser: Browser, samples: number): Promise<number[]> {
+async function measureFloor(browser: Browser, samples: number): Promise<Sample[]> {
   const p = await openPhonePage(browser, kCpuThrottle);
   try {
     await p.page.setContent(kBarePage);
-    const latencies: number[] = [];
+    const latencies: Sample[] = [];
     for (let i = 0; i < samples; i++) {
       await p.page.evaluate(() => (window.__boxMoved = false));
       latencies.push(await sample(p, { x: 195, y: 600 }, { x: 1, y: 0 }, '() => window.__boxMoved'));
@@ -186,5 +203,11 @@ async function measureFloor(browser: Browser, samples: number): Promise<number[]
 export async function measureInput(browser: Browser, url: string, samples: number): Promise<InputRepeat> {
   const floor = await measureFloor(browser, samples);
   const game = await measureGame(browser, url, samples);
-  return { gameMs: median(game), floorMs: median(floor), samples };
+  return {
+    gameMs: median(game.map((s) => s.ms)),
+    floorMs: median(floor.map((s) => s.ms)),
+    gameFrames: median(game.map((s) => s.frames)),
+    floorFrames: median(floor.map((s) => s.frames)),
+    samples,
+  };
 }

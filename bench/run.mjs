@@ -98,11 +98,16 @@ const rows = [
   ],
   [
     'Input: touch move past the threshold → first frame with the player moving',
-    `${fmt(browser.input.gameMs, 1)} ms`,
+    `${fmt(browser.input.gameMs, 1)} ms, frame ${fmt(browser.input.gameFrames, 1)} after the move`,
     '–',
     undefined,
   ],
-  ['Input: the same on a bare page (floor)', `${fmt(browser.input.floorMs, 1)} ms`, '–', undefined],
+  [
+    'Input: the same on a bare page (floor)',
+    `${fmt(browser.input.floorMs, 1)} ms, frame ${fmt(browser.input.floorFrames, 1)} after the move`,
+    '–',
+    undefined,
+  ],
   [
     'Input: game over floor, per repeat',
     `${fmt(browser.input.overFloorMs, 1)} ms`,
