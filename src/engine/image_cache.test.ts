@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EngineImage } from './canvas';
 import { setEngineErrorReporter } from './errors';
-import { ImageCache, ImageLoadTimeoutError, setImageLoader } from './image_cache';
+import { ImageCache, setImageLoader } from './image_cache';
 
 interface PendingLoad {
   url: string;
@@ -93,6 +93,15 @@ describe('ImageCache', () => {
 describe('ImageCache.preload', () => {
   const urlsOf = () => loads.map((l) => l.url);
   const loadOf = (name: string) => loads.find((l) => l.url === `assets/images/${name}`)!;
+  /** Whether `promise` has settled once every answer so far has been handed on. */
+  const settledNow = async (promise: Promise<unknown>) => {
+    let settled = false;
+    void promise.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    return settled;
+  };
+
+  beforeEach(() => vi.useFakeTimers());
 
   it('asks for every name at once, before any has answered, and once per name', () => {
     const cache = new ImageCache();
@@ -104,92 +113,85 @@ describe('ImageCache.preload', () => {
     expect(loads).toHaveLength(3);
   });
 
-  it('settles with each outcome once all have answered; a failure holds up no other name', async () => {
+  it('settles once every name has answered; a failure holds up no other name', async () => {
     const cache = new ImageCache();
-    const done = vi.fn();
-    const report = cache.preload(['a.png', 'bad.png', 'b.png']).then((r) => {
-      done();
-      return r;
-    });
+    const done = cache.preload(['a.png', 'bad.png', 'b.png']);
     loadOf('a.png').resolve(image(1));
     loadOf('bad.png').reject(new Error('404'));
-    await Promise.resolve();
-    expect(done).not.toHaveBeenCalled();
+    expect(await settledNow(done)).toBe(false);
     loadOf('b.png').resolve(image(2));
-    await expect(report).resolves.toEqual({ loaded: ['a.png', 'b.png'], failed: ['bad.png'], timedOut: [] });
-    expect(cache.has('a.png') && cache.has('b.png')).toBe(true);
+    expect(await settledNow(done)).toBe(true);
+    expect(['a.png', 'b.png', 'bad.png'].map((n) => cache.has(n))).toEqual([true, true, false]);
     expect(reports).toEqual(['Failed to load image "bad.png"']);
   });
 
   it('hands the preloaded images to later loads without asking again', async () => {
     const cache = new ImageCache();
-    const report = cache.preload(['a.png']);
+    const done = cache.preload(['a.png']);
     const img = image(4);
     loads[0]!.resolve(img);
-    await report;
+    await done;
     await expect(cache.load('a.png')).resolves.toBe(img);
-    await expect(cache.preload(['a.png'])).resolves.toEqual({ loaded: ['a.png'], failed: [], timedOut: [] });
+    expect(await settledNow(cache.preload(['a.png']))).toBe(true);
     expect(loads).toHaveLength(1);
   });
 
   it('gives up a load that hangs past the timeout: it settles, and every waiting caller fails', async () => {
-    vi.useFakeTimers();
     const cache = new ImageCache();
     const waiting = cache.load('hang.png');
-    const report = cache.preload(['hang.png', 'a.png'], { timeoutMs: 3000 });
+    void waiting.catch(() => undefined);
+    const done = cache.preload(['hang.png', 'a.png'], 3000);
     loadOf('a.png').resolve(image(1));
     await vi.advanceTimersByTimeAsync(2999);
-    expect(cache.fromCache('a.png')).toBeDefined();
+    expect(cache.isLoading('hang.png')).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    await expect(report).resolves.toEqual({ loaded: ['a.png'], failed: [], timedOut: ['hang.png'] });
-    await expect(waiting).rejects.toBeInstanceOf(ImageLoadTimeoutError);
+    expect(await settledNow(done)).toBe(true);
+    await expect(waiting).rejects.toThrow('Timed out loading image hang.png');
     expect(cache.isLoading('hang.png')).toBe(false);
+    expect(cache.has('a.png')).toBe(true);
     expect(reports).toEqual(['Failed to load image "hang.png"']);
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('waits on while images of the batch keep arriving; only a stall gives the rest up', async () => {
-    vi.useFakeTimers();
+  it('waits on while images of the batch keep answering; only a stall gives the rest up', async () => {
     const cache = new ImageCache();
-    const report = cache.preload(['a.png', 'b.png', 'hang.png'], { timeoutMs: 100 });
+    const done = cache.preload(['a.png', 'b.png', 'hang.png'], 100);
     await vi.advanceTimersByTimeAsync(80);
     loadOf('a.png').resolve(image(1));
     await vi.advanceTimersByTimeAsync(80);
     loadOf('b.png').reject(new Error('404'));
     await vi.advanceTimersByTimeAsync(99);
     expect(cache.isLoading('hang.png')).toBe(true);
+    expect(await settledNow(done)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    await expect(report).resolves.toEqual({ loaded: ['a.png'], failed: ['b.png'], timedOut: ['hang.png'] });
+    expect(cache.isLoading('hang.png')).toBe(false);
+    expect(await settledNow(done)).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('retries a given-up name on the next call and keeps the late image should it still arrive', async () => {
-    vi.useFakeTimers();
     const cache = new ImageCache();
-    const report = cache.preload(['slow.png'], { timeoutMs: 100 });
+    const done = cache.preload(['slow.png'], 100);
     await vi.advanceTimersByTimeAsync(100);
-    await report;
+    await done;
     const retry = cache.load('slow.png');
     expect(loads).toHaveLength(2);
     const late = image(7);
     loads[0]!.resolve(late);
-    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(0);
     expect(cache.fromCache('slow.png')).toBe(late);
     loads[1]!.resolve(image(8));
     await expect(retry).resolves.toBeDefined();
   });
 
-  it('leaves no timer behind once every name has answered in time', async () => {
-    vi.useFakeTimers();
+  it('leaves no timer behind once every name has answered in time, and settles at once for none', async () => {
     const cache = new ImageCache();
-    const report = cache.preload(['a.png', 'b.png'], { timeoutMs: 3000 });
+    const done = cache.preload(['a.png', 'b.png'], 3000);
     loads[0]!.resolve(image(1));
     loads[1]!.reject(new Error('gone'));
-    await expect(report).resolves.toEqual({ loaded: ['a.png'], failed: ['b.png'], timedOut: [] });
+    expect(await settledNow(done)).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('settles at once for no names', async () => {
-    await expect(new ImageCache().preload([])).resolves.toEqual({ loaded: [], failed: [], timedOut: [] });
+    expect(await settledNow(cache.preload([], 3000))).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

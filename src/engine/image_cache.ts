@@ -50,35 +50,6 @@ export function setImageLoader(loader?: ImageLoader): void {
   imageLoader = loader ?? browserImageLoader;
 }
 
-/** How each name of a preload ended: loaded, failed, or still loading when the wait ran out. */
-export interface PreloadReport {
-  readonly loaded: readonly string[];
-  readonly failed: readonly string[];
-  readonly timedOut: readonly string[];
-}
-
-export interface PreloadOptions {
-  /**
-   * How long to wait with no image of the batch arriving (or failing) before giving up those still
-   * loading; without it, as long as the loads take. Each arrival starts the wait anew, so a slow line
-   * that still delivers is waited for and only a stalled one is given up.
-   */
-  readonly timeoutMs?: number;
-}
-
-/** The failure of a load that was given up because it took too long. */
-export class ImageLoadTimeoutError extends Error {
-  constructor(
-    readonly imageName: string,
-    readonly timeoutMs: number,
-  ) {
-    super(`Image "${imageName}" did not load within ${timeoutMs} ms`);
-    this.name = 'ImageLoadTimeoutError';
-  }
-}
-
-type PreloadOutcome = 'loaded' | 'failed' | 'timedOut';
-
 /** A load under way, shared by every caller that asks for its name meanwhile. */
 interface PendingImage {
   readonly promise: Promise<EngineImage>;
@@ -105,25 +76,26 @@ export class ImageCache {
 
   /**
    * Starts loading every name at once (names already loaded or loading cost nothing more) and settles,
-   * never rejecting, when each has loaded, failed or timed out. Names still loading when no image of the
-   * batch has arrived for `timeoutMs` are given up: everyone waiting for them gets an
-   * `ImageLoadTimeoutError`, so whatever draws them can show a placeholder; the cache forgets those
-   * loads, a later call tries again, and an image that still arrives is kept.
+   * never rejecting, once each has loaded, failed or been given up. Without `timeoutMs` it waits as long
+   * as the loads take. With it, the names still loading once no image of the batch has answered for that
+   * long are given up (each answer starts the wait anew: a slow line that still delivers is waited for):
+   * everyone waiting for them gets a failure, so whatever draws them can show a placeholder; the cache
+   * forgets those loads, a later call tries again, and an image that still arrives is kept.
    */
-  preload(names: Iterable<string>, options: PreloadOptions = {}): Promise<PreloadReport> {
+  preload(names: Iterable<string>, timeoutMs?: number): Promise<void> {
     const unique = [...new Set(names)];
-    const stall = this._stallWatch(unique, options.timeoutMs);
-    const outcomes = unique.map((name) => this._outcomeOf(name).finally(stall.progress));
-    return Promise.all(outcomes).then((settled) => {
-      stall.stop();
-      const namesWith = (outcome: PreloadOutcome) =>
-        Object.freeze(unique.filter((_name, i) => settled[i] === outcome));
-      return Object.freeze({
-        loaded: namesWith('loaded'),
-        failed: namesWith('failed'),
-        timedOut: namesWith('timedOut'),
-      });
-    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const restart = () => {
+      clearTimeout(timer);
+      if (timeoutMs !== undefined && Number.isFinite(timeoutMs))
+        timer = setTimeout(() => {
+          for (const name of unique)
+            this._pending.get(name)?.giveUp(new Error(`Timed out loading image ${name}`));
+        }, timeoutMs);
+    };
+    restart();
+    const answers = unique.map((name) => this.load(name).then(restart, restart));
+    return Promise.all(answers).then(() => clearTimeout(timer));
   }
 
   /** The image if it has been loaded, else undefined. */
@@ -150,70 +122,28 @@ export class ImageCache {
   private _startLoad(name: string): PendingImage {
     const generation = this._generation;
     let giveUp: (error: Error) => void = () => {};
-    const promise = new Promise<EngineImage>((resolve, reject) => {
-      giveUp = reject;
-      this._fetch(this.prefix + name).then(
-        (loaded) => {
-          // Kept even when it was given up meanwhile: it draws from now on.
-          if (generation === this._generation) this._images.set(name, loaded);
-          this._forgetPending(name, pending);
-          resolve(loaded);
-        },
-        (error: unknown) => {
-          this._forgetPending(name, pending);
-          this._reportFailure(name, error);
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
+    const fetched = this._fetch(this.prefix + name).then((loaded) => {
+      // Kept even when it was given up meanwhile: it draws from now on.
+      if (generation === this._generation) this._images.set(name, loaded);
+      return loaded;
     });
+    const forget = () => {
+      if (this._pending.get(name) === pending) this._pending.delete(name);
+    };
+    const promise = Promise.race([fetched, new Promise<never>((_resolve, reject) => (giveUp = reject))]).then(
+      (loaded) => {
+        forget();
+        return loaded;
+      },
+      (error: unknown) => {
+        forget();
+        this._reportFailure(name, error);
+        throw error;
+      },
+    );
     const pending: PendingImage = { promise, giveUp };
     this._pending.set(name, pending);
     return pending;
-  }
-
-  private _outcomeOf(name: string): Promise<PreloadOutcome> {
-    if (this._images.has(name)) return Promise.resolve('loaded');
-    return this.load(name).then(
-      (): PreloadOutcome => 'loaded',
-      (error: unknown): PreloadOutcome => (error instanceof ImageLoadTimeoutError ? 'timedOut' : 'failed'),
-    );
-  }
-
-  /** A timer, restarted by each answer, that gives up whatever of `names` is still loading when it fires. */
-  private _stallWatch(names: readonly string[], timeoutMs: number | undefined) {
-    const limited = timeoutMs !== undefined && Number.isFinite(timeoutMs) && names.length > 0;
-    const delay = Math.max(0, timeoutMs ?? 0);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const giveUpStalled = () => {
-      timer = undefined;
-      for (const name of names) {
-        const pending = this._pending.get(name);
-        if (pending !== undefined) this._giveUp(name, pending, delay);
-      }
-    };
-    const restart = () => {
-      clearTimeout(timer);
-      timer = limited ? setTimeout(giveUpStalled, delay) : undefined;
-    };
-    restart();
-    return {
-      progress: restart,
-      stop: () => {
-        clearTimeout(timer);
-        timer = undefined;
-      },
-    };
-  }
-
-  private _giveUp(name: string, pending: PendingImage, timeoutMs: number): void {
-    this._pending.delete(name);
-    const error = new ImageLoadTimeoutError(name, timeoutMs);
-    this._reportFailure(name, error);
-    pending.giveUp(error);
-  }
-
-  private _forgetPending(name: string, pending: PendingImage): void {
-    if (this._pending.get(name) === pending) this._pending.delete(name);
   }
 
   private _reportFailure(name: string, error: unknown): void {

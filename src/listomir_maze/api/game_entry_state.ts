@@ -14,13 +14,11 @@ import { GameFinishedEvent, type GameEvent } from './game_event';
 import { GlimmoEventsService } from './glimmo_events_service';
 import { testRegistry } from './test_registry';
 
-/** Settles when the page is next idle (its frames painted), where it can tell; after a frame, or at once, elsewhere. */
+/** Settles when the page is next idle (its frames painted) where it can tell, else at once. */
 function whenIdle(): Promise<void> {
-  if (typeof requestIdleCallback === 'function')
-    return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: kIdleWaitMs }));
-  if (typeof requestAnimationFrame === 'function')
-    return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  return Promise.resolve();
+  return typeof requestIdleCallback === 'function'
+    ? new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: kIdleWaitMs }))
+    : Promise.resolve();
 }
 
 /** The three screens of the entry flow, in this order. */
@@ -102,7 +100,7 @@ export class _ListomirMazeEntryState {
   _sceneReady(): true | Promise<void> {
     const loading = allSceneImageNames().filter((name) => this._images.isLoading(name));
     if (loading.length === 0) return true;
-    return this._images.preload(loading, { timeoutMs: kSceneImageWaitMs }).then(() => undefined);
+    return this._images.preload(loading, kSceneImageWaitMs);
   }
 
   /** The entry is gone: drop the run's observable and every pending timer; later callbacks do nothing. */

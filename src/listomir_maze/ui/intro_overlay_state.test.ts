@@ -64,7 +64,7 @@ describe('the start gate of the intro', () => {
     expect(intro.visibleCount).toBe(3);
   });
 
-  it('holds the start until the gate opens, then starts with the latest swipe', async () => {
+  it('holds the start until the gate opens, then starts with the swipe that asked; later inputs change nothing', async () => {
     const { gate, open, settled } = manualGate();
     const { controller, onChange, intro } = introAtLastBubble(gate);
     intro._advanceOrStart(left);
@@ -73,23 +73,12 @@ describe('the start gate of the intro', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
     intro.tap();
     intro._advanceOrStart(down);
-    intro.tap();
     expect(gate).toHaveBeenCalledTimes(1);
     open();
     await settled();
-    expect(controller.calls).toEqual([MoveDirection.down, 'start']);
+    expect(controller.calls).toEqual([MoveDirection.left, 'start']);
     expect(intro.isWaitingToStart).toBe(false);
     expect(onChange).toHaveBeenCalledTimes(2);
-  });
-
-  it('a tap while waiting keeps the direction of the swipe before it', async () => {
-    const { gate, open, settled } = manualGate();
-    const { controller, intro } = introAtLastBubble(gate);
-    intro._advanceOrStart(left);
-    intro.tap();
-    open();
-    await settled();
-    expect(controller.calls).toEqual([MoveDirection.left, 'start']);
   });
 
   it('starts all the same when the gate fails', async () => {

@@ -15,8 +15,6 @@ export interface IntroController {
  */
 export type StartGate = () => true | Promise<void>;
 
-const kAlwaysOpen: StartGate = () => true;
-
 /** When bubbles 2..5 appear, in ms after the overlay is created. */
 export const kBubbleRevealTimesMs: readonly number[] = Object.freeze([1500, 3000, 4500, 6000]);
 
@@ -41,13 +39,12 @@ export class _IntroOverlayState {
   private _panStart: Vec2 | undefined;
   private _panCurrent: Vec2 | undefined;
   private _waitingToStart = false;
-  private _directionOnStart: MoveDirection | undefined;
   private _disposed = false;
 
   constructor(
     private readonly _controller: IntroController,
     private readonly _onChange: () => void,
-    private readonly _startGate: StartGate = kAlwaysOpen,
+    private readonly _startGate?: StartGate,
   ) {}
 
   get visibleCount(): number {
@@ -79,27 +76,21 @@ export class _IntroOverlayState {
       this._showBubblesUpTo(this._visibleCount + 1);
       return;
     }
+    // Inputs while the start waits for the scene change nothing.
+    if (this._waitingToStart) return;
     const direction = delta ? _directionForSwipe(delta) : undefined;
-    if (this._waitingToStart) {
-      // The latest swipe's direction is the one the run starts with.
-      this._directionOnStart = direction ?? this._directionOnStart;
-      return;
-    }
-    const gate = this._startGate();
+    const gate = this._startGate?.() ?? true;
     if (gate === true) {
       this._start(direction);
       return;
     }
-    this._directionOnStart = direction;
     this._waitingToStart = true;
     this._onChange();
     // A gate that fails opens all the same: a run that can never start would be worse.
     const open = () => {
       this._waitingToStart = false;
-      const wanted = this._directionOnStart;
-      this._directionOnStart = undefined;
       if (this._disposed) return;
-      this._start(wanted);
+      this._start(direction);
       this._onChange();
     };
     gate.then(open, open);

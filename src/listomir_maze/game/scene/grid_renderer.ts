@@ -133,22 +133,13 @@ export class GridRendererComponent extends Component {
   /** Asks for every image at once; a failed one stays empty and the layer still mounts. */
   override async onLoad(): Promise<void> {
     const images = this.findGame()?.images ?? sharedImageCache;
-    const names = kRendererImages;
-    const load = (name: string) => this._tryLoad(images, name);
+    const n = kRendererImages;
     // Every request goes out before the first answer is awaited.
-    const obstacles = Promise.all([
-      load(names.poufGray),
-      load(names.poufRed),
-      load(names.table),
-      load(names.wardrobe),
-      load(names.vard),
-      load(names.cashierLeft),
-      load(names.cashierRight),
-      load(names.back),
-      load(names.floor),
-    ]);
-    const books = Promise.all(names.books.map(load));
-    const objects = Promise.all([load(names.dust), load(names.light), load(names.switok)]);
+    const names: readonly string[] = [
+      ...[n.poufGray, n.poufRed, n.table, n.wardrobe, n.vard, n.cashierLeft, n.cashierRight],
+      ...[n.back, n.floor, n.dust, n.light, n.switok, ...n.books],
+    ];
+    const loaded = await Promise.all(names.map((name) => this._tryLoad(images, name)));
     [
       this._poufGrayImage,
       this._poufRedImage,
@@ -159,9 +150,11 @@ export class GridRendererComponent extends Component {
       this._cashierRightImage,
       this._backImage,
       this._floorImage,
-    ] = await obstacles;
-    (await books).forEach((image, i) => (this._bookImages[i] = image));
-    [this._dustImage, this._lightImage, this._switokImage] = await objects;
+      this._dustImage,
+      this._lightImage,
+      this._switokImage,
+    ] = loaded;
+    this._bookImages.splice(0, n.books.length, ...loaded.slice(12));
     // The cached pictures hold the images: the base layer's the floor and back, a row's its obstacles.
     this._base?.invalidate();
     this._rows?.invalidate();
