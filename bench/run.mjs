@@ -6,7 +6,14 @@ import { cpus } from 'node:os';
 import { writeFileSync } from 'node:fs';
 import { measureBuild, kBudgets } from '../scripts/check_size.mjs';
 
-const kBudgetsMs = Object.freeze({ frameMedian: 1, frameP95: 2, startScreen: 800 });
+const kBudgetsMs = Object.freeze({
+  frameMedian: 1,
+  frameP95: 2,
+  startScreen: 800,
+  sceneStart: 300,
+  requestSpread: 100,
+  inputOverFloor: 16.7,
+});
 const kRulesMeanUs = 5;
 const kHeapGrowth = 0.1;
 
@@ -79,6 +86,37 @@ const rows = [
   ],
   ['Load: "Играть" → first frame of the run', `${fmt(browser.load.tapToFirstFrameMs, 0)} ms`, '–', undefined],
   [
+    'Start: "Играть" → first frame with every scene image drawn',
+    `${fmt(browser.sceneStart.tapToCompleteSceneMs, 0)} ms`,
+    `≤ ${kBudgetsMs.sceneStart} ms`,
+    browser.sceneStart.tapToCompleteSceneMs.median <= kBudgetsMs.sceneStart,
+  ],
+  [
+    `Start: the ${browser.sceneStart.imageRequests} scene image requests, first to last / most in flight`,
+    `${fmt(browser.sceneStart.requestSpreadMs, 0)} ms / ${fmt(browser.sceneStart.peakInFlight, 0)}` +
+      (browser.sceneStart.allBeforeTap ? ', all before the tap' : ', NOT all before the tap'),
+    `all before the tap, ≤ ${kBudgetsMs.requestSpread} ms`,
+    browser.sceneStart.allBeforeTap && browser.sceneStart.requestSpreadMs.max <= kBudgetsMs.requestSpread,
+  ],
+  [
+    'Input: touch move past the threshold → first frame with the player moving',
+    `${fmt(browser.input.gameMs, 1)} ms, frame ${fmt(browser.input.gameFrames, 1)} after the move`,
+    '–',
+    undefined,
+  ],
+  [
+    'Input: the same on a bare page (floor)',
+    `${fmt(browser.input.floorMs, 1)} ms, frame ${fmt(browser.input.floorFrames, 1)} after the move`,
+    '–',
+    undefined,
+  ],
+  [
+    'Input: game over floor, per repeat',
+    `${fmt(browser.input.overFloorMs, 1)} ms`,
+    `≤ ${kBudgetsMs.inputOverFloor} ms`,
+    browser.input.overFloorMs.median <= kBudgetsMs.inputOverFloor,
+  ],
+  [
     'Size: JavaScript, gzip',
     kb(size.jsGzipBytes),
     `≤ ${kb(kBudgets.jsGzipBytes)}`,
@@ -124,7 +162,8 @@ const machine = `${cpus()[0]?.model.trim() ?? 'unknown CPU'}, ${cpus().length} t
 console.log(`${new Date().toISOString().slice(0, 10)} on ${machine}\n\n${table}`);
 console.log(
   `\nFrames: ${browser.frame.repeats} repeats of ≥ ${browser.frame.framesPerRepeat} frames; all three characters walking in ${(browser.frame.allMovingShare.median * 100).toFixed(0)} % of polls. ` +
-    `Rules: ${rules.repeats} repeats of ${rules.framesPerRepeat} frames. Route: ${route.repeats} parses in Node. Load: ${browser.load.repeats} cold loads.`,
+    `Rules: ${rules.repeats} repeats of ${rules.framesPerRepeat} frames. Route: ${route.repeats} parses in Node. Load: ${browser.load.repeats} cold loads; start: ${browser.sceneStart.repeats}. ` +
+    `Input: ${browser.input.repeats} repeats of ${browser.input.samplesPerRepeat} touch moves.`,
 );
 
 writeFileSync(

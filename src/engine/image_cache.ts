@@ -50,6 +50,12 @@ export function setImageLoader(loader?: ImageLoader): void {
   imageLoader = loader ?? browserImageLoader;
 }
 
+/** A load under way, shared by every caller that asks for its name meanwhile. */
+interface PendingImage {
+  readonly promise: Promise<EngineImage>;
+  readonly giveUp: (error: Error) => void;
+}
+
 /**
  * Images by asset name, resolved under `prefix`. Each name is loaded once and concurrent requests share
  * that load; a failed load rejects, is reported once per name and is forgotten, so a later call retries.
@@ -57,7 +63,7 @@ export function setImageLoader(loader?: ImageLoader): void {
 export class ImageCache {
   prefix = 'assets/images/';
   private readonly _images = new Map<string, EngineImage>();
-  private readonly _pending = new Map<string, Promise<EngineImage>>();
+  private readonly _pending = new Map<string, PendingImage>();
   private readonly _reportedFailures = new Set<string>();
   // Bumped by clear(), so a load that was under way then does not refill the cache.
   private _generation = 0;
@@ -65,28 +71,31 @@ export class ImageCache {
   load(name: string): Promise<EngineImage> {
     const image = this._images.get(name);
     if (image !== undefined) return Promise.resolve(image);
-    const pending = this._pending.get(name);
-    if (pending !== undefined) return pending;
-    const generation = this._generation;
-    const loading = this._fetch(this.prefix + name).then(
-      (loaded) => {
-        if (generation === this._generation) {
-          this._pending.delete(name);
-          this._images.set(name, loaded);
-        }
-        return loaded;
-      },
-      (error: unknown) => {
-        if (generation === this._generation) this._pending.delete(name);
-        if (!this._reportedFailures.has(name)) {
-          this._reportedFailures.add(name);
-          reportEngineError(error, `Failed to load image "${name}"`);
-        }
-        throw error;
-      },
-    );
-    this._pending.set(name, loading);
-    return loading;
+    return (this._pending.get(name) ?? this._startLoad(name)).promise;
+  }
+
+  /**
+   * Starts loading every name at once (names already loaded or loading cost nothing more) and settles,
+   * never rejecting, once each has loaded, failed or been given up. Without `timeoutMs` it waits as long
+   * as the loads take. With it, the names still loading once no image of the batch has answered for that
+   * long are given up (each answer starts the wait anew: a slow line that still delivers is waited for):
+   * everyone waiting for them gets a failure, so whatever draws them can show a placeholder; the cache
+   * forgets those loads, a later call tries again, and an image that still arrives is kept.
+   */
+  preload(names: Iterable<string>, timeoutMs?: number): Promise<void> {
+    const unique = [...new Set(names)];
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const restart = () => {
+      clearTimeout(timer);
+      if (timeoutMs !== undefined && Number.isFinite(timeoutMs))
+        timer = setTimeout(() => {
+          for (const name of unique)
+            this._pending.get(name)?.giveUp(new Error(`Timed out loading image ${name}`));
+        }, timeoutMs);
+    };
+    restart();
+    const answers = unique.map((name) => this.load(name).then(restart, restart));
+    return Promise.all(answers).then(() => clearTimeout(timer));
   }
 
   /** The image if it has been loaded, else undefined. */
@@ -98,11 +107,49 @@ export class ImageCache {
     return this._images.has(name);
   }
 
+  /** Whether a load of the name is under way: neither loaded, nor failed, nor given up yet. */
+  isLoading(name: string): boolean {
+    return this._pending.has(name);
+  }
+
   clear(): void {
     this._generation++;
     this._images.clear();
     this._pending.clear();
     this._reportedFailures.clear();
+  }
+
+  private _startLoad(name: string): PendingImage {
+    const generation = this._generation;
+    let giveUp: (error: Error) => void = () => {};
+    const fetched = this._fetch(this.prefix + name).then((loaded) => {
+      // Kept even when it was given up meanwhile: it draws from now on.
+      if (generation === this._generation) this._images.set(name, loaded);
+      return loaded;
+    });
+    const forget = () => {
+      if (this._pending.get(name) === pending) this._pending.delete(name);
+    };
+    const promise = Promise.race([fetched, new Promise<never>((_resolve, reject) => (giveUp = reject))]).then(
+      (loaded) => {
+        forget();
+        return loaded;
+      },
+      (error: unknown) => {
+        forget();
+        this._reportFailure(name, error);
+        throw error;
+      },
+    );
+    const pending: PendingImage = { promise, giveUp };
+    this._pending.set(name, pending);
+    return pending;
+  }
+
+  private _reportFailure(name: string, error: unknown): void {
+    if (this._reportedFailures.has(name)) return;
+    this._reportedFailures.add(name);
+    reportEngineError(error, `Failed to load image "${name}"`);
   }
 
   private _fetch(url: string): Promise<EngineImage> {

@@ -3,11 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { setHostTransport, type MethodCall } from '../../platform/method_channel';
 import { setHapticsBackend, type HapticStyle } from '../../platform/haptics';
+import type { EngineImage } from '../../engine/canvas';
+import { setEngineErrorReporter } from '../../engine/errors';
+import { setImageLoader, sharedImageCache } from '../../engine/image_cache';
+import { kImageRoot } from '../game/asset_manifest';
 import { GameResult, GameStatus } from '../game/state';
 import type { GameController } from '../game/controller';
 import { GameConfigDTO } from './game_dto';
 import { GameFinishedEvent } from './game_event';
 import { ListomirMazeEntry } from './game_entry';
+import { kSceneImageWaitMs } from './game_entry_state';
 
 // jsdom has no canvas: the scene root only carries its controller, the widget records its life.
 const scene = vi.hoisted(() => ({
@@ -39,8 +44,18 @@ vi.mock('../../engine/game_widget', async () => {
 
 let events: string[];
 let buzzes: HapticStyle[];
+/** Scene images that never arrive; every other one loads at once. */
+let hanging: string[];
 
 beforeEach(() => {
+  hanging = [];
+  sharedImageCache.clear();
+  setImageLoader((url) =>
+    hanging.includes(url.slice(kImageRoot.length))
+      ? new Promise<EngineImage>(() => {})
+      : Promise.resolve({ width: 1, height: 1 }),
+  );
+  setEngineErrorReporter(() => {});
   events = [];
   buzzes = [];
   scene.games.length = 0;
@@ -52,6 +67,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  setImageLoader();
+  setEngineErrorReporter();
   setHostTransport();
   setHapticsBackend();
   vi.useRealTimers();
@@ -110,14 +127,33 @@ describe('ListomirMazeEntry', () => {
     expect(scene.widgetMounts).toBe(1);
   });
 
-  it('the intro starts the run through the controller', () => {
+  it('the intro starts the run through the controller once the scene images are in', async () => {
     mountEntry();
     startRun();
-    act(() => void vi.advanceTimersByTime(6000));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(6000)));
     act(() => {
       fireEvent.pointerDown(screen.getByTestId('intro-overlay'), { pointerId: 1 });
       fireEvent.pointerUp(screen.getByTestId('intro-overlay'), { pointerId: 1 });
     });
+    expect(controller().state.status).toBe(GameStatus.playing);
+    expect(events).toEqual(['game-init', 'game-start']);
+    expect(screen.queryByTestId('intro-overlay')).toBeNull();
+  });
+
+  it('holds the start while a scene image is on its way, then starts after the bounded wait', async () => {
+    hanging = ['background/bg-floor.png'];
+    mountEntry();
+    startRun();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(6000)));
+    act(() => {
+      fireEvent.pointerDown(screen.getByTestId('intro-overlay'), { pointerId: 1 });
+      fireEvent.pointerUp(screen.getByTestId('intro-overlay'), { pointerId: 1 });
+    });
+    expect(controller().state.status).toBe(GameStatus.paused);
+    expect(screen.getByTestId('intro-overlay').getAttribute('aria-busy')).toBe('true');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(kSceneImageWaitMs - 1)));
+    expect(controller().state.status).toBe(GameStatus.paused);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
     expect(controller().state.status).toBe(GameStatus.playing);
     expect(events).toEqual(['game-init', 'game-start']);
     expect(screen.queryByTestId('intro-overlay')).toBeNull();

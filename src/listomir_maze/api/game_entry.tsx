@@ -65,7 +65,7 @@ function _GameScreen({ entry }: { readonly entry: _ListomirMazeEntryState }) {
   return (
     <div class="lm-layer lm-game">
       <GameBox game={game} uiState={uiState} controller={controller} />
-      <IntroOverlay uiState={uiState} controller={controller} />
+      <IntroOverlay uiState={uiState} controller={controller} startGate={() => entry._sceneReady()} />
       {entry._exitPromptVisible && (
         <ExitDialog onContinue={() => entry._continueGame()} onLeave={() => entry._exitFromGame()} />
       )}

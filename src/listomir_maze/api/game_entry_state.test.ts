@@ -2,17 +2,44 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHostTransport, type MethodCall } from '../../platform/method_channel';
 import { setHapticsBackend, type HapticStyle } from '../../platform/haptics';
 import { seededRandom, setRandomFactory } from '../../platform/random';
+import type { EngineImage } from '../../engine/canvas';
+import { setEngineErrorReporter } from '../../engine/errors';
+import { ImageCache, setImageLoader } from '../../engine/image_cache';
+import { allSceneImageNames, kImageRoot } from '../game/asset_manifest';
 import { GameStatus, GameResult, UiState } from '../game/state';
 import { Grid, kLevelLayouts } from '../game/grid';
 import type { GameController } from '../game/controller';
 import { GameEvent, GameFinishedEvent } from './game_event';
 import { GameConfigDTO } from './game_dto';
-import { _EntryScreen, _ListomirMazeEntryState, kWinSecondHapticMs } from './game_entry_state';
+import {
+  _EntryScreen,
+  _ListomirMazeEntryState,
+  kSceneImageWaitMs,
+  kWinSecondHapticMs,
+} from './game_entry_state';
 
 let events: string[];
 let buzzes: HapticStyle[];
 
+interface ImageRequest {
+  readonly name: string;
+  readonly answer: (ok: boolean) => void;
+}
+let imageRequests: ImageRequest[];
+
 beforeEach(() => {
+  imageRequests = [];
+  // Images answer only when a test says so.
+  setImageLoader(
+    (url) =>
+      new Promise<EngineImage>((resolve, reject) =>
+        imageRequests.push({
+          name: url.slice(kImageRoot.length),
+          answer: (ok) => (ok ? resolve({ width: 1, height: 1 }) : reject(new Error('404'))),
+        }),
+      ),
+  );
+  setEngineErrorReporter(() => {});
   events = [];
   buzzes = [];
   setHostTransport((call: MethodCall) => {
@@ -25,6 +52,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setImageLoader();
+  setEngineErrorReporter();
   setHostTransport();
   setHapticsBackend();
   setRandomFactory();
@@ -294,5 +323,74 @@ describe('exit dialog', () => {
     entry._showExitPrompt();
     entry._backToStart();
     expect(entry._exitPromptVisible).toBe(false);
+  });
+});
+
+describe('scene images', () => {
+  function entryWithOwnCache() {
+    const images = new ImageCache();
+    const entry = new _ListomirMazeEntryState(undefined, undefined, images);
+    return { entry, images };
+  }
+
+  const answerAll = (except: readonly string[] = [], ok = true) =>
+    imageRequests.filter((r) => !except.includes(r.name)).forEach((r) => r.answer(ok));
+
+  it('asks for every scene image at once when the start screen shows', async () => {
+    const { entry } = entryWithOwnCache();
+    entry.attach(() => {});
+    expect(imageRequests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(imageRequests.map((r) => r.name).sort()).toEqual([...new Set(allSceneImageNames())].sort());
+  });
+
+  it('lets a run start at once when every image is in', async () => {
+    const { entry } = entryWithOwnCache();
+    entry.attach(() => {});
+    await vi.advanceTimersByTimeAsync(0);
+    answerAll();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(entry._sceneReady()).toBe(true);
+  });
+
+  it.each([
+    ['arrives', true],
+    ['fails', false],
+  ])('holds a run while an image is on its way, and lets it start when it %s', async (_name, ok) => {
+    const { entry } = entryWithOwnCache();
+    entry.attach(() => {});
+    await vi.advanceTimersByTimeAsync(0);
+    const floor = 'background/bg-floor.png';
+    answerAll([floor]);
+    await vi.advanceTimersByTimeAsync(0);
+    const ready = entry._sceneReady();
+    expect(ready).toBeInstanceOf(Promise);
+    const opened = vi.fn();
+    void (ready as Promise<void>).then(opened);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(opened).not.toHaveBeenCalled();
+    imageRequests.find((r) => r.name === floor)!.answer(ok);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(entry._sceneReady()).toBe(true);
+  });
+
+  it('gives up an image that never arrives after the bounded wait, counted from the ask', async () => {
+    const { entry, images } = entryWithOwnCache();
+    entry.attach(() => {});
+    await vi.advanceTimersByTimeAsync(0);
+    const sheet = allSceneImageNames()[0]!;
+    answerAll([sheet]);
+    // Time on the start screen and in the intro does not count against the wait.
+    await vi.advanceTimersByTimeAsync(20_000);
+    const opened = vi.fn();
+    void (entry._sceneReady() as Promise<void>).then(opened);
+    await vi.advanceTimersByTimeAsync(kSceneImageWaitMs - 1);
+    expect(opened).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(images.isLoading(sheet)).toBe(false);
+    expect(entry._sceneReady()).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

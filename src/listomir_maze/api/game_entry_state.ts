@@ -1,3 +1,5 @@
+import { sharedImageCache, type ImageCache } from '../../engine/image_cache';
+import { allSceneImageNames } from '../game/asset_manifest';
 import { GameConfig } from '../game/config';
 import { GameController } from '../game/controller';
 import { Grid, kLevelLayouts } from '../game/grid';
@@ -6,9 +8,17 @@ import { GameResult, UiState } from '../game/state';
 import { ListomirGame } from '../game/scene/listomir_game';
 import { createRandom } from '../../platform/random';
 import { haptics } from '../../platform/haptics';
+import { kFontWaitMs, whenScreenFontsLoaded } from '../ui/fonts_ready';
 import type { GameConfigDTO } from './game_dto';
 import { GameFinishedEvent, type GameEvent } from './game_event';
 import { GlimmoEventsService, type GlimmoEvents } from './glimmo_events_service';
+
+/** Settles when the page is next idle (its frames painted) where it can tell, else at once. */
+function whenIdle(): Promise<void> {
+  // Safari has no idle callbacks; there the images are asked for at once.
+  if (typeof requestIdleCallback !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: kIdleWaitMs }));
+}
 
 /** The three screens of the entry flow, in this order. */
 export const _EntryScreen = { start: 'start', game: 'game', result: 'result' } as const;
@@ -16,6 +26,15 @@ export type _EntryScreen = (typeof _EntryScreen)[keyof typeof _EntryScreen];
 
 /** Delay of the second, stronger buzz after a win. */
 export const kWinSecondHapticMs = 400;
+
+/**
+ * How long the start of a run waits with no scene image arriving; the images still missing then are
+ * given up and their placeholders draw. A slow line that still delivers is waited for.
+ */
+export const kSceneImageWaitMs = 3000;
+
+/** The longest the scene's images wait for an idle moment after the start screen's fonts. */
+const kIdleWaitMs = 500;
 
 const kSkinGirl = 'girl';
 const kSkinFallback = 'boy';
@@ -49,19 +68,49 @@ export class _ListomirMazeEntryState {
   private _disposed = false;
   private _rebuild: () => void = () => {};
   private _hapticTimer: ReturnType<typeof setTimeout> | undefined;
+  private _fontWaitTimer: ReturnType<typeof setTimeout> | undefined;
 
-  /** `events`: where this instance's milestones go (its own host when several share a page). */
+  /**
+   * `events`: where this instance's milestones go (its own host when several share a page); `images`: the
+   * cache the run's pictures come from.
+   */
   constructor(
     readonly configDto: GameConfigDTO | undefined,
     private readonly _events: GlimmoEvents = GlimmoEventsService,
+    private readonly _images: ImageCache = sharedImageCache,
   ) {}
 
-  /** The state is shown: announce the module to the host, once. */
+  /** The state is shown: announce the module to the host, once, and fetch the run's images meanwhile. */
   attach(rebuild: () => void): void {
     if (this._mounted || this._disposed) return;
     this._mounted = true;
     this._rebuild = rebuild;
     void this._events.sendGameInit();
+    // All at once while the start screen shows, so that "Играть" finds them ready; only once the screen
+    // is painted with its fonts, since turning the images into pixels takes the main thread a while.
+    void Promise.race([whenScreenFontsLoaded(), this._fontWait()])
+      .then(whenIdle)
+      .then(() => {
+        if (!this._disposed) void this._images.preload(allSceneImageNames());
+      });
+  }
+
+  /** Settles after the screens' longest wait for their fonts; the timer ends with the entry. */
+  private _fontWait(): Promise<void> {
+    return new Promise((resolve) => {
+      this._fontWaitTimer = setTimeout(resolve, kFontWaitMs);
+    });
+  }
+
+  /**
+   * Whether a run may start: `true` once no scene image is on its way any more (each has loaded or
+   * failed), else a promise that settles when that is so, or once none has arrived for
+   * `kSceneImageWaitMs`.
+   */
+  _sceneReady(): true | Promise<void> {
+    const loading = allSceneImageNames().filter((name) => this._images.isLoading(name));
+    if (loading.length === 0) return true;
+    return this._images.preload(loading, kSceneImageWaitMs);
   }
 
   /** The entry is gone: drop the run's observable and every pending timer; later callbacks do nothing. */
@@ -70,6 +119,7 @@ export class _ListomirMazeEntryState {
     this._disposed = true;
     clearTimeout(this._hapticTimer);
     this._hapticTimer = undefined;
+    clearTimeout(this._fontWaitTimer);
     this._uiState?.dispose();
   }
 

@@ -81,13 +81,16 @@ export function bookCoverPath(variant: number): string {
   return `${kImageRoot}objects/book${(((variant % 5) + 5) % 5) + 1}.png`;
 }
 
-/** Every scene image name (relative to the image root), sheets included. */
+/**
+ * Every scene image name (relative to the image root), sheets included; the level's small pictures come
+ * before the large sheets, so that on a slow line the floor and furniture are in first.
+ */
 export function allSceneImageNames(): string[] {
   return [
-    ...Object.values(kSheets).map((s) => s.name),
-    ...Object.values(kRobotImages),
-    kShadowImage,
     ...Object.values(kRendererImages).flat(),
+    kShadowImage,
+    ...Object.values(kRobotImages),
+    ...Object.values(kSheets).map((s) => s.name),
   ];
 }
 

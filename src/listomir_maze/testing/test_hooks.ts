@@ -3,6 +3,7 @@ import type { GameController } from '../game/controller';
 import { PlayerComponent } from '../game/scene/player_component';
 import type { MoveDirection } from '../game/state';
 import { sharedTileSize } from '../game/tile_size';
+import { isSceneComplete } from './scene_probe';
 import { testProbes, type TestProbes } from './test_probes';
 import { _ListomirMazeEntryState } from '../api/game_entry_state';
 
@@ -70,6 +71,8 @@ export interface ListomirTestHook extends TestProbes {
   useLayout(index: number | undefined): void;
   /** Leaves the shop assistant out of the drawing, or puts her back; the run itself is untouched. */
   setPlayerHidden(hidden: boolean): void;
+  /** Whether the current run's scene has every image and every component loaded. */
+  sceneComplete(): boolean;
 }
 
 let _timeScale = 1;
@@ -102,6 +105,7 @@ export function installTestHooks(win: Window): () => void {
       _layoutIndex = index;
     },
     setPlayerHidden: _setPlayerHidden,
+    sceneComplete: () => _entry?._screen === 'game' && isSceneComplete(_entry._game),
   });
   Object.defineProperty(win, kTestHookName, { value: hook, configurable: true, writable: false });
   return () => {

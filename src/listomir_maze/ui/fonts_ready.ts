@@ -14,7 +14,7 @@ let loading: Promise<void> | undefined;
  * Resolves once the screens' faces have loaded or failed. Never rejects. The loads are shared by every
  * screen on the page (the browser loads each face once anyway); the wait that gives up on them is not.
  */
-function whenScreenFontsLoaded(): Promise<void> {
+export function whenScreenFontsLoaded(): Promise<void> {
   if (ready) return Promise.resolve();
   loading ??= loadFonts().then(() => {
     ready = true;

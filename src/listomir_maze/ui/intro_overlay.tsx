@@ -3,7 +3,12 @@ import type { ObservableValue } from '../game/observable_value';
 import { GameStatus, type MoveDirection, type UiState } from '../game/state';
 import type { Vec2 } from '../game/grid';
 import { kIntroDialogue, type _BubbleData } from './intro_dialogue';
-import { _IntroOverlayState, kBubbleRevealTimesMs, type IntroController } from './intro_overlay_state';
+import {
+  _IntroOverlayState,
+  kBubbleRevealTimesMs,
+  type IntroController,
+  type StartGate,
+} from './intro_overlay_state';
 import { assetUrl } from './asset_url';
 import { useObservable } from './use_observable';
 import { prefersReducedMotion } from './motion';
@@ -13,6 +18,8 @@ import { focusOnMount } from './focus';
 export interface IntroOverlayProps {
   readonly uiState: ObservableValue<UiState>;
   readonly controller: IntroController;
+  /** Holds the run's start until its scene is ready; without it the run starts at once. */
+  readonly startGate?: StartGate;
 }
 
 /** Movement (px) after which a touch counts as a swipe rather than a tap. */
@@ -40,15 +47,18 @@ interface _Gesture {
 const bump = (n: number) => n + 1;
 
 /** The dialogue over a paused run; it takes every touch until the run starts, then draws nothing. */
-export function IntroOverlay({ uiState, controller }: IntroOverlayProps) {
+export function IntroOverlay({ uiState, controller, startGate }: IntroOverlayProps) {
   const published = useObservable(uiState);
   const [, rerender] = useReducer(bump, 0);
-  const [intro] = useState(() => new _IntroOverlayState(controller, () => rerender(0)));
+  const [intro] = useState(() => new _IntroOverlayState(controller, () => rerender(0), startGate));
   const gesture = useRef<_Gesture | undefined>(undefined);
 
   useEffect(() => {
     const timers = kBubbleRevealTimesMs.map((ms, i) => setTimeout(() => intro._showBubblesUpTo(i + 2), ms));
-    return () => timers.forEach((timer) => clearTimeout(timer));
+    return () => {
+      timers.forEach((timer) => clearTimeout(timer));
+      intro.dispose();
+    };
   }, [intro]);
 
   if (published.status !== GameStatus.paused) return null;
@@ -116,6 +126,7 @@ export function IntroOverlay({ uiState, controller }: IntroOverlayProps) {
       data-testid="intro-overlay"
       role="region"
       aria-label={kIntroLabel}
+      aria-busy={intro.isWaitingToStart}
       tabIndex={0}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

@@ -9,6 +9,12 @@ export interface IntroController {
   setDesiredDirection(direction: MoveDirection): void;
 }
 
+/**
+ * Whether the run may start now: `true`, or a promise that settles once it may (the scene's images have
+ * arrived, failed or been given up). The last input's start then waits for it.
+ */
+export type StartGate = () => true | Promise<void>;
+
 /** When bubbles 2..5 appear, in ms after the overlay is created. */
 export const kBubbleRevealTimesMs: readonly number[] = Object.freeze([1500, 3000, 4500, 6000]);
 
@@ -32,14 +38,27 @@ export class _IntroOverlayState {
   private _visibleCount = 1;
   private _panStart: Vec2 | undefined;
   private _panCurrent: Vec2 | undefined;
+  private _waitingToStart = false;
+  private _disposed = false;
 
   constructor(
     private readonly _controller: IntroController,
     private readonly _onChange: () => void,
+    private readonly _startGate?: StartGate,
   ) {}
 
   get visibleCount(): number {
     return this._visibleCount;
+  }
+
+  /** The player has asked to start, and the run waits for its scene. */
+  get isWaitingToStart(): boolean {
+    return this._waitingToStart;
+  }
+
+  /** The overlay is gone: a start still waiting for the scene is dropped. */
+  dispose(): void {
+    this._disposed = true;
   }
 
   /** Raises the visible count to `count` (1..5); never lowers it. */
@@ -57,7 +76,28 @@ export class _IntroOverlayState {
       this._showBubblesUpTo(this._visibleCount + 1);
       return;
     }
+    // Inputs while the start waits for the scene change nothing.
+    if (this._waitingToStart) return;
     const direction = delta ? _directionForSwipe(delta) : undefined;
+    const gate = this._startGate?.() ?? true;
+    if (gate === true) {
+      this._start(direction);
+      return;
+    }
+    this._waitingToStart = true;
+    this._onChange();
+    // A gate that fails opens all the same: a run that can never start would be worse.
+    const open = () => {
+      this._waitingToStart = false;
+      if (this._disposed) return;
+      this._start(direction);
+      this._onChange();
+    };
+    gate.then(open, open);
+  }
+
+  private _start(direction: MoveDirection | undefined): void {
+    if (this._controller.state.status !== GameStatus.paused) return;
     if (direction) this._controller.setDesiredDirection(direction);
     this._controller.handleFirstInput();
   }

@@ -26,8 +26,9 @@ export class CustomerComponent extends CharacterComponent {
   }
 
   override async onLoad(): Promise<void> {
-    await this._loadShadow();
-    const [behind, side, stand] = await Promise.all([
+    // The shadow and the images load together.
+    const [, behind, side, stand] = await Promise.all([
+      this._loadShadow(),
       this._loadSheet(kSheets.customerBehind),
       this._loadSheet(kSheets.customerSide),
       this._loadSheet(kSheets.customerStand),

@@ -130,25 +130,34 @@ export class GridRendererComponent extends Component {
     this._rows = new RowPainter(this, this.rowY);
   }
 
-  /** Loads the images one after another; a failed one stays empty and the layer still mounts. */
+  /** Asks for every image at once; a failed one stays empty and the layer still mounts. */
   override async onLoad(): Promise<void> {
     const images = this.findGame()?.images ?? sharedImageCache;
-    const names = kRendererImages;
-    this._poufGrayImage = await this._tryLoad(images, names.poufGray);
-    this._poufRedImage = await this._tryLoad(images, names.poufRed);
-    this._tableImage = await this._tryLoad(images, names.table);
-    this._wardrobeImage = await this._tryLoad(images, names.wardrobe);
-    this._vardImage = await this._tryLoad(images, names.vard);
-    this._cashierLeftImage = await this._tryLoad(images, names.cashierLeft);
-    this._cashierRightImage = await this._tryLoad(images, names.cashierRight);
-    this._backImage = await this._tryLoad(images, names.back);
-    this._floorImage = await this._tryLoad(images, names.floor);
-    for (let i = 0; i < names.books.length; i++) {
-      this._bookImages[i] = await this._tryLoad(images, names.books[i]!);
-    }
-    this._dustImage = await this._tryLoad(images, names.dust);
-    this._lightImage = await this._tryLoad(images, names.light);
-    this._switokImage = await this._tryLoad(images, names.switok);
+    const n = kRendererImages;
+    // Every request goes out before the first answer is awaited.
+    const names: readonly string[] = [
+      ...[n.poufGray, n.poufRed, n.table, n.wardrobe, n.vard, n.cashierLeft, n.cashierRight],
+      ...[n.back, n.floor, n.dust, n.light, n.switok, ...n.books],
+    ];
+    const loaded = await Promise.all(names.map((name) => this._tryLoad(images, name)));
+    [
+      this._poufGrayImage,
+      this._poufRedImage,
+      this._tableImage,
+      this._wardrobeImage,
+      this._vardImage,
+      this._cashierLeftImage,
+      this._cashierRightImage,
+      this._backImage,
+      this._floorImage,
+      this._dustImage,
+      this._lightImage,
+      this._switokImage,
+    ] = loaded;
+    this._bookImages.splice(0, n.books.length, ...loaded.slice(12));
+    // The cached pictures hold the images: the base layer's the floor and back, a row's its obstacles.
+    this._base?.invalidate();
+    this._rows?.invalidate();
   }
 
   override onGameResize(size: Vec2): void {
@@ -247,11 +256,7 @@ export class GridRendererComponent extends Component {
 
   private async _tryLoad(images: ImageCache, name: string): Promise<EngineImage | undefined> {
     try {
-      const image = await images.load(name);
-      // The cached pictures hold the images: the base layer's the floor and back, a row's its obstacles.
-      this._base?.invalidate();
-      this._rows?.invalidate();
-      return image;
+      return await images.load(name);
     } catch {
       // The image cache has reported the failure; the layer draws what it can without the image.
       return undefined;

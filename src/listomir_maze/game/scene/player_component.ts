@@ -33,8 +33,9 @@ export class PlayerComponent extends CharacterComponent {
   }
 
   override async onLoad(): Promise<void> {
-    await this._loadShadow();
-    const [stand, runUp, runDown, runSide] = await Promise.all([
+    // The shadow and the images load together.
+    const [, stand, runUp, runDown, runSide] = await Promise.all([
+      this._loadShadow(),
       this._loadSheet(kSheets.playerStand),
       this._loadSheet(kSheets.playerRunUp),
       this._loadSheet(kSheets.playerRunDown),

@@ -25,8 +25,9 @@ export class RobotComponent extends CharacterComponent {
   }
 
   override async onLoad(): Promise<void> {
-    await this._loadShadow();
-    const [back, front, left, right] = await Promise.all([
+    // The shadow and the images load together.
+    const [, back, front, left, right] = await Promise.all([
+      this._loadShadow(),
       this._loadImage(kRobotImages.back),
       this._loadImage(kRobotImages.front),
       this._loadImage(kRobotImages.left),

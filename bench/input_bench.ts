@@ -1,0 +1,213 @@
+// Input: from the touch move that crosses the swipe threshold to the first animation frame in which the
+// shop assistant has set off, against the same harness on a bare page that moves a box on the same touch
+// move (its floor). Both at 390 × 844, device scale 3, CPU throttled 4×, touch through the DevTools
+// protocol; the time is taken in the page from the pointer event's time stamp to the frame callback that
+// first sees the change (it runs after the page's own frame callback, which made that frame).
+import type { CDPSession } from '@playwright/test';
+import type { Browser } from '@playwright/test';
+import type { MoveDirection } from '../src/listomir_maze/game/state';
+import { swipeOrigin, snapshot, type TestSnapshot } from '../e2e/support/snapshot';
+import type { Point } from '../e2e/support/touch';
+import {
+  isOver,
+  kCpuThrottle,
+  openPhonePage,
+  sleep,
+  startRun,
+  waitForHook,
+  type PhonePage,
+} from './page_driver';
+import { median } from './stats';
+
+/** One touch move this long (CSS px) crosses the game's 10 px swipe threshold, and the bare page's. */
+const kMovePx = 14;
+const kStandWaitMs = 15_000;
+const kShownWaitMs = 3_000;
+const kPollMs = 20;
+/** Tiles the shop assistant may step onto here without ending or pausing the run. */
+const kPlainTiles = new Set(['floor', 'light']);
+
+const kSteps: readonly (readonly [MoveDirection, number, number])[] = [
+  ['up', 0, -1],
+  ['down', 0, 1],
+  ['left', -1, 0],
+  ['right', 1, 0],
+];
+
+export interface InputRepeat {
+  /** Median over the repeat's samples, in milliseconds. */
+  readonly gameMs: number;
+  readonly floorMs: number;
+  /** Median animation frames from the move to the one showing it (1: the very next frame). */
+  readonly gameFrames: number;
+  readonly floorFrames: number;
+  readonly samples: number;
+}
+
+declare global {
+  interface Window {
+    __benchInput?: { moveAt?: number; shownAt?: number; frames?: number };
+    __boxMoved?: boolean;
+  }
+}
+
+/**
+ * Armed before each sample: the first pointer move's time stamp, then the first frame callback in which
+ * `changed()` holds. Registered inside the move's handler, so in every later frame it runs after the
+ * page's own frame callback.
+ */
+const kArm = (changedSource: string) => `(() => {
+  const changed = ${changedSource};
+  const marks = (window.__benchInput = {});
+  marks.frames = 0;
+  const poll = () => {
+    marks.frames++;
+    if (changed()) marks.shownAt = performance.now();
+    else requestAnimationFrame(poll);
+  };
+  const onMove = (e) => {
+    removeEventListener('pointermove', onMove, true);
+    marks.moveAt = e.timeStamp;
+    requestAnimationFrame(poll);
+  };
+  addEventListener('pointermove', onMove, true);
+})()`;
+
+/** A page with a box that a frame loop moves once a touch has moved past the threshold. */
+const kBarePage = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<style>html,body{margin:0;height:100%;touch-action:none;overflow:hidden;background:#fff}
+#box{position:absolute;left:150px;top:400px;width:90px;height:90px;background:#c33}</style></head>
+<body><div id="box"></div><script>
+  const box = document.getElementById('box');
+  let down, wanted = 0, shown = 0;
+  addEventListener('pointerdown', (e) => { down = { x: e.clientX, y: e.clientY }; });
+  addEventListener('pointermove', (e) => {
+    if (down && Math.hypot(e.clientX - down.x, e.clientY - down.y) >= 10) wanted++;
+  });
+  addEventListener('pointerup', () => { down = undefined; });
+  const frame = () => {
+    if (wanted !== shown) {
+      shown = wanted;
+      box.style.transform = 'translate(' + (shown % 2 ? 20 : 0) + 'px, 0)';
+      window.__boxMoved = true;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+</script></body></html>`;
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y, id: 1 }] : [] });
+}
+
+interface Sample {
+  readonly ms: number;
+  /** Animation frames from the move to the one that shows it, that one included. */
+  readonly frames: number;
+}
+
+/** Down, one move past the threshold, the wait for the change to show, up. */
+async function sample(p: PhonePage, from: Point, unit: Point, changedSource: string): Promise<Sample> {
+  await p.page.evaluate(kArm(changedSource));
+  await touch(p.cdp, 'touchStart', from);
+  await touch(p.cdp, 'touchMove', { x: from.x + unit.x * kMovePx, y: from.y + unit.y * kMovePx });
+  await p.page.waitForFunction(() => window.__benchInput?.shownAt !== undefined, undefined, {
+    timeout: kShownWaitMs,
+    polling: kPollMs,
+  });
+  await touch(p.cdp, 'touchEnd');
+  const marks = (await p.page.evaluate(() => window.__benchInput))!;
+  return { ms: marks.shownAt! - marks.moveAt!, frames: marks.frames! };
+}
+
+function plainTile(s: TestSnapshot, col: number, row: number): boolean {
+  const grid = s.grid!;
+  if (col < 0 || row < 0 || col >= grid.cols || row >= grid.rows) return false;
+  return kPlainTiles.has(grid.tiles[row * grid.cols + col]!);
+}
+
+/** A direction onto a plain tile, one that ends the walk after a step when there is one. */
+function directionToStep(s: TestSnapshot): readonly [MoveDirection, number, number] | undefined {
+  const { col, row } = s.player!;
+  const open = kSteps.filter(([, dx, dy]) => plainTile(s, col + dx, row + dy));
+  return open.find(([, dx, dy]) => !plainTile(s, col + 2 * dx, row + 2 * dy)) ?? open[0];
+}
+
+/** Waits until the shop assistant stands in a playing run; starts a new run when this one is over. */
+async function standingPlayer(p: PhonePage): Promise<TestSnapshot> {
+  const deadline = Date.now() + kStandWaitMs;
+  let stoodAt: string | undefined;
+  for (;;) {
+    const s = await snapshot(p.page);
+    if (isOver(s)) {
+      await p.page.getByTestId('result-screen').waitFor({ timeout: 30_000 });
+      await startRun(p);
+      continue;
+    }
+    if (s.exitPromptVisible) {
+      // She walked onto the exit tile and stood there: stay in the run.
+      await p.finger.tapElement(p.page.getByTestId('exit-continue'));
+      await sleep(kPollMs);
+      continue;
+    }
+    const playing = s.status === 'playing' && !s.isFinishing;
+    const cell = playing && s.player!.progress === 0 ? `${s.player!.col}:${s.player!.row}` : undefined;
+    // Standing on the same tile in two polls in a row: stopped, not passing a tile's centre.
+    if (cell !== undefined && cell === stoodAt) return s;
+    stoodAt = cell;
+    if (Date.now() > deadline) throw new Error('the shop assistant did not come to a stop');
+    await sleep(kPollMs);
+  }
+}
+
+async function measureGame(browser: Browser, url: string, samples: number): Promise<Sample[]> {
+  const p = await openPhonePage(browser, kCpuThrottle);
+  try {
+    await p.page.goto(url);
+    await waitForHook(p.page);
+    await startRun(p);
+    const latencies: Sample[] = [];
+    while (latencies.length < samples) {
+      const s = await standingPlayer(p);
+      const step = directionToStep(s);
+      if (step === undefined) throw new Error('the shop assistant is walled in');
+      const [, dx, dy] = step;
+      const { col, row } = s.player!;
+      const moved = `() => { const p = window.__listomirTest.snapshot().player;
+        return p !== null && (p.progress > 0 || p.col !== ${col} || p.row !== ${row}); }`;
+      latencies.push(await sample(p, swipeOrigin(s), { x: dx, y: dy }, moved));
+    }
+    return latencies;
+  } finally {
+    await p.context.close();
+  }
+}
+
+async function measureFloor(browser: Browser, samples: number): Promise<Sample[]> {
+  const p = await openPhonePage(browser, kCpuThrottle);
+  try {
+    await p.page.setContent(kBarePage);
+    const latencies: Sample[] = [];
+    for (let i = 0; i < samples; i++) {
+      await p.page.evaluate(() => (window.__boxMoved = false));
+      latencies.push(await sample(p, { x: 195, y: 600 }, { x: 1, y: 0 }, '() => window.__boxMoved'));
+      await sleep(100);
+    }
+    return latencies;
+  } finally {
+    await p.context.close();
+  }
+}
+
+/** One repeat: the bare page's floor and the game, one after the other in the same browser. */
+export async function measureInput(browser: Browser, url: string, samples: number): Promise<InputRepeat> {
+  const floor = await measureFloor(browser, samples);
+  const game = await measureGame(browser, url, samples);
+  return {
+    gameMs: median(game.map((s) => s.ms)),
+    floorMs: median(floor.map((s) => s.ms)),
+    gameFrames: median(game.map((s) => s.frames)),
+    floorFrames: median(floor.map((s) => s.frames)),
+    samples,
+  };
+}

@@ -1,0 +1,184 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { snapshot, type TestSnapshot } from './support/snapshot';
+import { requireTestBuild, testBuildUrl } from './support/test_build';
+import { Finger, type Point } from './support/touch';
+
+const kIntroBubbles = 5;
+/** The start of a run waits this long at most for images on their way (the entry flow's own bound). */
+const kSceneImageWaitMs = 3000;
+/** A slow mobile line: DevTools' "Fast 3G" (562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up). */
+const kFast3G = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
+/** How long the started run is filmed. */
+const kFilmedRunMs = 1500;
+/** A filmed floor tile shows the floor when it keeps this share of the settled frame's brightness. */
+const kFloorBrightnessShare = 0.25;
+
+interface Frame {
+  readonly data: Buffer;
+  /** Wall-clock milliseconds of the frame's swap. */
+  readonly at: number;
+  readonly deviceWidth: number;
+}
+
+declare global {
+  interface Window {
+    __runStartedAt?: number;
+  }
+}
+
+test.beforeAll(() => requireTestBuild());
+
+/** Opens the test build and waits for its hook; the page's network may be slowed first. */
+async function open(page: Page, slow: boolean): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  if (slow) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', kFast3G);
+  }
+  // Not waiting for the load event: an image that never answers would hold it back forever.
+  await page.goto(testBuildUrl('/'), { waitUntil: 'domcontentloaded' });
+  await page.waitForFunction(() => window.__listomirTest !== undefined, undefined, { timeout: 30_000 });
+  return cdp;
+}
+
+/** "Играть" and the intro's bubbles as quickly as a player can, stopping before the tap that starts. */
+async function hurryToLastBubble(page: Page, finger: Finger): Promise<void> {
+  await finger.tapElement(page.getByTestId('play-button'));
+  const overlay = page.getByTestId('intro-overlay');
+  await expect(overlay).toBeVisible();
+  for (let shown = 2; shown <= kIntroBubbles; shown++) {
+    await finger.tapElement(overlay);
+    await expect(page.getByTestId('intro-bubble')).toHaveCount(shown);
+  }
+}
+
+/** Notes in the page the wall-clock time of the first animation frame in which the run plays. */
+async function watchForStart(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const poll = () => {
+      if (window.__listomirTest!.snapshot().status === 'playing') window.__runStartedAt = Date.now();
+      else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  });
+}
+
+/** Every frame the page shows while `during` runs, with its swap time. */
+async function film(cdp: CDPSession, during: () => Promise<void>): Promise<Frame[]> {
+  const frames: Frame[] = [];
+  cdp.on('Page.screencastFrame', (event) => {
+    frames.push({
+      data: Buffer.from(event.data, 'base64'),
+      at: (event.metadata.timestamp ?? 0) * 1000,
+      deviceWidth: event.metadata.deviceWidth,
+    });
+    void cdp.send('Page.screencastFrameAck', { sessionId: event.sessionId }).catch(() => undefined);
+  });
+  await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 80, everyNthFrame: 1 });
+  try {
+    await during();
+  } finally {
+    await cdp.send('Page.stopScreencast');
+  }
+  return frames;
+}
+
+/** The centres of the floor tiles, in page pixels. */
+function floorTileCentres(s: TestSnapshot): Point[] {
+  const { grid, gridOffset, canvasRect } = s;
+  if (grid === null || gridOffset === null || canvasRect === null) throw new Error('no run on screen');
+  const centres: Point[] = [];
+  grid.tiles.forEach((tile, i) => {
+    if (tile !== 'floor') return;
+    const col = i % grid.cols;
+    const row = Math.floor(i / grid.cols);
+    centres.push({
+      x: canvasRect.x + gridOffset.x + (col + 0.5) * s.tileWidth,
+      y: canvasRect.y + gridOffset.y + (row + 0.5) * s.tileHeight,
+    });
+  });
+  return centres;
+}
+
+/** The median brightness (0..255) of a frame at the given page points. */
+async function medianBrightness(frame: Frame, points: readonly Point[]): Promise<number> {
+  const { data, info } = await sharp(frame.data).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const scale = info.width / frame.deviceWidth;
+  const values = points
+    .map((p) => {
+      const x = Math.min(info.width - 1, Math.round(p.x * scale));
+      const y = Math.min(info.height - 1, Math.round(p.y * scale));
+      const i = (y * info.width + x) * info.channels;
+      return 0.299 * data[i]! + 0.587 * data[i + 1]! + 0.114 * data[i + 2]!;
+    })
+    .sort((a, b) => a - b);
+  return values[values.length >> 1]!;
+}
+
+test('on a slow line the run starts only with its floor: no frame of a started run lacks it', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const cdp = await open(page, true);
+  const finger = await Finger.on(page);
+  await hurryToLastBubble(page, finger);
+  await watchForStart(page);
+  const tappedAt = await page.evaluate(() => Date.now());
+  const frames = await film(cdp, async () => {
+    await finger.tapElement(page.getByTestId('intro-overlay'));
+    await page.waitForFunction(() => window.__runStartedAt !== undefined, undefined, { timeout: 30_000 });
+    await page.waitForTimeout(kFilmedRunMs);
+  });
+  const startedAt = (await page.evaluate(() => window.__runStartedAt))!;
+  test.info().annotations.push({ type: 'start waited', description: `${startedAt - tappedAt} ms` });
+  const s = await snapshot(page);
+  const floor = floorTileCentres(s);
+  const ofTheRun = frames.filter((f) => f.at >= startedAt);
+  expect(ofTheRun.length).toBeGreaterThan(5);
+  const settled = await medianBrightness(ofTheRun.at(-1)!, floor);
+  // The settled frame itself shows the floor, not a dark background.
+  expect(settled).toBeGreaterThan(100);
+  for (const frame of ofTheRun) {
+    expect(await medianBrightness(frame, floor)).toBeGreaterThan(settled * kFloorBrightnessShare);
+  }
+});
+
+test('an image that never arrives holds the start for the bounded wait, then its placeholder shows', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  // The shop assistant's standing sheet is asked for and never answered.
+  await page.route('**/zv-girl-1-stand-36.png', () => new Promise<void>(() => {}));
+  await open(page, false);
+  const finger = await Finger.on(page);
+  await hurryToLastBubble(page, finger);
+  await watchForStart(page);
+  const tappedAt = await page.evaluate(() => Date.now());
+  await finger.tapElement(page.getByTestId('intro-overlay'));
+  await expect(page.getByTestId('intro-overlay')).toHaveAttribute('aria-busy', 'true');
+  expect((await snapshot(page)).status).toBe('paused');
+  await page.waitForFunction(() => window.__runStartedAt !== undefined, undefined, { timeout: 15_000 });
+  const waitedMs = (await page.evaluate(() => window.__runStartedAt))! - tappedAt;
+  // The tap waits the bound, counted from the tap, and not much more.
+  expect(waitedMs).toBeGreaterThanOrEqual(kSceneImageWaitMs - 100);
+  expect(waitedMs).toBeLessThan(kSceneImageWaitMs + 1500);
+  await expect(page.getByTestId('intro-overlay')).toBeHidden();
+
+  // Where she stands, the placeholder's blue disc is drawn.
+  const s = await snapshot(page);
+  const player = s.player!;
+  const centre = {
+    x: s.canvasRect!.x + s.gridOffset!.x + (player.col + 0.5) * s.tileWidth,
+    y: s.canvasRect!.y + s.gridOffset!.y + (player.row + 0.5) * s.tileHeight,
+  };
+  const box = { x: centre.x - s.tileWidth, y: centre.y - 2 * s.tileHeight, width: 2 * s.tileWidth };
+  const shot = await page.screenshot({ clip: { ...box, height: 3 * s.tileHeight }, scale: 'css' });
+  const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let blue = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    if (Math.abs(data[i]! - 0x2c) + Math.abs(data[i + 1]! - 0x6e) + Math.abs(data[i + 2]! - 0xdb) < 40)
+      blue++;
+  }
+  expect(blue).toBeGreaterThan(20);
+});
