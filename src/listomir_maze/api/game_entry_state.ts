@@ -15,9 +15,11 @@ import { GlimmoEventsService, type GlimmoEvents } from './glimmo_events_service'
 
 /** Settles when the page is next idle (its frames painted) where it can tell, else at once. */
 function whenIdle(): Promise<void> {
+  if (typeof requestIdleCallback === 'function') {
+    return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: kIdleWaitMs }));
+  }
   // Safari has no idle callbacks; there the images are asked for at once.
-  if (typeof requestIdleCallback !== 'function') return Promise.resolve();
-  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: kIdleWaitMs }));
+  return Promise.resolve();
 }
 
 /** The three screens of the entry flow, in this order. */
