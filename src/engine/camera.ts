@@ -2,6 +2,7 @@ import { Anchor } from './anchor';
 import type { Canvas2D } from './canvas';
 import { Component } from './component';
 import { renderTransforms } from './render_transform';
+import type { Stage } from './stage';
 import { Vector2, type Vec2 } from './vector2';
 import type { World } from './world';
 
@@ -53,6 +54,16 @@ export class CameraComponent extends Component {
     ctx.translate(-position.x, -position.y);
     world.renderTree(ctx);
     ctx.restore();
+  }
+
+  override present(stage: Stage): void {
+    const world = this.world;
+    if (world === undefined || !world.isMounted) return;
+    const { anchor, position, zoom } = this.viewfinder;
+    const size = this.viewport.size;
+    stage.push(anchor.x * size.x, anchor.y * size.y, zoom, zoom, position.x, position.y);
+    world.presentTree(stage);
+    stage.pop();
   }
 
   /** Maps a world point to game-area (canvas) coordinates, in place. */

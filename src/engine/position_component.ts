@@ -2,6 +2,7 @@ import { Anchor } from './anchor';
 import type { Canvas2D } from './canvas';
 import { Component } from './component';
 import { renderTransforms } from './render_transform';
+import type { Stage } from './stage';
 import { Vector2, type Vec2 } from './vector2';
 import { World } from './world';
 
@@ -97,6 +98,15 @@ export class PositionComponent extends Component {
    * call and put back in one; `render` must then leave the rest of the drawing state as it found it (a
    * component that changes alpha, clip or the like saves and restores around that itself).
    */
+  /** Shows the box and its children in box coordinates, as `renderTree` draws them. */
+  override presentTree(stage: Stage): void {
+    const { position, scale, anchor, size } = this;
+    stage.push(position.x, position.y, scale.x, scale.y, anchor.x * size.x, anchor.y * size.y);
+    this.present(stage);
+    this.presentChildren(stage);
+    stage.pop();
+  }
+
   override renderTree(ctx: Canvas2D): void {
     const { position, scale, anchor, size } = this;
     const offsetX = anchor.x * size.x;

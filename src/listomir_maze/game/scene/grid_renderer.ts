@@ -2,6 +2,7 @@ import type { Canvas2D, EngineImage } from '../../../engine/canvas';
 import { Component } from '../../../engine/component';
 import { sharedImageCache, type ImageCache } from '../../../engine/image_cache';
 import { Paint } from '../../../engine/paint';
+import type { Stage } from '../../../engine/stage';
 import { Vector2, type Vec2 } from '../../../engine/vector2';
 import { kRendererImages } from '../asset_manifest';
 import type { GameController } from '../controller';
@@ -87,11 +88,6 @@ export class GridRendererComponent extends Component {
   readonly _gridLinePaint = new Paint(0x80d49b84, { style: 'stroke', strokeWidth: 0.5 });
   readonly _backgroundPaint = new Paint(0xffffe9b4);
   _time = 0;
-  /** Set by the row above when it has drawn this row's obstacles with its own, for the current frame. */
-  _drawnByRowAbove = false;
-  private _pairPrepared = false;
-  /** How many rows may still make their paired picture ahead of need this frame. */
-  private static _pairPreparations = 0;
 
   // The images; each stays undefined until it has loaded (and for good when its load failed).
   _poufGrayImage: EngineImage | undefined;
@@ -178,9 +174,18 @@ export class GridRendererComponent extends Component {
     else this._renderRowFront(ctx);
   }
 
+  override present(stage: Stage): void {
+    if (this.layer === GridRenderLayer.base) {
+      this._base?.present(stage);
+      return;
+    }
+    const row = this.rowY;
+    if (row === undefined || row < 0 || row >= this.grid.rows) return;
+    if (this.layer === GridRenderLayer.rowBack) this._rows?.presentBack(stage, row);
+    else this._rows?.presentFront(stage);
+  }
+
   _renderBase(ctx: Canvas2D): void {
-    // Each frame one row may make its paired picture ahead of need (see `_prepareRowPair`).
-    GridRendererComponent._pairPreparations = 1;
     this._base?.render(ctx);
   }
 
@@ -189,60 +194,7 @@ export class GridRendererComponent extends Component {
   }
 
   _renderRowFront(ctx: Canvas2D): void {
-    const rows = this._rows;
-    if (rows === undefined) return;
-    this._prepareRowPair();
-    if (this._drawnByRowAbove) {
-      this._drawnByRowAbove = false;
-      return;
-    }
-    const below = this._quietRowFrontBelow();
-    if (below !== undefined) {
-      rows.renderFrontPair(ctx);
-      below._drawnByRowAbove = true;
-      return;
-    }
-    rows.renderFront(ctx);
-  }
-
-  /**
-   * Makes this row's paired picture before the run needs it, at most one row a frame: the first frames
-   * (behind the intro) pay for them, a row at a time, instead of whichever frames of the run first
-   * pair two rows.
-   */
-  private _prepareRowPair(): void {
-    const rows = this._rows;
-    if (this._pairPrepared || rows === undefined || GridRendererComponent._pairPreparations <= 0) return;
-    this._pairPrepared = true;
-    if (!rows.canPair) return;
-    GridRendererComponent._pairPreparations--;
-    rows.prepareFrontPair();
-  }
-
-  /**
-   * The next row's front layer when nothing is drawn between the two this frame (no character, shadow,
-   * book, scroll or dust in that row) and both rows have obstacles: the two rows' obstacles can then be
-   * drawn as one picture. Undefined otherwise.
-   */
-  private _quietRowFrontBelow(): GridRendererComponent | undefined {
-    const rows = this._rows;
-    const parent = this.parent;
-    if (rows === undefined || parent === undefined || !rows.hasObstacles) return undefined;
-    const siblings = parent.children;
-    const next = this.rowY! + 1;
-    for (let i = siblings.indexOf(this) + 1; i < siblings.length; i++) {
-      const sibling = siblings[i]!;
-      if (!sibling.isMounted) continue;
-      if (!(sibling instanceof GridRendererComponent) || sibling.rowY !== next) return undefined;
-      if (sibling.layer === GridRenderLayer.rowBack) {
-        if (!rows.isBackEmpty(next)) return undefined;
-        continue;
-      }
-      return sibling.layer === GridRenderLayer.rowFront && sibling._rows?.hasObstacles === true
-        ? sibling
-        : undefined;
-    }
-    return undefined;
+    this._rows?.renderFront(ctx);
   }
 
   private async _tryLoad(images: ImageCache, name: string): Promise<EngineImage | undefined> {

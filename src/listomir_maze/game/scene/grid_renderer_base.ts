@@ -9,6 +9,8 @@ import {
   type OffscreenSurface,
 } from '../../../engine/offscreen';
 import { alphaOf, argbToCss, Paint, withAlpha } from '../../../engine/paint';
+import { releasePictureUrl, sharePicture } from '../../../engine/picture';
+import { Layer, type Stage } from '../../../engine/stage';
 import { TileType } from '../grid';
 import { kBooksTotal } from '../state';
 import { sharedTileSize } from '../tile_size';
@@ -93,12 +95,14 @@ interface MarkPatch {
   deviceHeight: number;
   readonly below: PatchPicture;
   readonly above: PatchPicture;
+  /** Where a stage shows the neighbourhood with its mark. */
+  readonly layer: Layer;
 }
 
 /**
  * Draws the base layer. Everything but the exit cross and the finish pulse stays the same between
- * resizes, so that part is drawn once into an offscreen picture at the device pixel ratio; a game with a
- * backdrop layer shows it there, else it is copied pixel for pixel each frame. A tile with a live mark is
+ * resizes, so that part is drawn once into an offscreen picture at the device pixel ratio: a stage shows
+ * it as a layer of its own, a canvas gets it copied pixel for pixel. A tile with a live mark is
  * then drawn again over its neighbourhood, snapped to device pixels: a cached picture of what lies under
  * the mark, the mark, and a cached picture of what the per-tile order draws after it. Those pixels match
  * drawing the whole layer directly to within a couple of levels per channel (the steps after the mark
@@ -112,6 +116,7 @@ export class BaseLayerPainter {
   private readonly _pulsePaint = new Paint(kFinishPulseColor);
   private readonly _patches: MarkPatch[] = [];
   private readonly _scratchBlock: TileBlock = { c0: 0, c1: 0, r0: 0, r1: 0 };
+  private readonly _layer = new Layer('base');
   private _surface: OffscreenSurface | undefined;
   private _picture: EngineImage | undefined;
   private _surfaceWidth = 0;
@@ -148,6 +153,7 @@ export class BaseLayerPainter {
         deviceHeight: 0,
         below: { surface: undefined, picture: undefined },
         above: { surface: undefined, picture: undefined },
+        layer: new Layer('mark'),
       });
     }
   }
@@ -162,16 +168,8 @@ export class BaseLayerPainter {
     if (width <= 0 || height <= 0) return;
     const clipping = clippingContext(ctx);
     const picture = clipping === undefined ? undefined : this._validPicture(width, height);
-    const game = this._owner.findGame();
     if (picture === undefined || clipping === undefined) {
-      game?.setBackdrop(undefined);
       this._paintAll(ctx, true);
-      return;
-    }
-    if (game?.hasBackdropLayer === true) {
-      // The picture covers the whole game area, so the view's backdrop layer can show it for good.
-      game.setBackdrop(picture);
-      this._drawLiveMarks(clipping);
       return;
     }
     drawDevicePicture(
@@ -186,6 +184,54 @@ export class BaseLayerPainter {
       this._surfaceHeight,
     );
     this._drawLiveMarks(clipping);
+  }
+
+  /**
+   * Shows the layer's picture, and over it each live mark's neighbourhood as a small canvas painted
+   * again only when the mark changes.
+   */
+  present(stage: Stage): void {
+    const { x: width, y: height } = this._owner._gameSize;
+    if (width <= 0 || height <= 0) return;
+    const ox = kGridMarginX * width;
+    const oy = kGridMarginTop * height;
+    const picture = this._validPicture(width, height);
+    if (picture === undefined) {
+      stage.canvas(this._layer, -ox, -oy, width, height, 0, (ctx) => {
+        ctx.translate(ox, oy);
+        this._paintAll(ctx, true);
+      });
+      return;
+    }
+    const ratio = this._cachedRatio;
+    const sw = this._surfaceWidth;
+    const sh = this._surfaceHeight;
+    stage.image(this._layer, picture, 0, 0, sw, sh, -ox, -oy, sw / ratio, sh / ratio);
+    const patches = this._patches;
+    for (let k = 0; k < patches.length; k++) {
+      const patch = patches[k]!;
+      if (!this._isLive(patch)) continue;
+      const crowded = patches.some(
+        (other) => other !== patch && inBlock(patch.block, other) && this._isLive(other),
+      );
+      const left = patch.deviceLeft / ratio - ox;
+      const top = patch.deviceTop / ratio - oy;
+      const version = this._markVersion() * 2 + (crowded ? 1 : 0);
+      stage.canvas(patch.layer, left, top, patch.deviceWidth / ratio, patch.deviceHeight / ratio, version, (ctx) => {
+        const clipping = clippingContext(ctx);
+        if (clipping === undefined) return;
+        ctx.translate(-left, -top);
+        this._redrawAround(clipping, patch, crowded);
+      });
+    }
+  }
+
+  /** The live marks' looks as one number: the pulse's and the cross's 8-bit alphas. */
+  private _markVersion(): number {
+    const pulse = Math.round(finishPulseAlpha(this._owner._time) * 255);
+    const cross = Math.round(this._exitProgress() * 255);
+    const books = this._owner.controller.state.booksCollected >= kBooksTotal ? 1 : 0;
+    return (books * 256 + pulse) * 256 + cross;
   }
 
   /** The background, the floor and the back strip, always whole. */
@@ -456,6 +502,7 @@ export class BaseLayerPainter {
   private _redrawSurface(width: number, height: number, ratio: number): boolean {
     const sw = Math.max(1, Math.ceil(width * ratio));
     const sh = Math.max(1, Math.ceil(height * ratio));
+    releasePictureUrl(this._picture);
     releaseFrozen(this._picture, this._surface);
     this._picture = undefined;
     if (this._surface === undefined || sw !== this._surfaceWidth || sh !== this._surfaceHeight) {
@@ -476,7 +523,7 @@ export class BaseLayerPainter {
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.translate(kGridMarginX * width, kGridMarginTop * height);
     this._paintAll(ctx, false);
-    this._picture = freezeSurface(this._surface!);
+    this._picture = sharePicture(this._surface!);
     this._dirty = false;
     this._cachedRatio = ratio;
     this._cachedWidth = width;

@@ -2,10 +2,11 @@ import type { Canvas2D, EngineImage } from '../../../engine/canvas';
 import {
   createOffscreenCanvas,
   currentPixelRatio,
-  freezeSurface,
   releaseFrozen,
   type OffscreenSurface,
 } from '../../../engine/offscreen';
+import { releasePictureUrl, sharePicture } from '../../../engine/picture';
+import type { Layer, Stage } from '../../../engine/stage';
 import { sharedTileSize } from '../tile_size';
 import { kGridMarginTop, kGridMarginX } from './grid_renderer_base';
 
@@ -88,11 +89,6 @@ export class CachedLayer {
     this._dirty = true;
   }
 
-  /** Makes the picture for a game area of `width` × `height` now, if it is not made yet. */
-  prepare(width: number, height: number): void {
-    if (width > 0 && height > 0 && !this._noSurface) this._validate(width, height);
-  }
-
   /**
    * Draws the layer for a game area of `width` × `height`: from the picture, or directly where no
    * surface can be made.
@@ -116,6 +112,31 @@ export class CachedLayer {
       this._surfaceWidth,
       this._surfaceHeight,
     );
+  }
+
+  /**
+   * Shows the layer's picture as `layer`, for a game area of `width` × `height`; where no surface can be
+   * made, a canvas layer of the whole game area painted directly.
+   */
+  present(stage: Stage, layer: Layer, width: number, height: number): void {
+    if (width <= 0 || height <= 0) return;
+    const ox = kGridMarginX * width;
+    const oy = kGridMarginTop * height;
+    if (this._noSurface || !this._validate(width, height)) {
+      stage.canvas(layer, -ox, -oy, width, height, 0, (ctx) => {
+        ctx.translate(ox, oy);
+        this._source.paint(ctx);
+      });
+      return;
+    }
+    const picture = this._picture;
+    if (this._empty || picture === undefined) return;
+    const ratio = this._ratio;
+    const sw = this._surfaceWidth;
+    const sh = this._surfaceHeight;
+    const left = this._deviceLeft / ratio - ox;
+    const top = this._deviceTop / ratio - oy;
+    stage.image(layer, picture, 0, 0, sw, sh, left, top, sw / ratio, sh / ratio);
   }
 
   /** Redraws the picture when anything it shows has changed; false when no surface could be made. */
@@ -188,11 +209,12 @@ export class CachedLayer {
     ctx.translate(kGridMarginX * width, kGridMarginTop * height);
     this._source.paint(ctx);
     this._dropPicture();
-    this._picture = freezeSurface(this._surface!);
+    this._picture = sharePicture(this._surface!);
     return true;
   }
 
   private _dropPicture(): void {
+    releasePictureUrl(this._picture);
     releaseFrozen(this._picture, this._surface);
     this._picture = undefined;
   }

@@ -2,12 +2,13 @@ import { applyPaint, type Canvas2D, type EngineImage } from '../../../engine/can
 import {
   createOffscreenCanvas,
   currentPixelRatio,
-  freezeSurface,
   releaseFrozen,
   type OffscreenSurface,
 } from '../../../engine/offscreen';
 import { argbToCss, Paint } from '../../../engine/paint';
+import { releasePictureUrl, sharePicture } from '../../../engine/picture';
 import { PositionComponent } from '../../../engine/position_component';
+import { Layer, type Stage } from '../../../engine/stage';
 import { Vector2 } from '../../../engine/vector2';
 import type { DialogueActor } from '../dialogue';
 import type { DialogueOverlay } from './dialogue_manager';
@@ -204,13 +205,14 @@ class CachedShape {
     ctx.clearRect(0, 0, pw, ph);
     ctx.setTransform(ratio, 0, 0, ratio, kPicturePad * ratio, kPicturePad * ratio);
     paint(ctx);
-    this._picture = freezeSurface(this._surface);
+    this._picture = sharePicture(this._surface);
     this._ratio = ratio;
     this._stale = false;
     return this._picture;
   }
 
   release(): void {
+    releasePictureUrl(this._picture);
     releaseFrozen(this._picture, this._surface);
     this._picture = undefined;
     this._stale = true;
@@ -228,6 +230,8 @@ export class _SpeechBubbleComponent extends PositionComponent {
   // A line stays up for seconds and its text costs the most to draw, so body and tail are pictures.
   private readonly _body = new CachedShape();
   private readonly _tail = new CachedShape();
+  private readonly _bodyLayer = new Layer('bubble body');
+  private readonly _tailLayer = new Layer('bubble tail');
 
   constructor(readonly target: PositionComponent) {
     super({ priority: 100000 });
@@ -287,21 +291,24 @@ export class _SpeechBubbleComponent extends PositionComponent {
     this._paintTail(ctx);
   }
 
-  /**
-   * Copies the body and tail pictures, each moved by less than a device pixel so that it lands on whole
-   * device pixels; false when no picture can be made.
-   */
-  /** The pictures straight into the parent's coordinates; the bubble is never scaled. */
-  protected override renderFolded(ctx: Canvas2D, left: number, top: number, sx: number, sy: number): boolean {
-    if (!this.isVisible) return true;
-    if (sx !== 1 || sy !== 1) return false;
+  /** The body and the tail as two layers of their pictures, on whole device pixels. */
+  override present(stage: Stage): void {
+    if (!this.isVisible) return;
     const tip = this._tipOnCanvas();
-    if (tip === undefined) return false;
+    if (tip === undefined) return;
+    const ratio = stage.pixelRatio;
     const { x: w, y: h } = this._bubbleSize;
     const bodyTop = -(h + kTailGap);
-    const shiftX = this._bodyShift(w, tip.x);
-    const shiftY = this._bodyDrop(bodyTop, tip.y);
-    return this._drawPictures(ctx, tip, left, top, -w / 2 + shiftX, bodyTop + shiftY);
+    const bodyLeft = -w / 2 + this._bodyShift(w, tip.x);
+    const bodyDrop = this._bodyDrop(bodyTop, tip.y);
+    const body = this._body.picture(ratio, w, h, (c) => this._paintBody(c, 0, 0));
+    const tail = this._tail.picture(ratio, 2 * kTailHalfWidth, kTailGap, (c) => {
+      c.translate(kTailHalfWidth, kTailGap);
+      this._paintTail(c);
+    });
+    const pad = kPicturePad;
+    if (body !== undefined) showSnapped(stage, this._bodyLayer, body, this._body, tip, bodyLeft - pad, bodyTop + bodyDrop - pad);
+    if (tail !== undefined) showSnapped(stage, this._tailLayer, tail, this._tail, tip, -kTailHalfWidth - pad, -kTailGap - pad);
   }
 
   /**
@@ -414,6 +421,23 @@ function drawSnapped(
   const y = Math.round((tip.y + top) * ratio) / ratio - tip.y;
   const { deviceWidth: pw, deviceHeight: ph } = shape;
   ctx.drawImage(picture, 0, 0, pw, ph, originX + x, originY + y, pw / ratio, ph / ratio);
+}
+
+/** `drawSnapped` for a stage: the picture as a layer, its corner on the nearest whole device pixel. */
+function showSnapped(
+  stage: Stage,
+  layer: Layer,
+  picture: EngineImage,
+  shape: CachedShape,
+  tip: Vector2,
+  left: number,
+  top: number,
+): void {
+  const ratio = stage.pixelRatio;
+  const x = Math.round((tip.x + left) * ratio) / ratio - tip.x;
+  const y = Math.round((tip.y + top) * ratio) / ratio - tip.y;
+  const { deviceWidth: pw, deviceHeight: ph } = shape;
+  stage.image(layer, picture, 0, 0, pw, ph, x, y, pw / ratio, ph / ratio);
 }
 
 function fillThenStroke(ctx: Canvas2D, fill: Paint, stroke: Paint): void {

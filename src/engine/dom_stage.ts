@@ -1,0 +1,260 @@
+import type { Canvas2D, EngineImage } from './canvas';
+import { reportEngineError } from './errors';
+import { pictureUrl } from './picture';
+import { StageBase, type Layer, type LayerPainter } from './stage';
+
+/** What a layer's element shows and where, as last written to its style. */
+interface ShownState {
+  z: number;
+  x: number;
+  y: number;
+  kx: number;
+  ky: number;
+  opacity: number;
+  boxW: number;
+  boxH: number;
+  hidden: boolean;
+  /** The frame in which the layer was last shown. */
+  frame: number;
+}
+
+interface ImageNode extends ShownState {
+  readonly kind: 'image';
+  readonly box: HTMLElement;
+  readonly img: HTMLImageElement;
+  src: string;
+  imgW: number;
+  imgH: number;
+  ix: number;
+  iy: number;
+}
+
+interface CanvasNode extends ShownState {
+  readonly kind: 'canvas';
+  readonly box: HTMLCanvasElement;
+  version: number;
+}
+
+type Node = ImageNode | CanvasNode;
+
+const kLayerCss =
+  'position:absolute;left:0;top:0;margin:0;padding:0;border:0;transform-origin:0 0;will-change:transform;pointer-events:none;';
+
+function blankState(): ShownState {
+  return { z: -1, x: NaN, y: NaN, kx: NaN, ky: NaN, opacity: 1, boxW: NaN, boxH: NaN, hidden: false, frame: -1 };
+}
+
+/**
+ * A stage made of page elements inside `container`: every layer is an element of its own, placed by a
+ * transform and stacked by z-index in the order shown, so the browser composites the frame and only
+ * what changed is painted again. Each frame writes only the styles that differ from the last frame;
+ * a frame in which nothing changed writes nothing. Positions are snapped to device pixels.
+ */
+export class DomStage extends StageBase {
+  private readonly _nodes = new Map<Layer, Node>();
+  private _frame = 0;
+  private _z = 0;
+  private _writes = 0;
+
+  constructor(
+    private readonly _container: HTMLElement,
+    pixelRatio: number,
+  ) {
+    super(pixelRatio);
+  }
+
+  /** Style and attribute writes in the last frame: none when nothing changed. */
+  get writes(): number {
+    return this._writes;
+  }
+
+  /** The elements of the layers, for tests: undefined for a layer never shown. */
+  elementOf(layer: Layer): HTMLElement | undefined {
+    return this._nodes.get(layer)?.box;
+  }
+
+  begin(): void {
+    this._reset();
+    this._frame++;
+    this._z = 0;
+    this._writes = 0;
+  }
+
+  /** Hides the layers not shown in this frame. */
+  end(): void {
+    for (const node of this._nodes.values()) {
+      if (node.frame !== this._frame && !node.hidden) {
+        node.hidden = true;
+        node.box.style.display = 'none';
+        this._writes++;
+      }
+    }
+  }
+
+  /** Takes every element away. */
+  dispose(): void {
+    for (const node of this._nodes.values()) node.box.remove();
+    this._nodes.clear();
+  }
+
+  image(
+    layer: Layer,
+    image: EngineImage,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+    opacity = 1,
+  ): void {
+    const url = pictureUrl(image);
+    let node = this._nodes.get(layer);
+    // A picture still being encoded: the layer keeps what it showed, or waits unseen.
+    if (url === undefined) {
+      if (node !== undefined && node.kind === 'image' && node.src !== '') this._keep(node);
+      return;
+    }
+    if (node === undefined || node.kind !== 'image') node = this._createImage(layer);
+    const ratio = this.pixelRatio;
+    const boxW = sw / ratio;
+    const boxH = sh / ratio;
+    const { x, y, w, h } = this._place(dx, dy, dw, dh);
+    if (node.src !== url) {
+      node.src = url;
+      node.img.src = url;
+      this._writes++;
+    }
+    const imgW = image.width / ratio;
+    const imgH = image.height / ratio;
+    if (node.imgW !== imgW || node.imgH !== imgH) {
+      node.imgW = imgW;
+      node.imgH = imgH;
+      node.img.style.width = `${imgW}px`;
+      node.img.style.height = `${imgH}px`;
+      this._writes++;
+    }
+    const ix = -sx / ratio;
+    const iy = -sy / ratio;
+    if (node.ix !== ix || node.iy !== iy) {
+      node.ix = ix;
+      node.iy = iy;
+      node.img.style.transform = `translate3d(${ix}px,${iy}px,0)`;
+      this._writes++;
+    }
+    this._show(node, x, y, w / boxW, h / boxH, boxW, boxH, opacity);
+  }
+
+  canvas(layer: Layer, dx: number, dy: number, dw: number, dh: number, version: number, paint: LayerPainter): void {
+    let node = this._nodes.get(layer);
+    if (node === undefined || node.kind !== 'canvas') node = this._createCanvas(layer);
+    const ratio = this.pixelRatio;
+    const { x, y, w, h } = this._place(dx, dy, dw, dh);
+    const width = Math.max(1, Math.round(Math.abs(w) * ratio));
+    const height = Math.max(1, Math.round(Math.abs(h) * ratio));
+    const canvas = node.box;
+    if (canvas.width !== width || canvas.height !== height || node.version !== version) {
+      if (canvas.width !== width) canvas.width = width;
+      if (canvas.height !== height) canvas.height = height;
+      node.version = version;
+      this._paint(canvas, width / dw, height / dh, paint);
+      this._writes++;
+    }
+    this._show(node, x, y, 1, 1, width / ratio, height / ratio, 1);
+  }
+
+  private _paint(canvas: HTMLCanvasElement, sx: number, sy: number, paint: LayerPainter): void {
+    const ctx = canvas.getContext('2d') as Canvas2D | null;
+    if (ctx === null) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(sx, 0, 0, sy, 0, 0);
+    try {
+      paint(ctx);
+    } catch (error) {
+      reportEngineError(error, 'Failed to paint a canvas layer');
+    }
+  }
+
+  /** Shown again this frame as it was. */
+  private _keep(node: Node): void {
+    this._show(node, node.x, node.y, node.kx, node.ky, node.boxW, node.boxH, node.opacity);
+  }
+
+  private _show(node: Node, x: number, y: number, kx: number, ky: number, boxW: number, boxH: number, opacity: number): void {
+    node.frame = this._frame;
+    const style = node.box.style;
+    const z = this._z++;
+    if (node.z !== z) {
+      node.z = z;
+      style.zIndex = String(z);
+      this._writes++;
+    }
+    if (node.hidden) {
+      node.hidden = false;
+      style.display = '';
+      this._writes++;
+    }
+    if (node.boxW !== boxW || node.boxH !== boxH) {
+      node.boxW = boxW;
+      node.boxH = boxH;
+      style.width = `${boxW}px`;
+      style.height = `${boxH}px`;
+      this._writes++;
+    }
+    // Whole device pixels, so that a picture drawn 1:1 stays sharp.
+    const ratio = this.pixelRatio;
+    const sx = Math.round(x * ratio) / ratio;
+    const sy = Math.round(y * ratio) / ratio;
+    if (node.x !== sx || node.y !== sy || node.kx !== kx || node.ky !== ky) {
+      node.x = sx;
+      node.y = sy;
+      node.kx = kx;
+      node.ky = ky;
+      const scale = kx === 1 && ky === 1 ? '' : ` scale(${kx},${ky})`;
+      style.transform = `translate3d(${sx}px,${sy}px,0)${scale}`;
+      this._writes++;
+    }
+    if (node.opacity !== opacity) {
+      node.opacity = opacity;
+      style.opacity = opacity === 1 ? '' : String(opacity);
+      this._writes++;
+    }
+  }
+
+  private _createImage(layer: Layer): ImageNode {
+    this._remove(layer);
+    const doc = this._container.ownerDocument;
+    const box = doc.createElement('div');
+    box.style.cssText = `${kLayerCss}overflow:hidden;`;
+    const img = doc.createElement('img');
+    img.alt = '';
+    img.draggable = false;
+    img.decoding = 'sync';
+    img.style.cssText = `${kLayerCss}max-width:none;`;
+    box.append(img);
+    if (layer.name !== '') box.dataset.layer = layer.name;
+    this._container.append(box);
+    const node: ImageNode = { ...blankState(), kind: 'image', box, img, src: '', imgW: NaN, imgH: NaN, ix: NaN, iy: NaN };
+    this._nodes.set(layer, node);
+    return node;
+  }
+
+  private _createCanvas(layer: Layer): CanvasNode {
+    this._remove(layer);
+    const box = this._container.ownerDocument.createElement('canvas');
+    box.style.cssText = kLayerCss;
+    if (layer.name !== '') box.dataset.layer = layer.name;
+    this._container.append(box);
+    const node: CanvasNode = { ...blankState(), kind: 'canvas', box, version: NaN };
+    this._nodes.set(layer, node);
+    return node;
+  }
+
+  private _remove(layer: Layer): void {
+    this._nodes.get(layer)?.box.remove();
+    this._nodes.delete(layer);
+  }
+}
