@@ -51,7 +51,9 @@ export async function measureIdle(browser: Browser, url: string): Promise<IdleRe
     const introMsPerSecond = await busyPerSecond(p);
 
     await startRun(p, { fromIntro: true });
-    await p.finger.tap(exitTapPoint(await snapshot(p.page)));
+    const s = await snapshot(p.page);
+    if (process.env.BENCH_DEBUG) console.error(JSON.stringify(s).slice(0, 400));
+    await p.finger.tap(exitTapPoint(s));
     await p.page.getByTestId('exit-dialog').waitFor();
     const exitDialogMsPerSecond = await busyPerSecond(p);
     await p.finger.tapElement(p.page.getByTestId('exit-continue'));

@@ -50,7 +50,15 @@ export class CanvasStage extends StageBase {
     ctx.restore();
   }
 
-  canvas(layer: Layer, dx: number, dy: number, dw: number, dh: number, _version: number, paint: LayerPainter): void {
+  canvas(
+    layer: Layer,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+    _version: number,
+    paint: LayerPainter,
+  ): void {
     this.shown.push(layer);
     const { x, y, w, h } = this._place(dx, dy, dw, dh);
     const ctx = this._ctx as Canvas2D & Pick<CanvasRenderingContext2D, 'rect' | 'clip'>;

@@ -1,6 +1,5 @@
 import type { Canvas2D, EngineImage } from './canvas';
 import { reportEngineError } from './errors';
-import { pictureUrl } from './picture';
 import { StageBase, type Layer, type LayerPainter } from './stage';
 
 /** What a layer's element shows and where, as last written to its style. */
@@ -18,11 +17,17 @@ interface ShownState {
   frame: number;
 }
 
+/** How a source is put on the page: a loaded image by its address, a bitmap handed to a canvas. */
+type SourceKind = 'img' | 'bitmap' | 'drawn';
+
 interface ImageNode extends ShownState {
   readonly kind: 'image';
   readonly box: HTMLElement;
-  readonly img: HTMLImageElement;
-  src: string;
+  readonly sourceKind: SourceKind;
+  readonly inner: HTMLElement;
+  source: EngineImage | undefined;
+  sourceWidth: number;
+  sourceHeight: number;
   imgW: number;
   imgH: number;
   ix: number;
@@ -41,7 +46,25 @@ const kLayerCss =
   'position:absolute;left:0;top:0;margin:0;padding:0;border:0;transform-origin:0 0;will-change:transform;pointer-events:none;';
 
 function blankState(): ShownState {
-  return { z: -1, x: NaN, y: NaN, kx: NaN, ky: NaN, opacity: 1, boxW: NaN, boxH: NaN, hidden: false, frame: -1 };
+  return {
+    z: -1,
+    x: NaN,
+    y: NaN,
+    kx: NaN,
+    ky: NaN,
+    opacity: 1,
+    boxW: NaN,
+    boxH: NaN,
+    hidden: false,
+    frame: -1,
+  };
+}
+
+/** A loaded `<img>` shows by its address; anything else drawable is taken as a picture. */
+function sourceKindOf(image: EngineImage): SourceKind {
+  if (typeof HTMLImageElement !== 'undefined' && image instanceof HTMLImageElement) return 'img';
+  if (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) return 'bitmap';
+  return 'drawn';
 }
 
 /**
@@ -49,6 +72,10 @@ function blankState(): ShownState {
  * transform and stacked by z-index in the order shown, so the browser composites the frame and only
  * what changed is painted again. Each frame writes only the styles that differ from the last frame;
  * a frame in which nothing changed writes nothing. Positions are snapped to device pixels.
+ *
+ * A loaded image shows as an `<img>` of its address. A painted picture (an image bitmap) is handed to
+ * a canvas of the bitmap renderer kind, which shows it at once and, unlike a 2-D canvas, costs nothing
+ * per frame; the bitmap moves into that canvas, so a picture is drawn elsewhere only before it is shown.
  */
 export class DomStage extends StageBase {
   private readonly _nodes = new Map<Layer, Node>();
@@ -110,30 +137,22 @@ export class DomStage extends StageBase {
     dh: number,
     opacity = 1,
   ): void {
-    const url = pictureUrl(image);
+    const kind = sourceKindOf(image);
     let node = this._nodes.get(layer);
-    // A picture still being encoded: the layer keeps what it showed, or waits unseen.
-    if (url === undefined) {
-      if (node !== undefined && node.kind === 'image' && node.src !== '') this._keep(node);
-      return;
-    }
-    if (node === undefined || node.kind !== 'image') node = this._createImage(layer);
+    if (node === undefined || node.kind !== 'image' || node.sourceKind !== kind)
+      node = this._createImage(layer, kind);
     const ratio = this.pixelRatio;
     const boxW = sw / ratio;
     const boxH = sh / ratio;
     const { x, y, w, h } = this._place(dx, dy, dw, dh);
-    if (node.src !== url) {
-      node.src = url;
-      node.img.src = url;
-      this._writes++;
-    }
-    const imgW = image.width / ratio;
-    const imgH = image.height / ratio;
+    if (node.source !== image) this._setSource(node, image);
+    const imgW = node.sourceWidth / ratio;
+    const imgH = node.sourceHeight / ratio;
     if (node.imgW !== imgW || node.imgH !== imgH) {
       node.imgW = imgW;
       node.imgH = imgH;
-      node.img.style.width = `${imgW}px`;
-      node.img.style.height = `${imgH}px`;
+      node.inner.style.width = `${imgW}px`;
+      node.inner.style.height = `${imgH}px`;
       this._writes++;
     }
     const ix = -sx / ratio;
@@ -141,13 +160,21 @@ export class DomStage extends StageBase {
     if (node.ix !== ix || node.iy !== iy) {
       node.ix = ix;
       node.iy = iy;
-      node.img.style.transform = `translate3d(${ix}px,${iy}px,0)`;
+      node.inner.style.transform = ix === 0 && iy === 0 ? '' : `translate3d(${ix}px,${iy}px,0)`;
       this._writes++;
     }
     this._show(node, x, y, w / boxW, h / boxH, boxW, boxH, opacity);
   }
 
-  canvas(layer: Layer, dx: number, dy: number, dw: number, dh: number, version: number, paint: LayerPainter): void {
+  canvas(
+    layer: Layer,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+    version: number,
+    paint: LayerPainter,
+  ): void {
     let node = this._nodes.get(layer);
     if (node === undefined || node.kind !== 'canvas') node = this._createCanvas(layer);
     const ratio = this.pixelRatio;
@@ -165,6 +192,38 @@ export class DomStage extends StageBase {
     this._show(node, x, y, 1, 1, width / ratio, height / ratio, 1);
   }
 
+  /** Puts a new source into the layer's inner element. */
+  private _setSource(node: ImageNode, image: EngineImage): void {
+    node.source = image;
+    // A bitmap's size reads 0 once it has moved into its canvas.
+    node.sourceWidth = image.width;
+    node.sourceHeight = image.height;
+    this._writes++;
+    if (node.sourceKind === 'img') {
+      const src = (image as HTMLImageElement).src;
+      (node.inner as HTMLImageElement).src = src;
+      return;
+    }
+    const canvas = node.inner as HTMLCanvasElement;
+    if (node.sourceKind === 'bitmap') {
+      const ctx = canvas.getContext('bitmaprenderer');
+      if (ctx !== null) {
+        try {
+          ctx.transferFromImageBitmap(image as ImageBitmap);
+        } catch (error) {
+          // A bitmap shown before (and so moved away): the layer shows nothing rather than failing.
+          reportEngineError(error, 'Failed to show a picture');
+        }
+        return;
+      }
+    }
+    // Drawn once into a 2-D canvas: the fallback where a picture is no bitmap.
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const ctx = canvas.getContext('2d') as Canvas2D | null;
+    ctx?.drawImage(image, 0, 0, image.width, image.height, 0, 0, image.width, image.height);
+  }
+
   private _paint(canvas: HTMLCanvasElement, sx: number, sy: number, paint: LayerPainter): void {
     const ctx = canvas.getContext('2d') as Canvas2D | null;
     if (ctx === null) return;
@@ -178,12 +237,16 @@ export class DomStage extends StageBase {
     }
   }
 
-  /** Shown again this frame as it was. */
-  private _keep(node: Node): void {
-    this._show(node, node.x, node.y, node.kx, node.ky, node.boxW, node.boxH, node.opacity);
-  }
-
-  private _show(node: Node, x: number, y: number, kx: number, ky: number, boxW: number, boxH: number, opacity: number): void {
+  private _show(
+    node: Node,
+    x: number,
+    y: number,
+    kx: number,
+    ky: number,
+    boxW: number,
+    boxH: number,
+    opacity: number,
+  ): void {
     node.frame = this._frame;
     const style = node.box.style;
     const z = this._z++;
@@ -224,20 +287,39 @@ export class DomStage extends StageBase {
     }
   }
 
-  private _createImage(layer: Layer): ImageNode {
+  private _createImage(layer: Layer, sourceKind: SourceKind): ImageNode {
     this._remove(layer);
     const doc = this._container.ownerDocument;
     const box = doc.createElement('div');
     box.style.cssText = `${kLayerCss}overflow:hidden;`;
-    const img = doc.createElement('img');
-    img.alt = '';
-    img.draggable = false;
-    img.decoding = 'sync';
-    img.style.cssText = `${kLayerCss}max-width:none;`;
-    box.append(img);
+    let inner: HTMLElement;
+    if (sourceKind === 'img') {
+      const img = doc.createElement('img');
+      img.alt = '';
+      img.draggable = false;
+      img.decoding = 'sync';
+      inner = img;
+    } else {
+      inner = doc.createElement('canvas');
+    }
+    inner.style.cssText = `${kLayerCss}max-width:none;`;
+    box.append(inner);
     if (layer.name !== '') box.dataset.layer = layer.name;
     this._container.append(box);
-    const node: ImageNode = { ...blankState(), kind: 'image', box, img, src: '', imgW: NaN, imgH: NaN, ix: NaN, iy: NaN };
+    const node: ImageNode = {
+      ...blankState(),
+      kind: 'image',
+      box,
+      sourceKind,
+      inner,
+      source: undefined,
+      sourceWidth: 0,
+      sourceHeight: 0,
+      imgW: NaN,
+      imgH: NaN,
+      ix: NaN,
+      iy: NaN,
+    };
     this._nodes.set(layer, node);
     return node;
   }

@@ -4,6 +4,11 @@ import { GameLoop, type FrameScheduler, type VisibilitySource } from './game_loo
 import { setFramePixelRatio } from './offscreen';
 import { PointerInput, type PointerSurface } from './pointer_input';
 
+/** After this many frames in a row that change nothing on screen the loop rests. */
+export const kQuietFramesBeforeRest = 20;
+/** Input anywhere on the page may start something on screen, so it wakes a resting loop. */
+const kWakeEvents = ['pointerdown', 'keydown'] as const;
+
 /** Above 3 device pixels per CSS pixel the extra sharpness is not worth the fill cost. */
 export const kDefaultMaxPixelRatio = 3;
 
@@ -43,6 +48,7 @@ export class GameView {
   private _ratioQuery: MediaQueryList | undefined;
   private _cssWidth = 0;
   private _cssHeight = 0;
+  private _quietFrames = 0;
   private _disposed = false;
 
   constructor(
@@ -53,13 +59,19 @@ export class GameView {
     this.maxPixelRatio = options.maxPixelRatio ?? kDefaultMaxPixelRatio;
     this._window = element.ownerDocument.defaultView;
     this.stage = new DomStage(element, this._currentPixelRatio());
+    this._loop = new GameLoop(this._onTick, options.scheduler, options.visibility);
     this._measure();
     this._observeSize();
     this._watchPixelRatio();
     this._input = new PointerInput(element as unknown as PointerSurface, game);
-    this._loop = new GameLoop(this._onTick, options.scheduler, options.visibility);
+    for (const type of kWakeEvents) this._window?.addEventListener(type, this._wake, true);
     void game.attach();
     this._loop.start();
+  }
+
+  /** Whether the loop rests because nothing has changed on screen for a while. */
+  get isResting(): boolean {
+    return this._loop.isResting;
   }
 
   /** Device pixels per logical pixel of the layers. */
@@ -77,13 +89,15 @@ export class GameView {
     this._ratioQuery?.removeEventListener('change', this._onPixelRatioChange);
     this._ratioQuery = undefined;
     this._window?.removeEventListener('resize', this._measure);
+    for (const type of kWakeEvents) this._window?.removeEventListener(type, this._wake, true);
     this.game.detach();
     this.stage.dispose();
   }
 
   private readonly _onTick = (dt: number): void => {
     // A zoom or a move to another screen changes the ratio without resizing the element.
-    if (this._ratioQuery === undefined && this._currentPixelRatio() !== this.stage.pixelRatio) this._measure();
+    if (this._ratioQuery === undefined && this._currentPixelRatio() !== this.stage.pixelRatio)
+      this._measure();
     const game = this.game;
     if (!game.isMounted) return;
     const sink = frameTimingSink;
@@ -100,6 +114,21 @@ export class GameView {
       setFramePixelRatio();
     }
     if (sink !== undefined) sink(ticked - start, performance.now() - ticked);
+    this._restIfQuiet(stage.writes === 0);
+  };
+
+  private _restIfQuiet(quiet: boolean): void {
+    if (!quiet) {
+      this._quietFrames = 0;
+      this._loop.wake();
+      return;
+    }
+    if (++this._quietFrames >= kQuietFramesBeforeRest) this._loop.rest();
+  }
+
+  private readonly _wake = (): void => {
+    this._quietFrames = 0;
+    this._loop.wake();
   };
 
   /** Listens for the window's ratio to change (zoom, another screen), the way media queries report it. */
@@ -147,6 +176,7 @@ export class GameView {
     this._cssWidth = width;
     this._cssHeight = height;
     this.game.resize(width, height);
+    this._wake();
   };
 
   private _currentPixelRatio(): number {

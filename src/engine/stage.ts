@@ -43,7 +43,15 @@ export interface Stage {
    * Shows a box painted by `paint` in the box's own coordinates; the paint runs again only when
    * `version` or the box's size changes.
    */
-  canvas(layer: Layer, dx: number, dy: number, dw: number, dh: number, version: number, paint: LayerPainter): void;
+  canvas(
+    layer: Layer,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+    version: number,
+    paint: LayerPainter,
+  ): void;
 }
 
 const kMaxDepth = 32;

@@ -152,8 +152,14 @@ export abstract class CharacterComponent extends PositionComponent {
     if (frame === undefined) {
       const r = this._placeholderRadius();
       const { x: w, y: h } = this.size;
-      stage.canvas(this._layer, w / 2 - r - 1, h / 2 - r - 1, 2 * r + 2, 2 * r + 2, this._placeholderPaint.color, (ctx) =>
-        this._drawPlaceholderAt(ctx, r + 1, r + 1, r),
+      stage.canvas(
+        this._layer,
+        w / 2 - r - 1,
+        h / 2 - r - 1,
+        2 * r + 2,
+        2 * r + 2,
+        this._placeholderPaint.color,
+        (ctx) => this._drawPlaceholderAt(ctx, r + 1, r + 1, r),
       );
       return;
     }

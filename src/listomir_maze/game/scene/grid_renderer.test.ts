@@ -1,6 +1,7 @@
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Canvas2D } from '../../../engine/canvas';
+import { CanvasStage } from '../../../engine/canvas_stage';
 import { setEngineErrorReporter } from '../../../engine/errors';
 import { setImageLoader } from '../../../engine/image_cache';
 import {
@@ -209,7 +210,7 @@ describe('base layer cached picture', () => {
    */
   async function frame(
     cached: boolean,
-    { layout, ratio, width, height, onExit, backdrop }: FrameCase,
+    { layout, ratio, width, height, onExit, stage }: FrameCase,
   ): Promise<Uint8ClampedArray> {
     if (cached) useCache();
     else drawDirectly();
@@ -220,22 +221,19 @@ describe('base layer cached picture', () => {
     controller['_exitHoldTime'] = 0.6;
     const { game, base } = await mountLayers(controller, grid, width, height);
     base._time = 0.3;
-    const layered = cached && backdrop === true;
-    game.hasBackdropLayer = layered;
     const canvas = createCanvas(Math.ceil(width * ratio), Math.ceil(height * ratio));
     const ctx = canvas.getContext('2d');
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    game.renderFrame(ctx as unknown as Canvas2D);
-    if (!layered) return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    // The frame leaves the ground to the backdrop: its corner stays clear.
-    expect(ctx.getImageData(0, 0, 1, 1).data[3]).toBe(0);
-    // The view's two layers as the page composes them: the backdrop, the frame over it.
-    const picture = game.backdrop as unknown as Canvas | undefined;
-    if (picture === undefined) throw new Error('the base layer handed over no backdrop');
-    const screen = createCanvas(canvas.width, canvas.height).getContext('2d');
-    screen.drawImage(picture, 0, 0);
-    screen.drawImage(canvas, 0, 0);
-    return screen.getImageData(0, 0, canvas.width, canvas.height).data;
+    if (cached && stage === true) {
+      // The layers a stage shows (the picture, a canvas per live mark), composed as the page does.
+      const layers = new CanvasStage(ctx as unknown as Canvas2D, ratio);
+      layers.begin();
+      game.presentFrame(layers);
+      expect(layers.shown.map((layer) => layer.name)).toEqual(['base', 'mark', 'mark']);
+    } else {
+      game.renderFrame(ctx as unknown as Canvas2D);
+    }
+    return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
   }
 
   interface FrameCase {
@@ -245,8 +243,8 @@ describe('base layer cached picture', () => {
     height: number;
     onExit: boolean;
     tolerance: number;
-    /** Whether the game has a backdrop layer for the cached base picture. */
-    backdrop?: boolean;
+    /** Whether the cached base picture and its marks are shown as a stage's layers. */
+    stage?: boolean;
   }
 
   const level1 = kLevelLayouts[0]!;
@@ -273,12 +271,12 @@ describe('base layer cached picture', () => {
       { layout: k8x10, ratio: 2, width: 390, height: 844, onExit: false, tolerance: 2 },
     ],
     [
-      'level 1 on a backdrop layer',
-      { layout: level1, ratio: 2.625, width: 391, height: 845, onExit: true, tolerance: 2, backdrop: true },
+      'level 1 as layers',
+      { layout: level1, ratio: 2.625, width: 391, height: 845, onExit: true, tolerance: 2, stage: true },
     ],
     [
-      'neighbouring marks on a backdrop layer',
-      { layout: k8x10, ratio: 3, width: 390, height: 844, onExit: true, tolerance: 2, backdrop: true },
+      'neighbouring marks as layers',
+      { layout: k8x10, ratio: 3, width: 390, height: 844, onExit: true, tolerance: 2, stage: true },
     ],
   ])('matches drawing everything directly: %s', async (_name, c) => {
     const direct = await frame(false, c);

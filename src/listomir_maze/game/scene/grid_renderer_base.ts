@@ -9,7 +9,6 @@ import {
   type OffscreenSurface,
 } from '../../../engine/offscreen';
 import { alphaOf, argbToCss, Paint, withAlpha } from '../../../engine/paint';
-import { releasePictureUrl, sharePicture } from '../../../engine/picture';
 import { Layer, type Stage } from '../../../engine/stage';
 import { TileType } from '../grid';
 import { kBooksTotal } from '../state';
@@ -217,12 +216,20 @@ export class BaseLayerPainter {
       const left = patch.deviceLeft / ratio - ox;
       const top = patch.deviceTop / ratio - oy;
       const version = this._markVersion() * 2 + (crowded ? 1 : 0);
-      stage.canvas(patch.layer, left, top, patch.deviceWidth / ratio, patch.deviceHeight / ratio, version, (ctx) => {
-        const clipping = clippingContext(ctx);
-        if (clipping === undefined) return;
-        ctx.translate(-left, -top);
-        this._redrawAround(clipping, patch, crowded);
-      });
+      stage.canvas(
+        patch.layer,
+        left,
+        top,
+        patch.deviceWidth / ratio,
+        patch.deviceHeight / ratio,
+        version,
+        (ctx) => {
+          const clipping = clippingContext(ctx);
+          if (clipping === undefined) return;
+          ctx.translate(-left, -top);
+          this._redrawAround(clipping, patch, crowded);
+        },
+      );
     }
   }
 
@@ -502,7 +509,6 @@ export class BaseLayerPainter {
   private _redrawSurface(width: number, height: number, ratio: number): boolean {
     const sw = Math.max(1, Math.ceil(width * ratio));
     const sh = Math.max(1, Math.ceil(height * ratio));
-    releasePictureUrl(this._picture);
     releaseFrozen(this._picture, this._surface);
     this._picture = undefined;
     if (this._surface === undefined || sw !== this._surfaceWidth || sh !== this._surfaceHeight) {
@@ -523,7 +529,7 @@ export class BaseLayerPainter {
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.translate(kGridMarginX * width, kGridMarginTop * height);
     this._paintAll(ctx, false);
-    this._picture = sharePicture(this._surface!);
+    this._picture = freezeSurface(this._surface!);
     this._dirty = false;
     this._cachedRatio = ratio;
     this._cachedWidth = width;

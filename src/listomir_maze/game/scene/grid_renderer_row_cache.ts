@@ -2,10 +2,10 @@ import type { Canvas2D, EngineImage } from '../../../engine/canvas';
 import {
   createOffscreenCanvas,
   currentPixelRatio,
+  freezeSurface,
   releaseFrozen,
   type OffscreenSurface,
 } from '../../../engine/offscreen';
-import { releasePictureUrl, sharePicture } from '../../../engine/picture';
 import type { Layer, Stage } from '../../../engine/stage';
 import { sharedTileSize } from '../tile_size';
 import { kGridMarginTop, kGridMarginX } from './grid_renderer_base';
@@ -209,12 +209,11 @@ export class CachedLayer {
     ctx.translate(kGridMarginX * width, kGridMarginTop * height);
     this._source.paint(ctx);
     this._dropPicture();
-    this._picture = sharePicture(this._surface!);
+    this._picture = freezeSurface(this._surface!);
     return true;
   }
 
   private _dropPicture(): void {
-    releasePictureUrl(this._picture);
     releaseFrozen(this._picture, this._surface);
     this._picture = undefined;
   }

@@ -83,13 +83,29 @@ export class RowPainter {
       const variant = c.bookVariantByCell.get(keys[i]!) ?? 0;
       const image = owner._bookImages[((variant % kBookCovers) + kBookCovers) % kBookCovers];
       const layer = (this._bookLayers[i] ??= new Layer('book'));
-      presentItem(stage, layer, image, book.x * tw + tw / 2, row * th + th / 2 + bob, s, owner._bookPlaceholderPaint);
+      presentItem(
+        stage,
+        layer,
+        image,
+        book.x * tw + tw / 2,
+        row * th + th / 2 + bob,
+        s,
+        owner._bookPlaceholderPaint,
+      );
     }
     if (c.switokCol !== undefined && c.switokRow === row && !c.switokCollected) {
       const bob = kSwitokBobAmplitude * Math.sin(kSwitokBobSpeed * owner._time);
       const cx = c.switokCol * tw + tw / 2;
       const cy = row * th + th / 2 + bob;
-      presentItem(stage, this._switokLayer, owner._switokImage, cx, cy, s, GridRendererComponent._switokPlaceholderPaint);
+      presentItem(
+        stage,
+        this._switokLayer,
+        owner._switokImage,
+        cx,
+        cy,
+        s,
+        GridRendererComponent._switokPlaceholderPaint,
+      );
     }
     this._presentDust(stage, row);
   }

@@ -2,11 +2,11 @@ import { applyPaint, type Canvas2D, type EngineImage } from '../../../engine/can
 import {
   createOffscreenCanvas,
   currentPixelRatio,
+  freezeSurface,
   releaseFrozen,
   type OffscreenSurface,
 } from '../../../engine/offscreen';
 import { argbToCss, Paint } from '../../../engine/paint';
-import { releasePictureUrl, sharePicture } from '../../../engine/picture';
 import { PositionComponent } from '../../../engine/position_component';
 import { Layer, type Stage } from '../../../engine/stage';
 import { Vector2 } from '../../../engine/vector2';
@@ -205,14 +205,13 @@ class CachedShape {
     ctx.clearRect(0, 0, pw, ph);
     ctx.setTransform(ratio, 0, 0, ratio, kPicturePad * ratio, kPicturePad * ratio);
     paint(ctx);
-    this._picture = sharePicture(this._surface);
+    this._picture = freezeSurface(this._surface);
     this._ratio = ratio;
     this._stale = false;
     return this._picture;
   }
 
   release(): void {
-    releasePictureUrl(this._picture);
     releaseFrozen(this._picture, this._surface);
     this._picture = undefined;
     this._stale = true;
@@ -307,8 +306,10 @@ export class _SpeechBubbleComponent extends PositionComponent {
       this._paintTail(c);
     });
     const pad = kPicturePad;
-    if (body !== undefined) showSnapped(stage, this._bodyLayer, body, this._body, tip, bodyLeft - pad, bodyTop + bodyDrop - pad);
-    if (tail !== undefined) showSnapped(stage, this._tailLayer, tail, this._tail, tip, -kTailHalfWidth - pad, -kTailGap - pad);
+    if (body !== undefined)
+      showSnapped(stage, this._bodyLayer, body, this._body, tip, bodyLeft - pad, bodyTop + bodyDrop - pad);
+    if (tail !== undefined)
+      showSnapped(stage, this._tailLayer, tail, this._tail, tip, -kTailHalfWidth - pad, -kTailGap - pad);
   }
 
   /**
