@@ -1,4 +1,4 @@
-import { createCanvas, type Canvas } from '@napi-rs/canvas';
+import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Canvas2D } from '../../../engine/canvas';
 import { CanvasStage } from '../../../engine/canvas_stage';

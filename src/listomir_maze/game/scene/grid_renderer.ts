@@ -7,10 +7,10 @@ import { Vector2, type Vec2 } from '../../../engine/vector2';
 import { kRendererImages } from '../asset_manifest';
 import type { GameController } from '../controller';
 import type { Grid } from '../grid';
-import { GameStatus } from '../state';
 import { sharedTileSize } from '../tile_size';
 import { BaseLayerPainter, kGridMarginBottom, kGridMarginTop, kGridMarginX } from './grid_renderer_base';
 import { RowPainter } from './grid_renderer_rows';
+import { sceneMoves } from './scene_motion';
 
 /** Which part of the maze one renderer instance draws. */
 export const GridRenderLayer = { base: 'base', rowBack: 'rowBack', rowFront: 'rowFront' } as const;
@@ -20,6 +20,7 @@ export type GridRenderLayer = (typeof GridRenderLayer)[keyof typeof GridRenderLa
 export type GridRendererControllerView = Pick<
   GameController,
   | 'state'
+  | 'isExitPromptVisible'
   | 'playerCol'
   | 'playerRow'
   | 'playerProgress'
@@ -160,7 +161,7 @@ export class GridRendererComponent extends Component {
   }
 
   override update(dt: number): void {
-    if (this.controller.state.status === GameStatus.playing) this._time += dt;
+    if (sceneMoves(this.controller)) this._time += dt;
   }
 
   override render(ctx: Canvas2D): void {

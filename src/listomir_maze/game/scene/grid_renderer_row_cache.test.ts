@@ -10,7 +10,7 @@ import {
   type OffscreenSurface,
 } from '../../../engine/offscreen';
 import { kLevelLayouts } from '../grid';
-import { arrangeBooks, restoreSeams, startRun } from '../test_support';
+import { restoreSeams, startRun } from '../test_support';
 import { GridRenderLayer } from './grid_renderer';
 import { installImages, mountLayers, recordingContext, rendererImages } from './renderer_test_support';
 
