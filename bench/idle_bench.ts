@@ -25,10 +25,15 @@ export interface IdleRepeat {
 const kSettleMs = 1_500;
 const kTraceMs = 3_000;
 const kTimeScale = 60;
+const kIntroBubbles = 5;
 
-/** Main-thread busy ms per second over `kTraceMs` of the page as it stands. */
+/**
+ * Main-thread busy ms per second over `kTraceMs` of the page as it stands, once the screen's own
+ * animations (its entrance, a bubble rising) have run out.
+ */
 async function busyPerSecond(p: PhonePage): Promise<number> {
   await sleep(kSettleMs);
+  await p.page.waitForFunction(() => document.getAnimations().length === 0, undefined, { timeout: 10_000 });
   await startTrace(p.cdp);
   const started = performance.now();
   await sleep(kTraceMs);
@@ -48,12 +53,16 @@ export async function measureIdle(browser: Browser, url: string): Promise<IdleRe
 
     await p.finger.tapElement(p.page.getByTestId('play-button'));
     await p.page.getByTestId('intro-overlay').waitFor();
+    // The intro brings its lines in one by one; with the last one in it waits for the player.
+    await p.page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="intro-bubble"]').length >= n,
+      kIntroBubbles,
+      { timeout: 30_000 },
+    );
     const introMsPerSecond = await busyPerSecond(p);
 
     await startRun(p, { fromIntro: true });
-    const s = await snapshot(p.page);
-    if (process.env.BENCH_DEBUG) console.error(JSON.stringify(s).slice(0, 400));
-    await p.finger.tap(exitTapPoint(s));
+    await p.finger.tap(exitTapPoint(await snapshot(p.page)));
     await p.page.getByTestId('exit-dialog').waitFor();
     const exitDialogMsPerSecond = await busyPerSecond(p);
     await p.finger.tapElement(p.page.getByTestId('exit-continue'));

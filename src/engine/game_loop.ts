@@ -2,8 +2,8 @@
 export interface FrameScheduler {
   request(callback: (timeMs: number) => void): number;
   cancel(handle: number): void;
-  /** Calls back once after `ms` milliseconds (a timeout), for a loop at rest. */
-  later(callback: () => void, ms: number): number;
+  /** Calls back once after `ms` milliseconds (a timeout) with the time then, for a loop at rest. */
+  later(callback: (timeMs: number) => void, ms: number): number;
   cancelLater(handle: number): void;
 }
 
@@ -24,7 +24,7 @@ export function browserFrameScheduler(): FrameScheduler {
   return {
     request: (callback) => requestAnimationFrame(callback),
     cancel: (handle) => cancelAnimationFrame(handle),
-    later: (callback, ms) => setTimeout(callback, ms) as unknown as number,
+    later: (callback, ms) => setTimeout(() => callback(performance.now()), ms) as unknown as number,
     cancelLater: (handle) => clearTimeout(handle),
   };
 }
@@ -135,9 +135,13 @@ export class GameLoop {
     else this._handle = this._scheduler.request(this._frame);
   }
 
-  private readonly _afterRest = (): void => {
+  /**
+   * A look-out at rest runs its frame straight from the timeout: a frame that changes nothing then
+   * makes the browser render nothing either.
+   */
+  private readonly _afterRest = (timeMs: number): void => {
     this._timer = undefined;
-    if (this._running && this._handle === undefined) this._handle = this._scheduler.request(this._frame);
+    if (this._running && this._handle === undefined) this._frame(timeMs);
   };
 
   private _cancelFrame(): void {

@@ -147,10 +147,9 @@ describe('GameView', () => {
     // The frame already asked for runs; after it only a slow look-out.
     frames(1);
     expect([scheduler.pendingCount, scheduler.pendingDelays]).toEqual([0, [kRestPollMs]]);
-    // The look-out asks for a frame, which shows a change: the loop is awake again.
+    // The look-out runs a frame itself; this one shows a change, so the loop is awake again.
     block.version = 1;
-    scheduler.runTimers();
-    frames(1);
+    scheduler.runTimers((time += kRestPollMs));
     expect([view.isResting, scheduler.pendingCount, scheduler.pendingDelays]).toEqual([false, 1, []]);
 
     frames(kQuietFramesBeforeRest + 2);
