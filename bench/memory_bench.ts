@@ -1,5 +1,6 @@
 // Memory: the renderer process's footprint and its decoded images during the first and the last of
-// several runs in one page (device scale 3; a memory-infra dump two seconds into the run), the JS heap
+// several runs in one page (device scale 3; a memory-infra dump two seconds into the run, after a
+// forced garbage collection), the JS heap
 // after forced garbage collection after each of those runs (each ended by its clock at accelerated
 // time), and what of the old runs is still alive: instances of the per-run classes, pending timers and
 // animation frames, and listeners on window and document.
@@ -159,6 +160,8 @@ export async function measureMemory(browser: Browser, url: string, total: number
       let process: ProcessMemory | undefined;
       if (measured) {
         await p.page.waitForTimeout(kPlayBeforeDumpMs);
+        // What the run holds, not what earlier runs left for the collector.
+        await p.cdp.send('HeapProfiler.collectGarbage');
         process = await dumpRendererMemory(p.cdp);
       }
       await p.page.evaluate((k) => window.__listomirTest!.timeScale(k), kTimeScale);

@@ -118,9 +118,12 @@ export class DomStage extends StageBase {
     }
   }
 
-  /** Takes every element away. */
+  /** Takes every element away, and lets go of the pixels their canvases hold at once. */
   dispose(): void {
-    for (const node of this._nodes.values()) node.box.remove();
+    for (const node of this._nodes.values()) {
+      node.box.remove();
+      releaseCanvas(node.kind === 'canvas' ? node.box : node.sourceKind === 'img' ? undefined : node.inner);
+    }
     this._nodes.clear();
   }
 
@@ -186,10 +189,11 @@ export class DomStage extends StageBase {
       if (canvas.width !== width) canvas.width = width;
       if (canvas.height !== height) canvas.height = height;
       node.version = version;
-      this._paint(canvas, width / dw, height / dh, paint);
+      this._paint(canvas, width / Math.abs(dw), height / Math.abs(dh), paint);
       this._writes++;
     }
-    this._show(node, x, y, 1, 1, width / ratio, height / ratio, 1);
+    // A box mapped to a negative width or height is flipped, as it is on a canvas.
+    this._show(node, x, y, w < 0 ? -1 : 1, h < 0 ? -1 : 1, width / ratio, height / ratio, 1);
   }
 
   /** Puts a new source into the layer's inner element. */
@@ -339,4 +343,12 @@ export class DomStage extends StageBase {
     this._nodes.get(layer)?.box.remove();
     this._nodes.delete(layer);
   }
+}
+
+/** A canvas's pixels are otherwise held until the element is collected. */
+function releaseCanvas(element: HTMLElement | undefined): void {
+  if (element === undefined) return;
+  const canvas = element as HTMLCanvasElement;
+  canvas.width = 0;
+  canvas.height = 0;
 }

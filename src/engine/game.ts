@@ -1,7 +1,6 @@
 import { CameraComponent } from './camera';
 import type { Canvas2D } from './canvas';
 import { Component } from './component';
-import { renderTransforms } from './render_transform';
 import {
   collectHits,
   isDragTarget,
@@ -107,21 +106,12 @@ export class Game<W extends World = World> extends Component {
     this.update(dt);
   }
 
-  /**
-   * Draws the camera (and so its world), then the root's other children in game-area coordinates.
-   * `pixelRatio` tells that the context's transform is exactly a scale by it (as a game view sets it),
-   * which spares asking the context.
-   */
-  renderFrame(ctx: Canvas2D, pixelRatio?: number): void {
-    const tracking = renderTransforms.begin(ctx, pixelRatio);
-    try {
-      this.render(ctx);
-      const camera = this.camera;
-      if (camera.parent === this && camera.isMounted && camera.isVisible) camera.renderTree(ctx);
-      this.renderChildren(ctx);
-    } finally {
-      if (tracking) renderTransforms.end(ctx);
-    }
+  /** Draws the camera (and so its world), then the root's other children in game-area coordinates. */
+  renderFrame(ctx: Canvas2D): void {
+    this.render(ctx);
+    const camera = this.camera;
+    if (camera.parent === this && camera.isMounted && camera.isVisible) camera.renderTree(ctx);
+    this.renderChildren(ctx);
   }
 
   override renderTree(ctx: Canvas2D): void {

@@ -72,17 +72,9 @@ interface TileBlock {
   r1: number;
 }
 
-/** A picture drawn into an offscreen surface (kept for the next redraw) and frozen for drawing. */
-interface PatchPicture {
-  surface: OffscreenSurface | undefined;
-  picture: EngineImage | undefined;
-}
-
 /**
- * A live mark's neighbourhood: its box snapped to device pixels, the tiles reaching into it, and two
- * pictures of that box: everything the layer draws there before the mark (the floor, the back strip and
- * every tile step up to the mark's tile fill), and everything after it (the mark tile's outline and the
- * later tiles) on a transparent ground. A frame copies the first, draws the mark, copies the second.
+ * A live mark's neighbourhood: its box snapped to device pixels and the tiles reaching into it. A frame
+ * draws the neighbourhood again with the mark in its place, clipped to the box.
  */
 interface MarkPatch {
   readonly col: number;
@@ -92,8 +84,6 @@ interface MarkPatch {
   deviceTop: number;
   deviceWidth: number;
   deviceHeight: number;
-  readonly below: PatchPicture;
-  readonly above: PatchPicture;
   /** Where a stage shows the neighbourhood with its mark. */
   readonly layer: Layer;
 }
@@ -101,12 +91,10 @@ interface MarkPatch {
 /**
  * Draws the base layer. Everything but the exit cross and the finish pulse stays the same between
  * resizes, so that part is drawn once into an offscreen picture at the device pixel ratio: a stage shows
- * it as a layer of its own, a canvas gets it copied pixel for pixel. A tile with a live mark is
- * then drawn again over its neighbourhood, snapped to device pixels: a cached picture of what lies under
- * the mark, the mark, and a cached picture of what the per-tile order draws after it. Those pixels match
- * drawing the whole layer directly to within a couple of levels per channel (the steps after the mark
- * are blended as one picture, not one by one). Two marks close enough to share pixels are drawn again in
- * full instead, clipped to the neighbourhood.
+ * it as a layer of its own, a canvas gets it copied pixel for pixel. A tile with a live mark is then
+ * drawn again over its neighbourhood, snapped to device pixels and clipped to it: the ground and every
+ * tile step there in per-tile order, the marks in their place (on a stage: a small canvas layer, painted
+ * again only when a mark changes).
  */
 export class BaseLayerPainter {
   private readonly _lightCss: string[] = [];
@@ -150,8 +138,6 @@ export class BaseLayerPainter {
         deviceTop: 0,
         deviceWidth: 0,
         deviceHeight: 0,
-        below: { surface: undefined, picture: undefined },
-        above: { surface: undefined, picture: undefined },
         layer: new Layer('mark'),
       });
     }
@@ -210,12 +196,9 @@ export class BaseLayerPainter {
     for (let k = 0; k < patches.length; k++) {
       const patch = patches[k]!;
       if (!this._isLive(patch)) continue;
-      const crowded = patches.some(
-        (other) => other !== patch && inBlock(patch.block, other) && this._isLive(other),
-      );
       const left = patch.deviceLeft / ratio - ox;
       const top = patch.deviceTop / ratio - oy;
-      const version = this._markVersion() * 2 + (crowded ? 1 : 0);
+      const version = this._markVersion();
       stage.canvas(
         patch.layer,
         left,
@@ -227,7 +210,7 @@ export class BaseLayerPainter {
           const clipping = clippingContext(ctx);
           if (clipping === undefined) return;
           ctx.translate(-left, -top);
-          this._redrawAround(clipping, patch, crowded);
+          this._redrawAround(clipping, patch);
         },
       );
     }
@@ -368,50 +351,23 @@ export class BaseLayerPainter {
   }
 
   private _drawLiveMarks(ctx: ClippingCanvas2D): void {
-    const patches = this._patches;
-    for (let k = 0; k < patches.length; k++) {
-      const patch = patches[k]!;
-      if (!this._isLive(patch)) continue;
-      const crowded = patches.some(
-        (other) => other !== patch && inBlock(patch.block, other) && this._isLive(other),
-      );
-      this._redrawAround(ctx, patch, crowded);
-    }
+    for (const patch of this._patches) if (this._isLive(patch)) this._redrawAround(ctx, patch);
   }
 
   /**
-   * Draws the patch's neighbourhood again with its mark: from the cached pictures, or (when `full` or
-   * without pictures) all of it in per-tile order, every live mark included, clipped to the patch's box.
+   * Draws the patch's neighbourhood again in per-tile order, every live mark in it included, clipped to
+   * the patch's box: over the cached picture that gives the pixels of drawing the whole layer directly.
    */
-  private _redrawAround(ctx: ClippingCanvas2D, patch: MarkPatch, full: boolean): void {
+  private _redrawAround(ctx: ClippingCanvas2D, patch: MarkPatch): void {
     const ratio = this._cachedRatio;
     const { x: width, y: height } = this._owner._gameSize;
-    const { deviceLeft, deviceTop, deviceWidth, deviceHeight } = patch;
-    const below = patch.below.picture;
-    const above = patch.above.picture;
-    if (!full && below !== undefined && above !== undefined) {
-      drawDevicePicture(ctx, below, ratio, width, height, deviceLeft, deviceTop, deviceWidth, deviceHeight);
-      const tw = sharedTileSize.width;
-      const th = sharedTileSize.height;
-      const grid = this._owner.grid;
-      this._paintMark(
-        ctx,
-        grid.tiles[patch.row * grid.cols + patch.col],
-        patch.col * tw,
-        patch.row * th,
-        tw,
-        th,
-      );
-      drawDevicePicture(ctx, above, ratio, width, height, deviceLeft, deviceTop, deviceWidth, deviceHeight);
-      return;
-    }
     ctx.save();
     ctx.beginPath();
     ctx.rect(
-      deviceLeft / ratio - kGridMarginX * width,
-      deviceTop / ratio - kGridMarginTop * height,
-      deviceWidth / ratio,
-      deviceHeight / ratio,
+      patch.deviceLeft / ratio - kGridMarginX * width,
+      patch.deviceTop / ratio - kGridMarginTop * height,
+      patch.deviceWidth / ratio,
+      patch.deviceHeight / ratio,
     );
     ctx.clip();
     this._paintGround(ctx);
@@ -448,47 +404,6 @@ export class BaseLayerPainter {
     block.c1 = Math.min(grid.cols - 1, Math.floor((x1 + kOutlineReach) / tw));
     block.r0 = Math.max(0, Math.floor((y0 - kOutlineReach) / th));
     block.r1 = Math.min(grid.rows - 1, Math.floor((y1 + kOutlineReach) / th));
-  }
-
-  /** Draws the patch's pictures, under and over its mark, at the same device pixels as on screen. */
-  private _redrawPatch(patch: MarkPatch, ratio: number): void {
-    const mark = markStep(patch);
-    this._redrawPatchPicture(patch, patch.below, ratio, (ctx) => {
-      this._paintGround(ctx);
-      this._paintSteps(ctx, patch.block, 0, mark, false);
-    });
-    this._redrawPatchPicture(patch, patch.above, ratio, (ctx) => {
-      this._paintSteps(ctx, patch.block, mark + 1, Infinity, false);
-    });
-  }
-
-  private _redrawPatchPicture(
-    patch: MarkPatch,
-    target: PatchPicture,
-    ratio: number,
-    paint: (ctx: Canvas2D) => void,
-  ): void {
-    const { x: width, y: height } = this._owner._gameSize;
-    releaseFrozen(target.picture, target.surface);
-    target.picture = undefined;
-    if (
-      target.surface === undefined ||
-      target.surface.width !== patch.deviceWidth ||
-      target.surface.height !== patch.deviceHeight
-    ) {
-      target.surface = createOffscreenCanvas(patch.deviceWidth, patch.deviceHeight);
-    }
-    const ctx = target.surface?.getContext('2d') ?? null;
-    if (ctx === null) {
-      target.surface = undefined;
-      return;
-    }
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, patch.deviceWidth, patch.deviceHeight);
-    ctx.setTransform(ratio, 0, 0, ratio, -patch.deviceLeft, -patch.deviceTop);
-    ctx.translate(kGridMarginX * width, kGridMarginTop * height);
-    paint(ctx);
-    target.picture = freezeSurface(target.surface!);
   }
 
   /** The cached picture, redrawn first when anything it shows has changed; undefined without a surface. */
@@ -536,22 +451,7 @@ export class BaseLayerPainter {
     this._cachedHeight = height;
     this._cachedTileWidth = sharedTileSize.width;
     this._cachedTileHeight = sharedTileSize.height;
-    for (const patch of this._patches) {
-      this._placePatch(patch, ratio);
-      this._redrawPatch(patch, ratio);
-    }
+    for (const patch of this._patches) this._placePatch(patch, ratio);
     return true;
   }
-}
-
-/** The number of the patch's mark step in its block's per-tile order. */
-function markStep(patch: MarkPatch): number {
-  const { block } = patch;
-  const index = (patch.row - block.r0) * (block.c1 - block.c0 + 1) + (patch.col - block.c0);
-  return index * kStepsPerTile + TileStep.mark;
-}
-
-/** Whether the other patch's tile lies in the block (so its mark may show there). */
-function inBlock(block: TileBlock, other: { col: number; row: number }): boolean {
-  return other.col >= block.c0 && other.col <= block.c1 && other.row >= block.r0 && other.row <= block.r1;
 }

@@ -23,24 +23,6 @@ const ObstacleKind = {
 } as const;
 type ObstacleKind = (typeof ObstacleKind)[keyof typeof ObstacleKind];
 
-interface ImageSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-// An image's width and height may be native getters that cost more than the rest of a draw; they never
-// change, so each image's are read once.
-const imageSizes = new WeakMap<EngineImage, ImageSize>();
-
-export function sizeOf(image: EngineImage): ImageSize {
-  let size = imageSizes.get(image);
-  if (size === undefined) {
-    size = { width: image.width, height: image.height };
-    imageSizes.set(image, size);
-  }
-  return size;
-}
-
 /** One obstacle of a row, worked out once from the immutable grid. */
 interface RowObstacle {
   readonly col: number;
@@ -192,9 +174,8 @@ function placeStandard(
   topOverride?: number,
 ): boolean {
   if (image === undefined) return false;
-  const size = sizeOf(image);
   const w = boxWidth * scale;
-  const h = (w * size.height) / size.width;
+  const h = (w * image.height) / image.width;
   return place(out, image, boxLeft + (boxWidth - w) / 2, topOverride ?? boxTop + boxHeight - h, w, h, mirror);
 }
 
@@ -209,9 +190,8 @@ function placeWide(
   shift: number,
 ): boolean {
   if (image === undefined) return false;
-  const size = sizeOf(image);
   const w = 2 * boxWidth * kCashierWidthFactor;
-  const h = (w * size.height) / size.width;
+  const h = (w * image.height) / image.width;
   return place(out, image, boxLeft + (2 * boxWidth - w) / 2 + shift, boxTop + boxHeight - h, w, h, false);
 }
 
@@ -243,7 +223,7 @@ export function drawWhole(
   h: number,
   mirror: boolean,
 ): void {
-  const { width, height } = sizeOf(image);
+  const { width, height } = image;
   if (!mirror) {
     ctx.drawImage(image, 0, 0, width, height, left, top, w, h);
     return;

@@ -5,7 +5,7 @@ import { cellKey, type Cell } from '../cells';
 import { sharedTileSize } from '../tile_size';
 import { kDustSeconds } from '../turn_dust';
 import { GridRendererComponent } from './grid_renderer';
-import { drawWhole, RowObstacles, sizeOf } from './grid_renderer_obstacles';
+import { drawWhole, RowObstacles } from './grid_renderer_obstacles';
 import { CachedLayer } from './grid_renderer_row_cache';
 
 const kBookCovers = 5;
@@ -216,7 +216,7 @@ function drawItem(
     fillCircle(ctx, cx, baseY, kPlaceholderRadius * size, placeholder);
     return;
   }
-  const { width, height } = sizeOf(image);
+  const { width, height } = image;
   const h = (size * height) / width;
   ctx.drawImage(image, 0, 0, width, height, cx - size / 2, baseY - h, size, h);
 }
