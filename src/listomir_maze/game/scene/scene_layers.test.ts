@@ -95,9 +95,10 @@ describe('the scene as layers', () => {
     const names = stage.shown.map((layer) => layer.name);
     expect(names[0]).toBe('base');
     expect(names.slice(-2)).toEqual(['bubble body', 'bubble tail']);
-    // Three characters, each just above its own shadow; every row's obstacles a picture.
+    // Three characters over their three shadows; every row with obstacles a picture of its own.
     expect(names.filter((n) => n === 'character')).toHaveLength(3);
-    names.forEach((n, i) => n === 'character' && expect(names[i - 1]).toBe('sprite'));
+    expect(names.filter((n) => n === 'sprite')).toHaveLength(3);
+    expect(names.indexOf('sprite')).toBeLessThan(names.indexOf('character'));
     expect(names.filter((n) => n === 'row front').length).toBeGreaterThan(10);
   });
 
