@@ -1,7 +1,7 @@
 import { DomStage } from './dom_stage';
 import type { Game } from './game';
 import { GameLoop, type FrameScheduler, type VisibilitySource } from './game_loop';
-import { setFramePixelRatio } from './offscreen';
+import { kDefaultMaxPixelRatio, setFramePixelRatio } from './offscreen';
 import { PointerInput, type PointerSurface } from './pointer_input';
 
 /** After this many frames in a row that change nothing on screen the loop rests. */
@@ -9,8 +9,7 @@ export const kQuietFramesBeforeRest = 20;
 /** Input anywhere on the page may start something on screen, so it wakes a resting loop. */
 const kWakeEvents = ['pointerdown', 'keydown'] as const;
 
-/** Above 3 device pixels per CSS pixel the extra sharpness is not worth the fill cost. */
-export const kDefaultMaxPixelRatio = 3;
+export { kDefaultMaxPixelRatio } from './offscreen';
 
 /** Gets each frame's script time in milliseconds: the game's tick, then showing its frame. */
 export type FrameTimingSink = (updateMs: number, drawMs: number) => void;

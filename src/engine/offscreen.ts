@@ -1,5 +1,7 @@
 import type { Canvas2D, EngineImage } from './canvas';
-import { kDefaultMaxPixelRatio } from './game_view';
+
+/** Above 3 device pixels per CSS pixel the extra sharpness is not worth the fill cost. */
+export const kDefaultMaxPixelRatio = 3;
 
 /** A drawable surface off the screen: draw into its context, then draw it like an image. */
 export interface OffscreenSurface extends EngineImage {

@@ -5,36 +5,24 @@ import { Paint } from '../../../engine/paint';
 import type { Stage } from '../../../engine/stage';
 import { Vector2, type Vec2 } from '../../../engine/vector2';
 import { kRendererImages } from '../asset_manifest';
-import type { GameController } from '../controller';
 import type { Grid } from '../grid';
 import { sharedTileSize } from '../tile_size';
-import { BaseLayerPainter, kGridMarginBottom, kGridMarginTop, kGridMarginX } from './grid_renderer_base';
+import { BaseLayerPainter } from './grid_renderer_base';
 import { RowPainter } from './grid_renderer_rows';
+import {
+  kGridMarginBottom,
+  kGridMarginTop,
+  kGridMarginX,
+  type GridLayerOwner,
+  type GridRendererControllerView,
+} from './grid_renderer_shared';
 import { sceneMoves } from './scene_motion';
 
 /** Which part of the maze one renderer instance draws. */
 export const GridRenderLayer = { base: 'base', rowBack: 'rowBack', rowFront: 'rowFront' } as const;
 export type GridRenderLayer = (typeof GridRenderLayer)[keyof typeof GridRenderLayer];
 
-/** What the renderers read from the run; they never write to it. */
-export type GridRendererControllerView = Pick<
-  GameController,
-  | 'state'
-  | 'isExitPromptVisible'
-  | 'playerCol'
-  | 'playerRow'
-  | 'playerProgress'
-  | 'exitHoldProgress'
-  | 'bookPositions'
-  | 'bookVariantByCell'
-  | 'switokCol'
-  | 'switokRow'
-  | 'switokCollected'
-  | 'dustCol'
-  | 'dustRow'
-  | 'dustTimeLeft'
-  | 'dustFlipX'
->;
+export type { GridRendererControllerView } from './grid_renderer_shared';
 
 export interface GridRendererOptions {
   layer?: GridRenderLayer;
@@ -52,7 +40,7 @@ const kRowPriorityStep = 10;
  * interleave them with the characters of each row, so the engine's ordering of siblings does the depth
  * sorting. The base layer also sets the shared tile size and reports the grid offset on every resize.
  */
-export class GridRendererComponent extends Component {
+export class GridRendererComponent extends Component implements GridLayerOwner {
   private static _switokPaint: Paint | undefined;
 
   /** Width of one tile in logical pixels, shared by the whole scene. */
@@ -76,6 +64,10 @@ export class GridRendererComponent extends Component {
   static get _switokPlaceholderPaint(): Paint {
     GridRendererComponent._switokPaint ??= new Paint(0xffe3c74a);
     return GridRendererComponent._switokPaint;
+  }
+
+  get _switokPlaceholderPaint(): Paint {
+    return GridRendererComponent._switokPlaceholderPaint;
   }
 
   readonly grid: Grid;

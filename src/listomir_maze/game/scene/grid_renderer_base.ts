@@ -13,13 +13,7 @@ import { Layer, type Stage } from '../../../engine/stage';
 import { TileType } from '../grid';
 import { kBooksTotal } from '../state';
 import { sharedTileSize } from '../tile_size';
-import type { GridRendererComponent } from './grid_renderer';
-import { drawDevicePicture } from './grid_renderer_row_cache';
-
-/** Margins of the grid inside the game area, as fractions of its width and height. */
-export const kGridMarginX = 0.05;
-export const kGridMarginTop = 0.15;
-export const kGridMarginBottom = 0.05;
+import { drawDevicePicture, kGridMarginTop, kGridMarginX, type GridLayerOwner } from './grid_renderer_shared';
 
 const kFloorPaint = new Paint(0xd9ffffff);
 const kExitCrossColor = 0xff9d2018;
@@ -117,7 +111,7 @@ export class BaseLayerPainter {
   /** Set when no surface could be made; the layer is then drawn directly every frame. */
   private _noSurface = false;
 
-  constructor(private readonly _owner: GridRendererComponent) {
+  constructor(private readonly _owner: GridLayerOwner) {
     const grid = _owner.grid;
     const rows = grid.rows;
     for (let i = 0; i < rows; i++) {

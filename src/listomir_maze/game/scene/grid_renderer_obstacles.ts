@@ -1,9 +1,8 @@
 import type { Canvas2D, EngineImage } from '../../../engine/canvas';
 import { TileType } from '../grid';
 import { sharedTileSize } from '../tile_size';
-import type { GridRendererComponent } from './grid_renderer';
-import { kGridMarginTop } from './grid_renderer_base';
 import type { CachedLayerSource, LayerBox } from './grid_renderer_row_cache';
+import { kGridMarginTop, type GridLayerOwner } from './grid_renderer_shared';
 
 /** Obstacles in the columns left of this one face the other way. */
 const kMirrorBeforeCol = 3;
@@ -42,7 +41,7 @@ interface Placement {
 }
 
 /** The obstacle drawn for a tile, or undefined for floor, exit, finish and a cash desk's right half. */
-function obstacleAt(owner: GridRendererComponent, col: number, row: number): RowObstacle | undefined {
+function obstacleAt(owner: GridLayerOwner, col: number, row: number): RowObstacle | undefined {
   const grid = owner.grid;
   const mirror = col < kMirrorBeforeCol;
   const plain = (kind: ObstacleKind): RowObstacle => ({ col, kind, mirror, scale: 1.0 });
@@ -85,7 +84,7 @@ export class RowObstacles implements CachedLayerSource {
   };
 
   constructor(
-    private readonly _owner: GridRendererComponent,
+    private readonly _owner: GridLayerOwner,
     private readonly _row: number,
   ) {
     const list: RowObstacle[] = [];

@@ -8,7 +8,7 @@ import {
 } from '../../../engine/offscreen';
 import type { Layer, Stage } from '../../../engine/stage';
 import { sharedTileSize } from '../tile_size';
-import { kGridMarginTop, kGridMarginX } from './grid_renderer_base';
+import { drawDevicePicture, kGridMarginTop, kGridMarginX } from './grid_renderer_shared';
 
 /** A box in layer coordinates (the level root's, tiles from (0, 0)). */
 export interface LayerBox {
@@ -23,35 +23,6 @@ export interface CachedLayerSource {
   /** Sets `box` to the union of everything `paint` draws; false when it draws nothing. */
   bounds(box: LayerBox): boolean;
   paint(ctx: Canvas2D): void;
-}
-
-/**
- * Copies a picture of `dw` × `dh` device pixels, made for a game area of `width` × `height` at `ratio`, to its
- * place in layer coordinates: its corner at (deviceLeft, deviceTop) device pixels of the game area, so
- * every pixel lands on the one it was drawn for.
- */
-export function drawDevicePicture(
-  ctx: Canvas2D,
-  picture: EngineImage,
-  ratio: number,
-  width: number,
-  height: number,
-  deviceLeft: number,
-  deviceTop: number,
-  dw: number,
-  dh: number,
-): void {
-  ctx.drawImage(
-    picture,
-    0,
-    0,
-    dw,
-    dh,
-    deviceLeft / ratio - kGridMarginX * width,
-    deviceTop / ratio - kGridMarginTop * height,
-    dw / ratio,
-    dh / ratio,
-  );
 }
 
 /** One device pixel more on every side, for the filtered edges of scaled images. */

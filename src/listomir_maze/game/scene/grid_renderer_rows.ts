@@ -4,9 +4,9 @@ import { Layer, type Stage } from '../../../engine/stage';
 import { cellKey, type Cell } from '../cells';
 import { sharedTileSize } from '../tile_size';
 import { kDustSeconds } from '../turn_dust';
-import { GridRendererComponent } from './grid_renderer';
 import { drawWhole, RowObstacles } from './grid_renderer_obstacles';
 import { CachedLayer } from './grid_renderer_row_cache';
+import type { GridLayerOwner } from './grid_renderer_shared';
 
 const kBookCovers = 5;
 /** Books and the scroll are this many times the smaller tile side wide. */
@@ -39,7 +39,7 @@ export class RowPainter {
   private _bookKeys: string[] = [];
 
   constructor(
-    private readonly _owner: GridRendererComponent,
+    private readonly _owner: GridLayerOwner,
     private readonly _row: number,
   ) {
     this._obstacles = new RowObstacles(_owner, _row);
@@ -97,15 +97,7 @@ export class RowPainter {
       const bob = kSwitokBobAmplitude * Math.sin(kSwitokBobSpeed * owner._time);
       const cx = c.switokCol * tw + tw / 2;
       const cy = row * th + th / 2 + bob;
-      presentItem(
-        stage,
-        this._switokLayer,
-        owner._switokImage,
-        cx,
-        cy,
-        s,
-        GridRendererComponent._switokPlaceholderPaint,
-      );
+      presentItem(stage, this._switokLayer, owner._switokImage, cx, cy, s, owner._switokPlaceholderPaint);
     }
     this._presentDust(stage, row);
   }
@@ -167,7 +159,7 @@ export class RowPainter {
     const cy = c.switokRow * th + th / 2;
     const bob = kSwitokBobAmplitude * Math.sin(kSwitokBobSpeed * owner._time);
     const s = kItemScale * Math.min(tw, th);
-    drawItem(ctx, owner._switokImage, cx, cy + bob, s, GridRendererComponent._switokPlaceholderPaint);
+    drawItem(ctx, owner._switokImage, cx, cy + bob, s, owner._switokPlaceholderPaint);
   }
 
   _drawDustAtRowIfNeeded(ctx: Canvas2D, row: number): void {
