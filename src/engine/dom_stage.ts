@@ -43,7 +43,7 @@ interface CanvasNode extends ShownState {
 type Node = ImageNode | CanvasNode;
 
 const kLayerCss =
-  'position:absolute;left:0;top:0;margin:0;padding:0;border:0;transform-origin:0 0;will-change:transform;pointer-events:none;';
+  'position:absolute;left:0;top:0;transform-origin:0 0;will-change:transform;pointer-events:none;';
 
 function blankState(): ShownState {
   return {
@@ -204,8 +204,7 @@ export class DomStage extends StageBase {
     node.sourceHeight = image.height;
     this._writes++;
     if (node.sourceKind === 'img') {
-      const src = (image as HTMLImageElement).src;
-      (node.inner as HTMLImageElement).src = src;
+      (node.inner as HTMLImageElement).src = (image as HTMLImageElement).src;
       return;
     }
     const canvas = node.inner as HTMLCanvasElement;
@@ -300,7 +299,6 @@ export class DomStage extends StageBase {
     if (sourceKind === 'img') {
       const img = doc.createElement('img');
       img.alt = '';
-      img.draggable = false;
       img.decoding = 'sync';
       inner = img;
     } else {
@@ -308,7 +306,6 @@ export class DomStage extends StageBase {
     }
     inner.style.cssText = `${kLayerCss}max-width:none;`;
     box.append(inner);
-    if (layer.name !== '') box.dataset.layer = layer.name;
     this._container.append(box);
     const node: ImageNode = {
       ...blankState(),
@@ -332,7 +329,6 @@ export class DomStage extends StageBase {
     this._remove(layer);
     const box = this._container.ownerDocument.createElement('canvas');
     box.style.cssText = kLayerCss;
-    if (layer.name !== '') box.dataset.layer = layer.name;
     this._container.append(box);
     const node: CanvasNode = { ...blankState(), kind: 'canvas', box, version: NaN };
     this._nodes.set(layer, node);

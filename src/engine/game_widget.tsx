@@ -10,7 +10,6 @@ export interface GameWidgetProps {
 // The layers are placed inside by transforms; nothing inside takes part in the page's layout.
 const kAreaStyle = {
   position: 'relative',
-  display: 'block',
   width: '100%',
   height: '100%',
   overflow: 'hidden',

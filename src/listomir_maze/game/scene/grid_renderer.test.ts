@@ -210,7 +210,7 @@ describe('base layer cached picture', () => {
    */
   async function frame(
     cached: boolean,
-    { layout, ratio, width, height, onExit, stage }: FrameCase,
+    { layout, ratio, width, height, onExit }: FrameCase,
   ): Promise<Uint8ClampedArray> {
     if (cached) useCache();
     else drawDirectly();
@@ -224,12 +224,14 @@ describe('base layer cached picture', () => {
     const canvas = createCanvas(Math.ceil(width * ratio), Math.ceil(height * ratio));
     const ctx = canvas.getContext('2d');
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    if (cached && stage === true) {
+    if (cached) {
       // The layers a stage shows (the picture, a canvas per live mark), composed as the page does.
       const layers = new CanvasStage(ctx as unknown as Canvas2D, ratio);
       layers.begin();
       game.presentFrame(layers);
-      expect(layers.shown.map((layer) => layer.name)).toEqual(['base', 'mark', 'mark']);
+      expect(layers.shown.map((layer) => layer.name)).toEqual(
+        onExit ? ['base', 'mark', 'mark'] : ['base', 'mark'],
+      );
     } else {
       game.renderFrame(ctx as unknown as Canvas2D);
     }
@@ -243,8 +245,6 @@ describe('base layer cached picture', () => {
     height: number;
     onExit: boolean;
     tolerance: number;
-    /** Whether the cached base picture and its marks are shown as a stage's layers. */
-    stage?: boolean;
   }
 
   const level1 = kLevelLayouts[0]!;
@@ -271,12 +271,8 @@ describe('base layer cached picture', () => {
       { layout: k8x10, ratio: 2, width: 390, height: 844, onExit: false, tolerance: 2 },
     ],
     [
-      'level 1 as layers',
-      { layout: level1, ratio: 2.625, width: 391, height: 845, onExit: true, tolerance: 2, stage: true },
-    ],
-    [
-      'neighbouring marks as layers',
-      { layout: k8x10, ratio: 3, width: 390, height: 844, onExit: true, tolerance: 2, stage: true },
+      'neighbouring marks at ratio 3',
+      { layout: k8x10, ratio: 3, width: 390, height: 844, onExit: true, tolerance: 2 },
     ],
   ])('matches drawing everything directly: %s', async (_name, c) => {
     const direct = await frame(false, c);
@@ -295,10 +291,17 @@ describe('base layer cached picture', () => {
       const { controller, grid } = startRun(k8x10);
       const { game } = await mountLayers(controller, grid, first, first);
       const ctx = createCanvas(200, 200).getContext('2d');
-      game.renderFrame(ctx as unknown as Canvas2D);
+      // Cached, the frames are the stage's layers of the picture; else drawn directly.
+      const frame = () => {
+        if (!cached) return game.renderFrame(ctx as unknown as Canvas2D);
+        const stage = new CanvasStage(ctx as unknown as Canvas2D, 1);
+        stage.begin();
+        game.presentFrame(stage);
+      };
+      frame();
       game.resize(200, 200);
       ctx.clearRect(0, 0, 200, 200);
-      game.renderFrame(ctx as unknown as Canvas2D);
+      frame();
       return [...ctx.getImageData(0, 0, 200, 200).data];
     };
     expect(await paintAt(true, 100)).toEqual(await paintAt(false, 200));

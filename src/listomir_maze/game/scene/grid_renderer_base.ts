@@ -13,7 +13,7 @@ import { Layer, type Stage } from '../../../engine/stage';
 import { TileType } from '../grid';
 import { kBooksTotal } from '../state';
 import { sharedTileSize } from '../tile_size';
-import { drawDevicePicture, kGridMarginTop, kGridMarginX, type GridLayerOwner } from './grid_renderer_shared';
+import { kGridMarginTop, kGridMarginX, type GridLayerOwner } from './grid_renderer_shared';
 
 const kFloorPaint = new Paint(0xd9ffffff);
 const kExitCrossColor = 0xff9d2018;
@@ -142,27 +142,10 @@ export class BaseLayerPainter {
     this._dirty = true;
   }
 
+  /** The whole layer drawn directly, in per-tile order with its live marks. */
   render(ctx: Canvas2D): void {
     const { x: width, y: height } = this._owner._gameSize;
-    if (width <= 0 || height <= 0) return;
-    const clipping = clippingContext(ctx);
-    const picture = clipping === undefined ? undefined : this._validPicture(width, height);
-    if (picture === undefined || clipping === undefined) {
-      this._paintAll(ctx, true);
-      return;
-    }
-    drawDevicePicture(
-      ctx,
-      picture,
-      this._cachedRatio,
-      width,
-      height,
-      0,
-      0,
-      this._surfaceWidth,
-      this._surfaceHeight,
-    );
-    this._drawLiveMarks(clipping);
+    if (width > 0 && height > 0) this._paintAll(ctx, true);
   }
 
   /**
@@ -344,13 +327,9 @@ export class BaseLayerPainter {
     return false;
   }
 
-  private _drawLiveMarks(ctx: ClippingCanvas2D): void {
-    for (const patch of this._patches) if (this._isLive(patch)) this._redrawAround(ctx, patch);
-  }
-
   /**
    * Draws the patch's neighbourhood again in per-tile order, every live mark in it included, clipped to
-   * the patch's box: over the cached picture that gives the pixels of drawing the whole layer directly.
+   * the patch's box: over the cached picture this gives the pixels of drawing the whole layer directly.
    */
   private _redrawAround(ctx: ClippingCanvas2D, patch: MarkPatch): void {
     const ratio = this._cachedRatio;

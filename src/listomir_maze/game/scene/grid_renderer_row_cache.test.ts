@@ -45,8 +45,8 @@ async function frontScene(layout: readonly string[], width: number, height: numb
   return { grid, ...(await mountLayers(controller, grid, width, height, fronts)) };
 }
 
-/** Drawn directly, drawn from the cached pictures, or shown as a stage's layers of those pictures. */
-type Mode = 'direct' | 'cached' | 'layers';
+/** Drawn directly, or shown as a stage's layers of the cached pictures. */
+type Mode = 'direct' | 'layers';
 
 async function frame(mode: Mode, ratio: number, width: number, height: number, layoutIndex: number) {
   useSurfaces(mode !== 'direct');
@@ -87,16 +87,13 @@ describe('row front layer cached picture', () => {
     'matches drawing every obstacle directly at ratio %f (%i × %i), layout %i, within %i per channel',
     async (ratio, w, h, layout, tolerance) => {
       const direct = await frame('direct', ratio, w, h, layout);
-      const cached = await frame('cached', ratio, w, h, layout);
+      const layers = await frame('layers', ratio, w, h, layout);
       expect(surfaces).toBeGreaterThan(1);
-      expect(worstDifference(direct, cached)).toBeLessThanOrEqual(tolerance);
-      expect(worstDifference(direct, await frame('layers', ratio, w, h, layout))).toBeLessThanOrEqual(
-        tolerance,
-      );
+      expect(worstDifference(direct, layers)).toBeLessThanOrEqual(tolerance);
     },
   );
 
-  it('costs one drawImage per row with obstacles and no canvas call at all for an empty row', async () => {
+  it('shows one picture per row with obstacles, made once, and nothing for an empty row', async () => {
     useSurfaces(true);
     setPixelRatioSource(() => 2);
     const { layers, grid } = await frontScene(kLevelLayouts[0]!, 390, 844);
@@ -104,23 +101,24 @@ describe('row front layer cached picture', () => {
     const isEmpty = (r: number) =>
       Array.from({ length: grid.cols }, (_, c) => grid.tileAt(c, r)).every((t) => !obstacles.includes(t));
     expect(Array.from({ length: grid.rows }, (_, r) => r).filter(isEmpty)).toEqual([9, 14, 18]);
-    for (const [row, layer] of layers.entries()) {
-      const rec = recordingContext();
-      const calls: string[] = [];
-      const counting = new Proxy(rec.ctx, {
-        get(target, key) {
-          calls.push(String(key));
-          return Reflect.get(target, key) as unknown;
-        },
-      });
-      layer.render(counting);
-      // The second frame draws from the picture made by the first.
-      calls.length = 0;
-      rec.images.length = 0;
-      layer.render(counting);
-      if (isEmpty(row)) expect(calls).toEqual([]);
-      else expect([rec.images.length, calls]).toEqual([1, ['drawImage']]);
-    }
+    const shownRows = () => {
+      const stage = new CanvasStage(recordingContext().ctx, 2);
+      stage.begin();
+      const rows: number[] = [];
+      for (const [row, layer] of layers.entries()) {
+        const before = stage.shown.length;
+        layer.present(stage);
+        if (stage.shown.length > before) rows.push(row);
+        expect(stage.shown.length - before).toBeLessThanOrEqual(1);
+      }
+      return rows;
+    };
+    const withObstacles = Array.from({ length: grid.rows }, (_, r) => r).filter((r) => !isEmpty(r));
+    expect(shownRows()).toEqual(withObstacles);
+    // The second frame shows the pictures made by the first.
+    const made = surfaces;
+    expect(shownRows()).toEqual(withObstacles);
+    expect(surfaces).toBe(made);
   });
 
   it('is drawn again after a resize', async () => {
@@ -129,10 +127,17 @@ describe('row front layer cached picture', () => {
       useSurfaces(cached);
       const { game } = await frontScene(kLevelLayouts[0]!, first, first * 2);
       const ctx = createCanvas(300, 600).getContext('2d');
-      game.renderFrame(ctx as unknown as Canvas2D);
+      // Cached, the frames are the stage's layers of the pictures; else drawn directly.
+      const frame = () => {
+        if (!cached) return game.renderFrame(ctx as unknown as Canvas2D);
+        const stage = new CanvasStage(ctx as unknown as Canvas2D, 1);
+        stage.begin();
+        game.presentFrame(stage);
+      };
+      frame();
       game.resize(300, 600);
       ctx.clearRect(0, 0, 300, 600);
-      game.renderFrame(ctx as unknown as Canvas2D);
+      frame();
       return ctx.getImageData(0, 0, 300, 600).data;
     };
     expect(worstDifference(await paintAt(true, 150), await paintAt(false, 300))).toBeLessThanOrEqual(2);

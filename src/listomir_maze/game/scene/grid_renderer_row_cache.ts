@@ -8,7 +8,7 @@ import {
 } from '../../../engine/offscreen';
 import type { Layer, Stage } from '../../../engine/stage';
 import { sharedTileSize } from '../tile_size';
-import { drawDevicePicture, kGridMarginTop, kGridMarginX } from './grid_renderer_shared';
+import { kGridMarginTop, kGridMarginX } from './grid_renderer_shared';
 
 /** A box in layer coordinates (the level root's, tiles from (0, 0)). */
 export interface LayerBox {
@@ -30,7 +30,7 @@ const kEdgePixels = 1;
 
 /**
  * A picture of a layer that does not change between resizes, drawn once into an offscreen surface at the
- * device pixel ratio and copied each frame with one drawImage. The surface covers only the layer's
+ * device pixel ratio and shown as one layer of a stage. The surface covers only the layer's
  * bounds, snapped outwards to whole device pixels of the game area (and cut to the game area), so the
  * copy lands pixel for pixel where the direct drawing would have put its pixels.
  */
@@ -58,31 +58,6 @@ export class CachedLayer {
   /** The picture is drawn again before the next frame (an image that has loaded). */
   invalidate(): void {
     this._dirty = true;
-  }
-
-  /**
-   * Draws the layer for a game area of `width` × `height`: from the picture, or directly where no
-   * surface can be made.
-   */
-  render(ctx: Canvas2D, width: number, height: number): void {
-    if (width <= 0 || height <= 0) return;
-    if (this._noSurface || !this._validate(width, height)) {
-      this._source.paint(ctx);
-      return;
-    }
-    const picture = this._picture;
-    if (this._empty || picture === undefined) return;
-    drawDevicePicture(
-      ctx,
-      picture,
-      this._ratio,
-      width,
-      height,
-      this._deviceLeft,
-      this._deviceTop,
-      this._surfaceWidth,
-      this._surfaceHeight,
-    );
   }
 
   /**

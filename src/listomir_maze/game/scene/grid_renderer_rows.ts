@@ -61,10 +61,9 @@ export class RowPainter {
     this._drawDustAtRowIfNeeded(ctx, row);
   }
 
+  /** The row's obstacles drawn directly. */
   renderFront(ctx: Canvas2D): void {
-    if (this._obstacles.isEmpty) return;
-    const size = this._owner._gameSize;
-    this._front.render(ctx, size.x, size.y);
+    this._obstacles.paint(ctx);
   }
 
   /** The books, the scroll and the dust of `row`, each a layer of its own. */

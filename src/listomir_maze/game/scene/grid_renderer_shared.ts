@@ -1,4 +1,4 @@
-import type { Canvas2D, EngineImage } from '../../../engine/canvas';
+import type { EngineImage } from '../../../engine/canvas';
 import type { Paint } from '../../../engine/paint';
 import type { Vector2 } from '../../../engine/vector2';
 import type { GameController } from '../controller';
@@ -58,33 +58,4 @@ export interface GridLayerOwner {
   readonly _dustImage: EngineImage | undefined;
   readonly _lightImage: EngineImage | undefined;
   readonly _switokImage: EngineImage | undefined;
-}
-
-/**
- * Copies a picture of `dw` × `dh` device pixels, made for a game area of `width` × `height` at `ratio`, to its
- * place in layer coordinates: its corner at (deviceLeft, deviceTop) device pixels of the game area, so
- * every pixel lands on the one it was drawn for.
- */
-export function drawDevicePicture(
-  ctx: Canvas2D,
-  picture: EngineImage,
-  ratio: number,
-  width: number,
-  height: number,
-  deviceLeft: number,
-  deviceTop: number,
-  dw: number,
-  dh: number,
-): void {
-  ctx.drawImage(
-    picture,
-    0,
-    0,
-    dw,
-    dh,
-    deviceLeft / ratio - kGridMarginX * width,
-    deviceTop / ratio - kGridMarginTop * height,
-    dw / ratio,
-    dh / ratio,
-  );
 }

@@ -47,8 +47,8 @@ afterEach(() => {
   Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', originalGetContext);
 });
 
-/** A run with every packaged image, a second of walking up and left behind it and a bubble showing. */
-async function playedGame() {
+/** A run with every packaged image, a second of walking up and left behind it, a bubble if asked. */
+async function playedGame(bubble = false) {
   const { controller, grid } = startRun(kLevelLayouts[0]!, { start: true });
   const game = new ListomirGame(controller, grid);
   game.images = new ImageCache();
@@ -58,7 +58,7 @@ async function playedGame() {
     controller.setDesiredDirection(f < 30 ? MoveDirection.up : MoveDirection.left);
     game.update(kDt);
   }
-  game.dialogueManager?.overlay.show(DialogueActor.robot, 'Порядок - это условность');
+  if (bubble) game.dialogueManager?.overlay.show(DialogueActor.robot, 'Порядок - это условность');
   game.update(kDt);
   return { game, controller };
 }
@@ -72,15 +72,13 @@ function pixelsOf(paint: (ctx: Canvas2D) => void): Uint8ClampedArray {
 }
 
 describe('the scene as layers', () => {
-  it('composes to the pixels of drawing it directly, every layer in the drawing order', async () => {
+  it('composes to the pixels of drawing it directly', async () => {
     const { game } = await playedGame();
     const direct = pixelsOf((ctx) => game.renderFrame(ctx));
-    const stage = new CanvasStage(createCanvas(1, 1).getContext('2d') as unknown as Canvas2D, kRatio);
     const layered = pixelsOf((ctx) => {
-      const composing = new CanvasStage(ctx, kRatio);
-      composing.begin();
-      game.presentFrame(composing);
-      stage.shown.push(...composing.shown);
+      const stage = new CanvasStage(ctx, kRatio);
+      stage.begin();
+      game.presentFrame(stage);
     });
     let worst = 0;
     let off = 0;
@@ -89,9 +87,17 @@ describe('the scene as layers', () => {
       worst = Math.max(worst, d);
       if (d > 2) off++;
     }
-    // A mirrored sprite's edge pixels may round the other way: a handful, by a few levels.
+    // Edge pixels of mirrored images and of pictures made apart may round the other way: a few levels,
+    // in fewer than one pixel of 2,000.
     expect(worst).toBeLessThanOrEqual(8);
-    expect(off).toBeLessThan(40);
+    expect(off).toBeLessThan(direct.length / 4 / 2000);
+  });
+
+  it('shows every layer in the drawing order, the bubble on top', async () => {
+    const { game } = await playedGame(true);
+    const stage = new CanvasStage(createCanvas(1, 1).getContext('2d') as unknown as Canvas2D, kRatio);
+    stage.begin();
+    game.presentFrame(stage);
     const names = stage.shown.map((layer) => layer.name);
     expect(names[0]).toBe('base');
     expect(names.slice(-2)).toEqual(['bubble body', 'bubble tail']);

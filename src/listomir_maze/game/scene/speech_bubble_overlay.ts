@@ -1,7 +1,6 @@
 import { applyPaint, type Canvas2D, type EngineImage } from '../../../engine/canvas';
 import {
   createOffscreenCanvas,
-  currentPixelRatio,
   freezeSurface,
   releaseFrozen,
   type OffscreenSurface,
@@ -69,26 +68,12 @@ function createDefaultMeasurer(): TextMeasurer {
   return { font: kFont, measureText: (text: string) => ({ width: text.length * kFontSize * 0.55 }) };
 }
 
-/** Widths already measured, by measurer: the same few lines come back all run long. */
-const measuredWidths = new WeakMap<TextMeasurer, Map<string, number>>();
-/** A bound on remembered widths; past it the memory starts afresh. */
-const kMaxMeasuredWidths = 2000;
-
-/** Measures in the bubble font, each distinct string once (measuring text costs a canvas dearly). */
+/** Measures in the bubble font. */
 function measuringFunction(): (s: string) => number {
   const measurer = textMeasurer();
-  let widths = measuredWidths.get(measurer);
-  if (widths === undefined) measuredWidths.set(measurer, (widths = new Map()));
-  const known = widths;
   return (s: string) => {
-    let width = known.get(s);
-    if (width === undefined) {
-      if (known.size >= kMaxMeasuredWidths) known.clear();
-      if (measurer.font !== kFont) measurer.font = kFont;
-      width = measurer.measureText(s).width;
-      known.set(s, width);
-    }
-    return width;
+    if (measurer.font !== kFont) measurer.font = kFont;
+    return measurer.measureText(s).width;
   };
 }
 
@@ -281,8 +266,6 @@ export class _SpeechBubbleComponent extends PositionComponent {
     const tip = this._tipOnCanvas();
     const shiftX = tip === undefined ? 0 : this._bodyShift(w, tip.x);
     const shiftY = tip === undefined ? 0 : this._bodyDrop(top, tip.y);
-    if (tip !== undefined && this._drawPictures(ctx, tip, 0, 0, -w / 2 + shiftX, top + shiftY)) return;
-
     ctx.save();
     ctx.translate(shiftX, shiftY);
     this._paintBody(ctx, -w / 2, top);
@@ -310,32 +293,6 @@ export class _SpeechBubbleComponent extends PositionComponent {
       showSnapped(stage, this._bodyLayer, body, this._body, tip, bodyLeft - pad, bodyTop + bodyDrop - pad);
     if (tail !== undefined)
       showSnapped(stage, this._tailLayer, tail, this._tail, tip, -kTailHalfWidth - pad, -kTailGap - pad);
-  }
-
-  /**
-   * The body and tail pictures, the bubble's origin (its tail's tip, at `tip` in the game area) at
-   * (originX, originY) of the context's coordinates; false when no picture can be made.
-   */
-  private _drawPictures(
-    ctx: Canvas2D,
-    tip: Vector2,
-    originX: number,
-    originY: number,
-    bodyLeft: number,
-    bodyTop: number,
-  ): boolean {
-    const ratio = currentPixelRatio();
-    const { x: w, y: h } = this._bubbleSize;
-    const body = this._body.picture(ratio, w, h, (c) => this._paintBody(c, 0, 0));
-    const tail = this._tail.picture(ratio, 2 * kTailHalfWidth, kTailGap, (c) => {
-      c.translate(kTailHalfWidth, kTailGap);
-      this._paintTail(c);
-    });
-    if (body === undefined || tail === undefined) return false;
-    const pad = kPicturePad;
-    drawSnapped(ctx, body, this._body, ratio, tip, originX, originY, bodyLeft - pad, bodyTop - pad);
-    drawSnapped(ctx, tail, this._tail, ratio, tip, originX, originY, -kTailHalfWidth - pad, -kTailGap - pad);
-    return true;
   }
 
   /** The rounded body with its text, its top-left corner at (left, top). */
@@ -403,28 +360,9 @@ export class _SpeechBubbleComponent extends PositionComponent {
 }
 
 /**
- * Draws a cached picture whose top-left corner belongs at (left, top) of the bubble's box, moved to the
- * nearest whole device pixel; the box's origin is at `tip` in the game area and at (originX, originY)
- * in the context's coordinates, with no scaling between.
+ * A cached picture as a layer, its top-left corner at (left, top) of the bubble's box moved to the
+ * nearest whole device pixel; the box's origin is at `tip` in the game area.
  */
-function drawSnapped(
-  ctx: Canvas2D,
-  picture: EngineImage,
-  shape: CachedShape,
-  ratio: number,
-  tip: Vector2,
-  originX: number,
-  originY: number,
-  left: number,
-  top: number,
-): void {
-  const x = Math.round((tip.x + left) * ratio) / ratio - tip.x;
-  const y = Math.round((tip.y + top) * ratio) / ratio - tip.y;
-  const { deviceWidth: pw, deviceHeight: ph } = shape;
-  ctx.drawImage(picture, 0, 0, pw, ph, originX + x, originY + y, pw / ratio, ph / ratio);
-}
-
-/** `drawSnapped` for a stage: the picture as a layer, its corner on the nearest whole device pixel. */
 function showSnapped(
   stage: Stage,
   layer: Layer,
