@@ -1,71 +1,16 @@
 import type { Canvas2D, EngineImage } from './canvas';
+import {
+  makeCanvasNode,
+  makeImageNode,
+  releaseNode,
+  sourceKindOf,
+  type CanvasNode,
+  type ImageNode,
+  type Node,
+  type SourceKind,
+} from './dom_layer_nodes';
 import { reportEngineError } from './errors';
 import { StageBase, type Layer, type LayerPainter } from './stage';
-
-/** What a layer's element shows and where, as last written to its style. */
-interface ShownState {
-  z: number;
-  x: number;
-  y: number;
-  kx: number;
-  ky: number;
-  opacity: number;
-  boxW: number;
-  boxH: number;
-  hidden: boolean;
-  /** The frame in which the layer was last shown. */
-  frame: number;
-}
-
-/** How a source is put on the page: a loaded image by its address, a bitmap handed to a canvas. */
-type SourceKind = 'img' | 'bitmap' | 'drawn';
-
-interface ImageNode extends ShownState {
-  readonly kind: 'image';
-  readonly box: HTMLElement;
-  readonly sourceKind: SourceKind;
-  readonly inner: HTMLElement;
-  source: EngineImage | undefined;
-  sourceWidth: number;
-  sourceHeight: number;
-  imgW: number;
-  imgH: number;
-  ix: number;
-  iy: number;
-}
-
-interface CanvasNode extends ShownState {
-  readonly kind: 'canvas';
-  readonly box: HTMLCanvasElement;
-  version: number;
-}
-
-type Node = ImageNode | CanvasNode;
-
-const kLayerCss =
-  'position:absolute;left:0;top:0;transform-origin:0 0;will-change:transform;pointer-events:none;';
-
-function blankState(): ShownState {
-  return {
-    z: -1,
-    x: NaN,
-    y: NaN,
-    kx: NaN,
-    ky: NaN,
-    opacity: 1,
-    boxW: NaN,
-    boxH: NaN,
-    hidden: false,
-    frame: -1,
-  };
-}
-
-/** A loaded `<img>` shows by its address; anything else drawable is taken as a picture. */
-function sourceKindOf(image: EngineImage): SourceKind {
-  if (typeof HTMLImageElement !== 'undefined' && image instanceof HTMLImageElement) return 'img';
-  if (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) return 'bitmap';
-  return 'drawn';
-}
 
 /**
  * A stage made of page elements inside `container`: every layer is an element of its own, placed by a
@@ -122,7 +67,7 @@ export class DomStage extends StageBase {
   dispose(): void {
     for (const node of this._nodes.values()) {
       node.box.remove();
-      releaseCanvas(node.kind === 'canvas' ? node.box : node.sourceKind === 'img' ? undefined : node.inner);
+      releaseNode(node);
     }
     this._nodes.clear();
   }
@@ -292,45 +237,16 @@ export class DomStage extends StageBase {
 
   private _createImage(layer: Layer, sourceKind: SourceKind): ImageNode {
     this._remove(layer);
-    const doc = this._container.ownerDocument;
-    const box = doc.createElement('div');
-    box.style.cssText = `${kLayerCss}overflow:hidden;`;
-    let inner: HTMLElement;
-    if (sourceKind === 'img') {
-      const img = doc.createElement('img');
-      img.alt = '';
-      img.decoding = 'sync';
-      inner = img;
-    } else {
-      inner = doc.createElement('canvas');
-    }
-    inner.style.cssText = `${kLayerCss}max-width:none;`;
-    box.append(inner);
-    this._container.append(box);
-    const node: ImageNode = {
-      ...blankState(),
-      kind: 'image',
-      box,
-      sourceKind,
-      inner,
-      source: undefined,
-      sourceWidth: 0,
-      sourceHeight: 0,
-      imgW: NaN,
-      imgH: NaN,
-      ix: NaN,
-      iy: NaN,
-    };
+    const node = makeImageNode(this._container.ownerDocument, sourceKind);
+    this._container.append(node.box);
     this._nodes.set(layer, node);
     return node;
   }
 
   private _createCanvas(layer: Layer): CanvasNode {
     this._remove(layer);
-    const box = this._container.ownerDocument.createElement('canvas');
-    box.style.cssText = kLayerCss;
-    this._container.append(box);
-    const node: CanvasNode = { ...blankState(), kind: 'canvas', box, version: NaN };
+    const node = makeCanvasNode(this._container.ownerDocument);
+    this._container.append(node.box);
     this._nodes.set(layer, node);
     return node;
   }
@@ -339,12 +255,4 @@ export class DomStage extends StageBase {
     this._nodes.get(layer)?.box.remove();
     this._nodes.delete(layer);
   }
-}
-
-/** A canvas's pixels are otherwise held until the element is collected. */
-function releaseCanvas(element: HTMLElement | undefined): void {
-  if (element === undefined) return;
-  const canvas = element as HTMLCanvasElement;
-  canvas.width = 0;
-  canvas.height = 0;
 }
