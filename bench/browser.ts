@@ -1,30 +1,131 @@
-// The browser benchmarks (frame cost, load, memory) in one Chromium; prints one JSON object on stdout.
-// BENCH_QUICK=1 runs short versions of each, for trying things out; the figures then prove nothing.
+// The browser benchmarks (frame cost, idle cost, load, scene start, input, memory) in one Chromium; prints one JSON object on
+// stdout. With BENCH_BASELINE set to a folder holding another build's dist-e2e/, the frame, idle and
+// memory benchmarks also run on that build, repeat for repeat in turn with this one, so both are
+// measured under the same load. BENCH_QUICK=1 runs short versions of each; the figures then prove nothing.
+import { join } from 'node:path';
+import type { Browser } from '@playwright/test';
 import { measureFrames, type FrameRepeat } from './frame_bench';
+import { measureIdle, type IdleRepeat } from './idle_bench';
 import { allSceneImageNames, kImageRoot } from '../src/listomir_maze/game/asset_manifest';
-import { measureLoad, measureSceneStart, type LoadRepeat, type SceneStartRepeat } from './load_bench';
 import { measureInput, type InputRepeat } from './input_bench';
-import { measureMemory } from './memory_bench';
+import { measureLoad, measureSceneStart, type LoadRepeat, type SceneStartRepeat } from './load_bench';
+import { measureMemory, type MemoryPoint } from './memory_bench';
 import { launchBrowser } from './page_driver';
 import { spread } from './stats';
 import { serveStatic } from './static_server';
 
 const kQuick = process.env.BENCH_QUICK === '1';
-const kFrameRepeats = kQuick ? 1 : 3;
+const kRepeats = kQuick ? 1 : 3;
 const kMinFrames = kQuick ? 200 : 1000;
 const kLoadRepeats = kQuick ? 2 : 7;
 const kSceneStartRepeats = kQuick ? 1 : 5;
 const kInputRepeats = kQuick ? 1 : 3;
 const kInputSamples = kQuick ? 4 : 10;
-const kMemoryRuns = kQuick ? 3 : 50;
+const kMemoryRuns = kQuick ? 3 : 10;
 const kRoute = '#/?promocode=BENCH-CODE,active=true';
 
 function spreadOf<T>(repeats: readonly T[], pick: (r: T) => number) {
   return spread(repeats.map(pick));
 }
 
+function frameFigures(frames: readonly FrameRepeat[]) {
+  return {
+    repeats: frames.length,
+    framesPerRepeat: Math.min(...frames.map((r) => r.frames)),
+    wholeMedianMs: spreadOf(frames, (r) => r.wholeMedianMs),
+    wholeP95Ms: spreadOf(frames, (r) => r.wholeP95Ms),
+    framesPerSecond: spreadOf(frames, (r) => r.framesPerSecond),
+    scriptMedianMs: spreadOf(frames, (r) => r.scriptMedianMs),
+    scriptP95Ms: spreadOf(frames, (r) => r.scriptP95Ms),
+    scriptP99Ms: spreadOf(frames, (r) => r.scriptP99Ms),
+    updateMedianMs: spreadOf(frames, (r) => r.updateMedianMs),
+    drawMedianMs: spreadOf(frames, (r) => r.drawMedianMs),
+    allMovingShare: spreadOf(frames, (r) => r.allMovingShare),
+  };
+}
+
+function sceneStartFigures(starts: readonly SceneStartRepeat[]) {
+  return {
+    repeats: starts.length,
+    tapToCompleteSceneMs: spreadOf(starts, (r) => r.tapToCompleteSceneMs),
+    imageRequests: Math.min(...starts.map((r) => r.imageRequests)),
+    requestSpreadMs: spreadOf(starts, (r) => r.lastRequestMs - r.firstRequestMs),
+    peakInFlight: spreadOf(starts, (r) => r.peakInFlight),
+    allBeforeTap: starts.every((r) => r.lastRequestMs < r.tapMs),
+  };
+}
+
+function inputFigures(inputs: readonly InputRepeat[]) {
+  return {
+    repeats: inputs.length,
+    samplesPerRepeat: kInputSamples,
+    gameMs: spreadOf(inputs, (r) => r.gameMs),
+    floorMs: spreadOf(inputs, (r) => r.floorMs),
+    overFloorMs: spreadOf(inputs, (r) => r.gameMs - r.floorMs),
+    gameFrames: spreadOf(inputs, (r) => r.gameFrames),
+    floorFrames: spreadOf(inputs, (r) => r.floorFrames),
+  };
+}
+
+function idleFigures(idle: readonly IdleRepeat[]) {
+  return {
+    repeats: idle.length,
+    startMsPerSecond: spreadOf(idle, (r) => r.startMsPerSecond),
+    introMsPerSecond: spreadOf(idle, (r) => r.introMsPerSecond),
+    exitDialogMsPerSecond: spreadOf(idle, (r) => r.exitDialogMsPerSecond),
+    resultMsPerSecond: spreadOf(idle, (r) => r.resultMsPerSecond),
+  };
+}
+
+/** Each repeat is one page playing `kMemoryRuns` runs: its first and last points. */
+function memoryFigures(repeats: readonly (readonly MemoryPoint[])[]) {
+  const first = (r: readonly MemoryPoint[]) => r[0]!;
+  const last = (r: readonly MemoryPoint[]) => r.at(-1)!;
+  return {
+    repeats: repeats.length,
+    runs: last(repeats[0]!).runs,
+    rendererFirstBytes: spreadOf(repeats, (r) => first(r).process.rendererBytes),
+    rendererLastBytes: spreadOf(repeats, (r) => last(r).process.rendererBytes),
+    rendererGrowth: spreadOf(
+      repeats,
+      (r) => last(r).process.rendererBytes / first(r).process.rendererBytes - 1,
+    ),
+    decodedImageBytes: spreadOf(repeats, (r) =>
+      Math.max(first(r).process.decodedImageBytes, last(r).process.decodedImageBytes),
+    ),
+    canvasBytes: spreadOf(repeats, (r) =>
+      Math.max(first(r).process.canvasBytes, last(r).process.canvasBytes),
+    ),
+    points: repeats[0]!,
+  };
+}
+
+interface Build {
+  readonly name: string;
+  readonly url: string;
+  readonly frames: FrameRepeat[];
+  readonly idle: IdleRepeat[];
+  readonly memory: MemoryPoint[][];
+}
+
+async function measureBuilds(browser: Browser, builds: readonly Build[], log: (line: string) => void) {
+  for (let i = 0; i < kRepeats; i++) {
+    for (const build of builds) {
+      build.frames.push(await measureFrames(browser, build.url, kMinFrames));
+      log(`  frames ${build.name} ${i + 1}: ${JSON.stringify(build.frames.at(-1))}`);
+      build.idle.push(await measureIdle(browser, build.url));
+      log(`  idle ${build.name} ${i + 1}: ${JSON.stringify(build.idle.at(-1))}`);
+      build.memory.push(await measureMemory(browser, build.url, kMemoryRuns));
+      log(`  memory ${build.name} ${i + 1}: ${JSON.stringify(build.memory.at(-1)!.map((m) => m.process))}`);
+    }
+  }
+}
+
 const production = await serveStatic('dist');
 const testBuild = await serveStatic('dist-e2e');
+const baselineFolder = process.env.BENCH_BASELINE;
+const baseline =
+  baselineFolder === undefined ? undefined : await serveStatic(join(baselineFolder, 'dist-e2e'));
 const browser = await launchBrowser();
 try {
   const log = (line: string) => process.stderr.write(`${line}\n`);
@@ -33,33 +134,39 @@ try {
   for (let i = 0; i < kLoadRepeats; i++)
     loads.push(await measureLoad(browser, `${production.origin}/index.html${kRoute}`));
 
+  const testUrl = `${testBuild.origin}/index.html${kRoute}`;
   log(`scene start: ${kSceneStartRepeats} cold loads of dist-e2e/ ...`);
   const sceneImages = allSceneImageNames().map((name) => kImageRoot + name);
   const sceneStarts: SceneStartRepeat[] = [];
   for (let i = 0; i < kSceneStartRepeats; i++) {
-    sceneStarts.push(
-      await measureSceneStart(browser, `${testBuild.origin}/index.html${kRoute}`, sceneImages),
-    );
+    sceneStarts.push(await measureSceneStart(browser, testUrl, sceneImages));
     log(`  repeat ${i + 1}: ${JSON.stringify(sceneStarts.at(-1))}`);
-  }
-
-  log(`frames: ${kFrameRepeats} repeats of at least ${kMinFrames} frames ...`);
-  const frames: FrameRepeat[] = [];
-  for (let i = 0; i < kFrameRepeats; i++) {
-    frames.push(await measureFrames(browser, `${testBuild.origin}/index.html${kRoute}`, kMinFrames));
-    log(`  repeat ${i + 1}: ${JSON.stringify(frames.at(-1))}`);
   }
 
   log(`input: ${kInputRepeats} repeats of ${kInputSamples} touch moves, bare page and game ...`);
   const inputs: InputRepeat[] = [];
   for (let i = 0; i < kInputRepeats; i++) {
-    inputs.push(await measureInput(browser, `${testBuild.origin}/index.html${kRoute}`, kInputSamples));
+    inputs.push(await measureInput(browser, testUrl, kInputSamples));
     log(`  repeat ${i + 1}: ${JSON.stringify(inputs.at(-1))}`);
   }
 
-  log(`memory: ${kMemoryRuns} runs in one page ...`);
-  const memory = await measureMemory(browser, `${testBuild.origin}/index.html${kRoute}`, kMemoryRuns);
+  const builds: Build[] = [{ name: 'this', url: testUrl, frames: [], idle: [], memory: [] }];
+  if (baseline !== undefined)
+    builds.push({
+      name: 'baseline',
+      url: `${baseline.origin}/index.html${kRoute}`,
+      frames: [],
+      idle: [],
+      memory: [],
+    });
+  log(`frames, idle, memory: ${kRepeats} repeats of ${builds.map((b) => b.name).join(' and ')} ...`);
+  await measureBuilds(browser, builds, log);
 
+  const figures = (build: Build) => ({
+    frame: frameFigures(build.frames),
+    idle: idleFigures(build.idle),
+    memory: memoryFigures(build.memory),
+  });
   console.log(
     JSON.stringify({
       load: {
@@ -68,40 +175,15 @@ try {
         tapToFirstFrameMs: spreadOf(loads, (r) => r.tapToFirstFrameMs),
         firstFrameMs: spreadOf(loads, (r) => r.firstFrameMs),
       },
-      sceneStart: {
-        repeats: sceneStarts.length,
-        tapToCompleteSceneMs: spreadOf(sceneStarts, (r) => r.tapToCompleteSceneMs),
-        imageRequests: Math.min(...sceneStarts.map((r) => r.imageRequests)),
-        requestSpreadMs: spreadOf(sceneStarts, (r) => r.lastRequestMs - r.firstRequestMs),
-        peakInFlight: spreadOf(sceneStarts, (r) => r.peakInFlight),
-        allBeforeTap: sceneStarts.every((r) => r.lastRequestMs < r.tapMs),
-      },
-      frame: {
-        repeats: frames.length,
-        framesPerRepeat: Math.min(...frames.map((r) => r.frames)),
-        scriptMedianMs: spreadOf(frames, (r) => r.scriptMedianMs),
-        scriptP95Ms: spreadOf(frames, (r) => r.scriptP95Ms),
-        scriptP99Ms: spreadOf(frames, (r) => r.scriptP99Ms),
-        updateMedianMs: spreadOf(frames, (r) => r.updateMedianMs),
-        drawMedianMs: spreadOf(frames, (r) => r.drawMedianMs),
-        wholeMedianMs: spreadOf(frames, (r) => r.wholeMedianMs),
-        wholeP95Ms: spreadOf(frames, (r) => r.wholeP95Ms),
-        allMovingShare: spreadOf(frames, (r) => r.allMovingShare),
-      },
-      input: {
-        repeats: inputs.length,
-        samplesPerRepeat: kInputSamples,
-        gameMs: spreadOf(inputs, (r) => r.gameMs),
-        floorMs: spreadOf(inputs, (r) => r.floorMs),
-        overFloorMs: spreadOf(inputs, (r) => r.gameMs - r.floorMs),
-        gameFrames: spreadOf(inputs, (r) => r.gameFrames),
-        floorFrames: spreadOf(inputs, (r) => r.floorFrames),
-      },
-      memory,
+      sceneStart: sceneStartFigures(sceneStarts),
+      input: inputFigures(inputs),
+      ...figures(builds[0]!),
+      baseline: builds[1] === undefined ? undefined : figures(builds[1]),
     }),
   );
 } finally {
   await browser.close();
   await production.close();
   await testBuild.close();
+  await baseline?.close();
 }

@@ -1,53 +1,30 @@
-// Frame cost in the browser: update + draw time per frame measured in the page (the engine's opt-in frame
-// timing) while runs are played through touch input, at 390 × 844, device scale 3, CPU throttled 4×.
-// Whole frames (from one animation frame to the next, pixels included) are reported apart.
+// Frame cost in the browser while runs are played through touch input, at 390 × 844, device scale 3, CPU
+// throttled 4×. The whole frame is all the work of the page's main thread between two drawn frames, read
+// from a Chromium trace; update + draw (the engine's opt-in frame timing, measured in the page) is
+// reported beside it.
 import type { Browser } from '@playwright/test';
-import { kCpuThrottle, openPhonePage, startRun, steer, waitForHook, type PhonePage } from './page_driver';
+import { kCpuThrottle, openPhonePage, startRun, steer, waitForHook } from './page_driver';
 import { median, percentile } from './stats';
+import { mainThreadFrames, startTrace, stopTrace } from './trace';
 
 export interface FrameRepeat {
   readonly frames: number;
+  readonly wholeMedianMs: number;
+  readonly wholeP95Ms: number;
+  readonly framesPerSecond: number;
   readonly scriptMedianMs: number;
   readonly scriptP95Ms: number;
   readonly scriptP99Ms: number;
   readonly updateMedianMs: number;
   readonly drawMedianMs: number;
-  readonly wholeMedianMs: number;
-  readonly wholeP95Ms: number;
   /** Share of frames, sampled at each poll, with all three characters walking. */
   readonly allMovingShare: number;
-}
-
-declare global {
-  interface Window {
-    __benchFrameStamps?: number[];
-    __benchFrameStampsOn?: boolean;
-  }
-}
-
-/** Records the time of every animation frame while on, so whole-frame intervals can be read. */
-async function recordFrameStamps(p: PhonePage, on: boolean): Promise<number[]> {
-  return await p.page.evaluate((start) => {
-    if (start) {
-      window.__benchFrameStamps = [];
-      window.__benchFrameStampsOn = true;
-      const stamp = (t: number) => {
-        if (!window.__benchFrameStampsOn) return;
-        window.__benchFrameStamps!.push(t);
-        requestAnimationFrame(stamp);
-      };
-      requestAnimationFrame(stamp);
-      return [];
-    }
-    window.__benchFrameStampsOn = false;
-    return window.__benchFrameStamps ?? [];
-  }, on);
 }
 
 /** The built-in layouts, played in turn so that every repeat measures the same mix of scenes. */
 const kLayouts = 3;
 
-/** Plays runs, one per layout in turn, until `minFrames` playing frames have been timed. */
+/** Plays runs, one per layout in turn, until `minFrames` drawn frames have been traced. */
 export async function measureFrames(browser: Browser, url: string, minFrames: number): Promise<FrameRepeat> {
   const p = await openPhonePage(browser, kCpuThrottle);
   try {
@@ -56,39 +33,39 @@ export async function measureFrames(browser: Browser, url: string, minFrames: nu
     const update: number[] = [];
     const draw: number[] = [];
     const whole: number[] = [];
+    let drawnSeconds = 0;
     let polls = 0;
     let allMoving = 0;
-    for (let run = 0; update.length < minFrames; run++) {
+    for (let run = 0; whole.length < minFrames; run++) {
       await p.page.evaluate((i) => window.__listomirTest!.useLayout(i), run % kLayouts);
       await startRun(p);
       await p.page.evaluate(() => window.__listomirTest!.startFrameTiming());
-      await recordFrameStamps(p, true);
-      let counted = update.length;
+      await startTrace(p.cdp);
       await steer(p, (s) => {
         polls++;
-        if (process.env.BENCH_DEBUG && polls % 20 === 0)
-          console.error(s.status, s.timeLeft, s.booksCollected, s.player?.col, s.player?.row);
         if (s.player!.progress > 0 && s.robot!.progress > 0 && s.customer!.progress > 0) allMoving++;
         return false;
       });
-      const stamps = await recordFrameStamps(p, false);
+      const trace = mainThreadFrames(await stopTrace(p.cdp));
       const times = await p.page.evaluate(() => window.__listomirTest!.stopFrameTiming());
+      if (times.updateMs.length === 0)
+        throw new Error('no frame was timed: is the frame timing hook in the test build?');
       update.push(...times.updateMs);
       draw.push(...times.drawMs);
-      for (let i = 1; i < stamps.length; i++) whole.push(stamps[i]! - stamps[i - 1]!);
-      counted = update.length - counted;
-      if (counted === 0) throw new Error('no frame was timed: is the frame timing hook in the test build?');
+      whole.push(...trace.perFrameMs);
+      if (trace.framesPerSecond > 0) drawnSeconds += trace.perFrameMs.length / trace.framesPerSecond;
     }
     const script = update.map((u, i) => u + draw[i]!);
     return {
-      frames: script.length,
+      frames: whole.length,
+      wholeMedianMs: median(whole),
+      wholeP95Ms: percentile(whole, 95),
+      framesPerSecond: drawnSeconds > 0 ? whole.length / drawnSeconds : 0,
       scriptMedianMs: median(script),
       scriptP95Ms: percentile(script, 95),
       scriptP99Ms: percentile(script, 99),
       updateMedianMs: median(update),
       drawMedianMs: median(draw),
-      wholeMedianMs: median(whole),
-      wholeP95Ms: percentile(whole, 95),
       allMovingShare: polls === 0 ? 0 : allMoving / polls,
     };
   } finally {

@@ -6,7 +6,7 @@ import { kCpuThrottle, openPhonePage } from './page_driver';
 export interface LoadRepeat {
   /** Navigation start → the first frame after the start screen shows with every screen font loaded. */
   readonly startScreenMs: number;
-  /** The tap on "Играть" → the first frame of the run drawn on the game canvas. */
+  /** The tap on "Играть" → the first frame of the run shown in the game area. */
   readonly tapToFirstFrameMs: number;
   /** Navigation start → that first frame. */
   readonly firstFrameMs: number;
@@ -35,12 +35,11 @@ const kWatcher = `(() => {
   };
   requestAnimationFrame(poll);
   addEventListener('pointerdown', (e) => { marks.tapMs ??= e.timeStamp; }, { capture: true });
-  const clear = CanvasRenderingContext2D.prototype.clearRect;
-  CanvasRenderingContext2D.prototype.clearRect = function (...args) {
-    clear.apply(this, args);
-    if (marks.firstFrameMs === undefined && this.canvas.dataset.testid === 'game-canvas')
+  // The run's first frame puts the first layer into the game area.
+  new MutationObserver(() => {
+    if (marks.firstFrameMs === undefined && document.querySelector('[data-testid="game-canvas"] > *'))
       requestAnimationFrame(() => (marks.firstFrameMs ??= performance.now()));
-  };
+  }).observe(document, { childList: true, subtree: true });
 })();`;
 
 export async function measureLoad(browser: Browser, url: string): Promise<LoadRepeat> {

@@ -1,16 +1,24 @@
-// Memory: the JS heap after forced garbage collection after 1 run and after 50 runs in the same page
-// (each ended by its clock at accelerated time), and what of the old runs is still alive: instances of
-// the per-run classes, pending timers and animation frames, and listeners on window and document.
+// Memory: the renderer process's footprint and its decoded images during the first and the last of
+// several runs in one page (device scale 3; a memory-infra dump two seconds into the run, after a
+// forced garbage collection), the JS heap
+// after forced garbage collection after each of those runs (each ended by its clock at accelerated
+// time), and what of the old runs is still alive: instances of the per-run classes, pending timers and
+// animation frames, and listeners on window and document.
 import type { Browser, CDPSession } from '@playwright/test';
 import { openPhonePage, startRun, waitForHook, waitForResult, type PhonePage } from './page_driver';
 import { median } from './stats';
+import { dumpRendererMemory, type ProcessMemory } from './trace';
 
 /** Sixty seconds of play pass in about one second of frames. */
 const kTimeScale = 60;
 const kGcReadings = 3;
+/** How long a run plays at normal speed before its memory is read. */
+const kPlayBeforeDumpMs = 2_000;
 
 export interface MemoryPoint {
   readonly runs: number;
+  /** Read during the run. */
+  readonly process: ProcessMemory;
   readonly heapBytes: number;
   /**
    * The heap's objects without compiled code and browser-native records (from a heap snapshot): what the
@@ -106,7 +114,7 @@ async function listenerCount(cdp: CDPSession, expression: string): Promise<numbe
   return listeners.length;
 }
 
-async function measurePoint(p: PhonePage, runs: number): Promise<MemoryPoint> {
+async function measurePoint(p: PhonePage, runs: number, process: ProcessMemory): Promise<MemoryPoint> {
   const { cdp, page } = p;
   const heaps: number[] = [];
   for (let i = 0; i < kGcReadings; i++) {
@@ -123,6 +131,7 @@ async function measurePoint(p: PhonePage, runs: number): Promise<MemoryPoint> {
   });
   const point = {
     runs,
+    process,
     heapBytes: median(heaps),
     dataHeapBytes: await dataHeapBytes(cdp),
     live,
@@ -147,13 +156,21 @@ export async function measureMemory(browser: Browser, url: string, total: number
     const points: MemoryPoint[] = [];
     for (let run = 1; run <= total; run++) {
       await startRun(p);
+      const measured = run === 1 || run === total;
+      let process: ProcessMemory | undefined;
+      if (measured) {
+        await p.page.waitForTimeout(kPlayBeforeDumpMs);
+        // What the run holds, not what earlier runs left for the collector.
+        await p.cdp.send('HeapProfiler.collectGarbage');
+        process = await dumpRendererMemory(p.cdp);
+      }
       await p.page.evaluate((k) => window.__listomirTest!.timeScale(k), kTimeScale);
       await waitForResult(p.page);
       await p.page.evaluate(() => window.__listomirTest!.timeScale(1));
-      if (run !== 1 && run !== total) continue;
+      if (process === undefined) continue;
       // Let the result screen's entrance and the last run's timers settle.
       await p.page.waitForTimeout(500);
-      points.push(await measurePoint(p, run));
+      points.push(await measurePoint(p, run, process));
     }
     return points;
   } finally {

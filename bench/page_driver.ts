@@ -58,10 +58,18 @@ export async function waitForHook(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__listomirTest !== undefined, undefined, { timeout: 30_000 });
 }
 
-/** From the start or result screen into a playing run: "Играть", the intro's bubbles, then a swipe. */
-export async function startRun({ page, finger }: PhonePage): Promise<void> {
-  const play = page.getByTestId('play-button').or(page.getByTestId('play-again'));
-  await finger.tapElement(play);
+/**
+ * From the start or result screen into a playing run: "Играть", the intro's bubbles, then a swipe;
+ * `fromIntro` starts from the intro already on screen.
+ */
+export async function startRun(
+  { page, finger }: PhonePage,
+  options: { fromIntro?: boolean } = {},
+): Promise<void> {
+  if (options.fromIntro !== true) {
+    const play = page.getByTestId('play-button').or(page.getByTestId('play-again'));
+    await finger.tapElement(play);
+  }
   const overlay = page.getByTestId('intro-overlay');
   await overlay.waitFor({ timeout: 30_000 });
   const bubbles = page.getByTestId('intro-bubble');

@@ -1,75 +1,166 @@
 // `npm run bench`: builds the module and its test build, runs every benchmark, prints one table and
 // writes bench/results.json. Figures are medians over repeats with their min–max. Exits with 1 when a
 // budget is missed. BENCH_QUICK=1 runs short versions (for trying things out, not for the record).
+// BENCH_BASELINE=<git revision> also builds that revision in a temporary folder and measures it in the
+// same run, repeat for repeat in turn with this build; its figures go in a column of their own.
 import { execFileSync } from 'node:child_process';
-import { cpus } from 'node:os';
-import { writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { measureBuild, kBudgets } from '../scripts/check_size.mjs';
 
 const kBudgetsMs = Object.freeze({
-  frameMedian: 1,
-  frameP95: 2,
+  wholeMedian: 16.7,
+  wholeP95: 25,
+  idlePerSecond: 20,
   startScreen: 800,
   sceneStart: 300,
   requestSpread: 100,
   inputOverFloor: 16.7,
 });
+const kMinFps = 55;
+const kRendererBytes = 150 * 1024 * 1024;
+const kDecodedImageBytes = 40 * 1024 * 1024;
+const kRendererGrowth = 0.05;
 const kRulesMeanUs = 5;
 const kHeapGrowth = 0.1;
 
-const run = (command, args) =>
-  execFileSync(command, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+const run = (command, args, cwd) =>
+  execFileSync(command, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], cwd });
 
 console.error('building dist/ and dist-e2e/ ...');
 run('npm', ['run', 'build', '--silent']);
 run('npm', ['run', 'build:e2e', '--silent']);
 
+const revision = process.env.BENCH_BASELINE;
+let baselineFolder;
+if (revision !== undefined && revision !== '') {
+  baselineFolder = mkdtempSync(join(tmpdir(), 'bench-baseline-'));
+  console.error(`building the baseline ${revision} in ${baselineFolder} ...`);
+  execFileSync('sh', ['-c', `git archive ${revision} | tar -x -C "${baselineFolder}"`]);
+  symlinkSync(resolve('node_modules'), join(baselineFolder, 'node_modules'));
+  run('npm', ['run', 'build:e2e', '--silent'], baselineFolder);
+}
+
 console.error('rules in Node ...');
 const rules = JSON.parse(run('npx', ['tsx', 'bench/rules.ts']));
 const route = JSON.parse(run('npx', ['tsx', 'bench/route_bench.ts']));
-const browser = JSON.parse(run('npx', ['tsx', 'bench/browser.ts']));
+const env = { ...process.env, BENCH_BASELINE: baselineFolder ?? '' };
+if (baselineFolder === undefined) delete env.BENCH_BASELINE;
+const browser = JSON.parse(
+  execFileSync('npx', ['tsx', 'bench/browser.ts'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env,
+  }),
+);
+if (baselineFolder !== undefined) rmSync(baselineFolder, { recursive: true, force: true });
 const size = await measureBuild('dist');
 
-const [first, last] = [browser.memory[0], browser.memory.at(-1)];
-const heapGrowth = last.dataHeapBytes / first.dataHeapBytes - 1;
-const usedGrowth = last.heapBytes / first.heapBytes - 1;
-const leftovers = Object.entries(last.live)
-  .filter(([name, count]) => count > first.live[name])
-  .map(([name]) => name);
-const stillRunning =
-  last.pendingTimeouts + last.pendingIntervals + last.pendingAnimationFrames > 0 ||
-  last.windowListeners > first.windowListeners ||
-  last.documentListeners > first.documentListeners;
-
-const fmt = (s, digits = 2) =>
-  `${s.median.toFixed(digits)} (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})`;
+const fmt = (s, digits = 2, scale = 1) =>
+  `${(s.median * scale).toFixed(digits)} (${(s.min * scale).toFixed(digits)}–${(s.max * scale).toFixed(digits)})`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (s) => `${fmt(s, 1, 1 / 1024 / 1024)} MB`;
+const pct = (s) => `${fmt(s, 1, 100)} %`;
+
+/** Rows measured on each build: name, formatter, budget text, check. */
+function measuredRows(b) {
+  const { frame, idle, memory } = b;
+  const [first, last] = [memory.points[0], memory.points.at(-1)];
+  const heapGrowth = last.dataHeapBytes / first.dataHeapBytes - 1;
+  const usedGrowth = last.heapBytes / first.heapBytes - 1;
+  const leftovers = Object.entries(last.live)
+    .filter(([name, count]) => count > first.live[name])
+    .map(([name]) => name);
+  const stillRunning =
+    last.pendingTimeouts + last.pendingIntervals + last.pendingAnimationFrames > 0 ||
+    last.windowListeners > first.windowListeners ||
+    last.documentListeners > first.documentListeners;
+  const idleRow = (name, s) => [
+    `Idle: ${name}, main thread per second`,
+    `${fmt(s, 1)} ms`,
+    `≤ ${kBudgetsMs.idlePerSecond} ms`,
+    s.median <= kBudgetsMs.idlePerSecond,
+  ];
+  return [
+    [
+      'Whole frame: main thread per frame, median',
+      `${fmt(frame.wholeMedianMs, 1)} ms`,
+      `≤ ${kBudgetsMs.wholeMedian} ms`,
+      frame.wholeMedianMs.median <= kBudgetsMs.wholeMedian,
+    ],
+    [
+      'Whole frame: main thread per frame, p95',
+      `${fmt(frame.wholeP95Ms, 1)} ms`,
+      `≤ ${kBudgetsMs.wholeP95} ms`,
+      frame.wholeP95Ms.median <= kBudgetsMs.wholeP95,
+    ],
+    [
+      'Whole frame: frames per second',
+      fmt(frame.framesPerSecond, 1),
+      `≥ ${kMinFps}`,
+      frame.framesPerSecond.median >= kMinFps,
+    ],
+    [
+      'Frame: update + draw, median / p95',
+      `${fmt(frame.scriptMedianMs)} / ${fmt(frame.scriptP95Ms)} ms`,
+      '–',
+      undefined,
+    ],
+    [
+      'Frame: update / draw, medians',
+      `${fmt(frame.updateMedianMs)} / ${fmt(frame.drawMedianMs)} ms`,
+      '–',
+      undefined,
+    ],
+    idleRow('start screen', idle.startMsPerSecond),
+    idleRow('intro overlay', idle.introMsPerSecond),
+    idleRow('exit dialog', idle.exitDialogMsPerSecond),
+    idleRow('result screen', idle.resultMsPerSecond),
+    [
+      'Memory: renderer process during a run',
+      mb(memory.rendererFirstBytes),
+      `≤ ${kRendererBytes / 1024 / 1024} MB`,
+      memory.rendererFirstBytes.median <= kRendererBytes,
+    ],
+    [
+      'Memory: decoded images during a run',
+      mb(memory.decodedImageBytes),
+      `≤ ${kDecodedImageBytes / 1024 / 1024} MB`,
+      memory.decodedImageBytes.median <= kDecodedImageBytes,
+    ],
+    ['Memory: canvas backing stores during a run', mb(memory.canvasBytes), '–', undefined],
+    [
+      `Memory: renderer growth, run 1 → ${memory.runs}`,
+      pct(memory.rendererGrowth),
+      `≤ ${kRendererGrowth * 100} %`,
+      memory.rendererGrowth.median <= kRendererGrowth,
+    ],
+    [
+      `Memory: JS data heap after GC, 1 / ${last.runs} runs`,
+      `${kb(first.dataHeapBytes)} / ${kb(last.dataHeapBytes)} (${(heapGrowth * 100).toFixed(1)} %)`,
+      '≤ 10 % apart',
+      Math.abs(heapGrowth) <= kHeapGrowth,
+    ],
+    [
+      `Memory: whole JS heap (code included) after GC, 1 / ${last.runs} runs`,
+      `${kb(first.heapBytes)} / ${kb(last.heapBytes)} (${(usedGrowth * 100).toFixed(1)} %)`,
+      '–',
+      undefined,
+    ],
+    [
+      `Memory: old runs alive after ${last.runs} runs`,
+      leftovers.length === 0 && !stillRunning
+        ? 'none'
+        : `${leftovers.join(', ')}${stillRunning ? ' timers/listeners' : ''}`,
+      'none',
+      leftovers.length === 0 && !stillRunning,
+    ],
+  ];
+}
+
 const rows = [
-  [
-    'Frame: update + draw, median',
-    `${fmt(browser.frame.scriptMedianMs)} ms`,
-    `≤ ${kBudgetsMs.frameMedian} ms`,
-    browser.frame.scriptMedianMs.median <= kBudgetsMs.frameMedian,
-  ],
-  [
-    'Frame: update + draw, p95',
-    `${fmt(browser.frame.scriptP95Ms)} ms`,
-    `≤ ${kBudgetsMs.frameP95} ms`,
-    browser.frame.scriptP95Ms.median <= kBudgetsMs.frameP95,
-  ],
-  ['Frame: update + draw, p99', `${fmt(browser.frame.scriptP99Ms)} ms`, '–', undefined],
-  [
-    'Frame: update / draw, medians',
-    `${fmt(browser.frame.updateMedianMs)} / ${fmt(browser.frame.drawMedianMs)} ms`,
-    '–',
-    undefined,
-  ],
-  [
-    'Whole frame (pixels included), median / p95',
-    `${fmt(browser.frame.wholeMedianMs, 1)} / ${fmt(browser.frame.wholeP95Ms, 1)} ms`,
-    '–',
-    undefined,
-  ],
+  ...measuredRows(browser),
   [
     'Rules: GameController.update, mean',
     `${fmt(rules.meanUs)} µs`,
@@ -128,40 +219,27 @@ const rows = [
     `≤ ${kb(kBudgets.imageBytes)}`,
     size.imageBytes <= kBudgets.imageBytes,
   ],
-  [
-    `Memory: JS data heap after GC, 1 / ${last.runs} runs`,
-    `${kb(first.dataHeapBytes)} / ${kb(last.dataHeapBytes)} (${(heapGrowth * 100).toFixed(1)} %)`,
-    '≤ 10 % apart',
-    Math.abs(heapGrowth) <= kHeapGrowth,
-  ],
-  [
-    `Memory: whole JS heap (code included) after GC, 1 / ${last.runs} runs`,
-    `${kb(first.heapBytes)} / ${kb(last.heapBytes)} (${(usedGrowth * 100).toFixed(1)} %)`,
-    '–',
-    undefined,
-  ],
-  [
-    `Memory: old runs alive after ${last.runs} runs`,
-    leftovers.length === 0 && !stillRunning
-      ? 'none'
-      : `${leftovers.join(', ')}${stillRunning ? ' timers/listeners' : ''}`,
-    'none',
-    leftovers.length === 0 && !stillRunning,
-  ],
 ];
+const baselineValues =
+  browser.baseline === undefined ? undefined : measuredRows(browser.baseline).map(([, value]) => value);
 
+const header =
+  baselineValues === undefined
+    ? '| Figure | Measured: median (min–max) | Budget | |'
+    : `| Figure | Measured: median (min–max) | Baseline ${revision} | Budget | |`;
 const table = [
-  '| Figure | Measured: median (min–max) | Budget | |',
-  '| --- | --- | --- | --- |',
-  ...rows.map(
-    ([name, value, budget, ok]) =>
-      `| ${name} | ${value} | ${budget} | ${ok === undefined ? '' : ok ? 'ok' : 'MISSED'} |`,
-  ),
+  header,
+  baselineValues === undefined ? '| --- | --- | --- | --- |' : '| --- | --- | --- | --- | --- |',
+  ...rows.map(([name, value, budget, ok], i) => {
+    const base = baselineValues === undefined ? '' : ` ${baselineValues[i] ?? ''} |`;
+    return `| ${name} | ${value} |${base} ${budget} | ${ok === undefined ? '' : ok ? 'ok' : 'MISSED'} |`;
+  }),
 ].join('\n');
 const machine = `${cpus()[0]?.model.trim() ?? 'unknown CPU'}, ${cpus().length} threads, Node ${process.versions.node}`;
 console.log(`${new Date().toISOString().slice(0, 10)} on ${machine}\n\n${table}`);
 console.log(
-  `\nFrames: ${browser.frame.repeats} repeats of ≥ ${browser.frame.framesPerRepeat} frames; all three characters walking in ${(browser.frame.allMovingShare.median * 100).toFixed(0)} % of polls. ` +
+  `\nFrames: ${browser.frame.repeats} repeats of ≥ ${browser.frame.framesPerRepeat} traced frames; all three characters walking in ${(browser.frame.allMovingShare.median * 100).toFixed(0)} % of polls. ` +
+    `Idle: ${browser.idle.repeats} repeats. Memory: ${browser.memory.repeats} repeats of ${browser.memory.runs} runs. ` +
     `Rules: ${rules.repeats} repeats of ${rules.framesPerRepeat} frames. Route: ${route.repeats} parses in Node. Load: ${browser.load.repeats} cold loads; start: ${browser.sceneStart.repeats}. ` +
     `Input: ${browser.input.repeats} repeats of ${browser.input.samplesPerRepeat} touch moves.`,
 );

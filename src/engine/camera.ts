@@ -1,7 +1,7 @@
 import { Anchor } from './anchor';
 import type { Canvas2D } from './canvas';
 import { Component } from './component';
-import { renderTransforms } from './render_transform';
+import type { Stage } from './stage';
 import { Vector2, type Vec2 } from './vector2';
 import type { World } from './world';
 
@@ -40,19 +40,22 @@ export class CameraComponent extends Component {
     if (world === undefined || !world.isMounted) return;
     const { anchor, position, zoom } = this.viewfinder;
     const size = this.viewport.size;
-    const x = anchor.x * size.x;
-    const y = anchor.y * size.y;
-    if (renderTransforms.push(ctx, x, y, zoom, zoom, position.x, position.y)) {
-      world.renderTree(ctx);
-      renderTransforms.pop(ctx);
-      return;
-    }
     ctx.save();
-    ctx.translate(x, y);
+    ctx.translate(anchor.x * size.x, anchor.y * size.y);
     if (zoom !== 1) ctx.scale(zoom, zoom);
     ctx.translate(-position.x, -position.y);
     world.renderTree(ctx);
     ctx.restore();
+  }
+
+  override present(stage: Stage): void {
+    const world = this.world;
+    if (world === undefined || !world.isMounted) return;
+    const { anchor, position, zoom } = this.viewfinder;
+    const size = this.viewport.size;
+    stage.push(anchor.x * size.x, anchor.y * size.y, zoom, zoom, position.x, position.y);
+    world.presentTree(stage);
+    stage.pop();
   }
 
   /** Maps a world point to game-area (canvas) coordinates, in place. */

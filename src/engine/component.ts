@@ -1,6 +1,7 @@
 import type { Canvas2D } from './canvas';
 import { reportEngineError } from './errors';
 import type { GameRoot as Game } from './game_root';
+import type { Stage } from './stage';
 import type { Vec2 } from './vector2';
 
 const settled: Promise<void> = Promise.resolve();
@@ -137,6 +138,14 @@ export class Component {
     this.renderChildren(ctx);
   }
 
+  /** Shows this component's layers on the stage, in box coordinates like `render`. */
+  present(_stage: Stage): void {}
+
+  presentTree(stage: Stage): void {
+    this.present(stage);
+    this.presentChildren(stage);
+  }
+
   protected updateChildren(dt: number): void {
     // Most components are leaves: no pass to open for them.
     if (this._children.length === 0) return;
@@ -158,6 +167,19 @@ export class Component {
       for (let i = 0; i < list.length; i++) {
         const child = list[i]!;
         if (child._mounted && child._parent === this && child.isVisible) child.renderTree(ctx);
+      }
+    } finally {
+      this._endPass();
+    }
+  }
+
+  protected presentChildren(stage: Stage): void {
+    if (this._children.length === 0) return;
+    const list = this._beginPass();
+    try {
+      for (let i = 0; i < list.length; i++) {
+        const child = list[i]!;
+        if (child._mounted && child._parent === this && child.isVisible) child.presentTree(stage);
       }
     } finally {
       this._endPass();

@@ -2,9 +2,10 @@ import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { Anchor } from './anchor';
 import type { Canvas2D } from './canvas';
+import { CanvasStage } from './canvas_stage';
 import { Game } from './game';
-import { fadedImage, setOffscreenCanvasFactory, type OffscreenSurface } from './offscreen';
 import { Paint } from './paint';
+import { Layer, type Stage } from './stage';
 import { PositionComponent } from './position_component';
 import { Sprite } from './sprite';
 import { SpriteComponent } from './sprite_component';
@@ -158,24 +159,33 @@ describe('transforms inside a frame', () => {
       super(options);
     }
 
+    private readonly _layer = new Layer();
+
     override render(ctx: Canvas2D): void {
       ctx.fillStyle = this._css;
       ctx.fillRect(0, 0, this.size.x, this.size.y);
       ctx.fillStyle = '#000000';
       ctx.fillRect(0, 0, this.size.x / 2, this.size.y / 2);
     }
+
+    override present(stage: Stage): void {
+      stage.canvas(this._layer, 0, 0, this.size.x, this.size.y, 0, (ctx) => this.render(ctx));
+    }
   }
 
-  /** Nested boxes with anchors, scales and a mirror under a zoomed, moved camera, and siblings after them. */
+  /**
+   * Nested boxes with anchors, scales and a mirror under a zoomed, moved camera, and siblings after them,
+   * every edge on a whole device pixel at ratio 2 (a layer's box is a whole number of device pixels).
+   */
   function buildTree(game: Game): void {
     game.camera.viewfinder.anchor = Anchor.center;
     game.camera.viewfinder.position.set(10, -5);
-    game.camera.viewfinder.zoom = 1.5;
+    game.camera.viewfinder.zoom = 2;
     const outer = new Marked('#ff0000', {
       position: { x: 0, y: 20 },
       size: { x: 40, y: 30 },
       anchor: Anchor.bottomCenter,
-      scale: { x: 1.25, y: 0.75 },
+      scale: { x: 1.5, y: 0.5 },
     });
     const mirrored = new Marked('#00ff00', {
       position: { x: 30, y: 10 },
@@ -191,65 +201,33 @@ describe('transforms inside a frame', () => {
     void game.add(new Marked('#00ffff', { position: { x: 3, y: 3 }, size: { x: 9, y: 9 } }));
   }
 
-  /** The context with its calls logged, and without `getTransform` when `untracked`. */
-  function loggedContext(ctx: SKRSContext2D, log: string[], untracked = false): Canvas2D {
-    return new Proxy(ctx, {
-      get(target, prop) {
-        if (untracked && prop === 'getTransform') return undefined;
-        const value: unknown = Reflect.get(target, prop, target);
-        if (typeof value !== 'function') return value;
-        return (...args: unknown[]) => {
-          log.push(String(prop));
-          return (value as (...a: unknown[]) => unknown).apply(target, args);
-        };
-      },
-      set: (target, prop, value) => Reflect.set(target, prop, value, target),
-    }) as unknown as Canvas2D;
-  }
-
-  async function frameOf(untracked: boolean) {
-    const real = createCanvas(120, 90).getContext('2d');
-    real.setTransform(2, 0, 0, 2, 0, 0);
+  async function mountedTree(): Promise<Game> {
     const game = new Game();
     buildTree(game);
     game.resize(60, 45);
     await game.attach();
-    const log: string[] = [];
-    const ctx = loggedContext(real, log, untracked);
-    game.renderFrame(ctx);
-    return { real, log, game, ctx, pixels: [...real.getImageData(0, 0, 120, 90).data] };
+    return game;
   }
 
-  it('draw exactly what save, translate, scale and restore draw, and leave the transform as found', async () => {
-    const tracked = await frameOf(false);
-    const saved = await frameOf(true);
-    expect(tracked.pixels).toEqual(saved.pixels);
-    expect(tracked.pixels.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
-    for (const { real } of [tracked, saved]) {
-      const t = real.getTransform();
+  it('compose on a stage to exactly what the canvas draws, and leave the transform as found', async () => {
+    const game = await mountedTree();
+    const drawn = createCanvas(120, 90).getContext('2d');
+    drawn.setTransform(2, 0, 0, 2, 0, 0);
+    game.renderFrame(drawn);
+    const composed = createCanvas(120, 90).getContext('2d');
+    composed.setTransform(2, 0, 0, 2, 0, 0);
+    const stage = new CanvasStage(composed, 2);
+    stage.begin();
+    game.presentFrame(stage);
+    const pixels = [...drawn.getImageData(0, 0, 120, 90).data];
+    expect(pixels.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
+    expect([...composed.getImageData(0, 0, 120, 90).data]).toEqual(pixels);
+    // One layer per box, in drawing order: the world's tree, then the root's own child.
+    expect(stage.shown).toHaveLength(6);
+    for (const ctx of [drawn, composed]) {
+      const t = ctx.getTransform();
       expect([t.a, t.b, t.c, t.d, t.e, t.f]).toEqual([2, 0, 0, 2, 0, 0]);
     }
-    // Tracked, a box costs two setTransform calls and no save or restore.
-    expect(tracked.log.filter((call) => call === 'save' || call === 'restore')).toEqual([]);
-    expect(saved.log.filter((call) => call === 'setTransform')).toEqual([]);
-  });
-
-  it('are tracked again in the next frame after a render that threw', async () => {
-    const { game, ctx, real, log, pixels } = await frameOf(false);
-    const faulty = new PositionComponent({ position: { x: 1, y: 1 } });
-    faulty.render = () => {
-      throw new Error('broken render');
-    };
-    await game.world.add(faulty);
-    expect(() => game.renderFrame(ctx)).toThrow('broken render');
-    faulty.removeFromParent();
-    real.setTransform(1, 0, 0, 1, 0, 0);
-    real.clearRect(0, 0, 120, 90);
-    real.setTransform(2, 0, 0, 2, 0, 0);
-    log.length = 0;
-    game.renderFrame(ctx);
-    expect([...real.getImageData(0, 0, 120, 90).data]).toEqual(pixels);
-    expect(log).not.toContain('save');
   });
 });
 
@@ -277,38 +255,6 @@ describe('SpriteComponent drawing', () => {
     expect(pixel(ctx, 9, 20)[3]).toBe(0);
     expect(pixel(ctx, 30, 20)[3]).toBe(0);
     expect(ctx.globalAlpha).toBe(1);
-  });
-
-  it('draws a faded sprite from a faded copy made once, with the same pixels as at a global alpha', async () => {
-    const source = createCanvas(4, 2);
-    const sctx = source.getContext('2d');
-    sctx.fillStyle = '#3060ff';
-    sctx.fillRect(0, 0, 4, 2);
-    sctx.fillStyle = 'rgba(255, 0, 0, 0.5)';
-    sctx.fillRect(2, 0, 2, 2);
-    const frame = async (withCopies: boolean) => {
-      setOffscreenCanvasFactory(
-        withCopies ? (w, h) => createCanvas(w, h) as unknown as OffscreenSurface : () => undefined,
-      );
-      const component = new SpriteComponent({
-        sprite: new Sprite(source, { srcPosition: { x: 1, y: 0 }, srcSize: { x: 3, y: 2 } }),
-        position: { x: 5, y: 5 },
-        size: { x: 30, y: 20 },
-        paint: new Paint(0xbfffffff),
-      });
-      const ctx = await renderGame((game) => void game.world.add(component));
-      return [...ctx.getImageData(0, 0, 100, 100).data];
-    };
-    try {
-      const viaAlpha = await frame(false);
-      const viaCopy = await frame(true);
-      expect(viaCopy.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
-      expect(Math.max(...viaCopy.map((v, i) => Math.abs(v - viaAlpha[i]!)))).toBeLessThanOrEqual(2);
-      // Asked again, the copy is the same object.
-      expect(fadedImage(source, 0xbf)).toBe(fadedImage(source, 0xbf));
-    } finally {
-      setOffscreenCanvasFactory();
-    }
   });
 
   it('takes the sprite’s size when given none, and draws nothing without a sprite', () => {

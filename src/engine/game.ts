@@ -1,7 +1,6 @@
 import { CameraComponent } from './camera';
-import type { Canvas2D, EngineImage } from './canvas';
+import type { Canvas2D } from './canvas';
 import { Component } from './component';
-import { renderTransforms } from './render_transform';
 import {
   collectHits,
   isDragTarget,
@@ -12,6 +11,7 @@ import {
   type TapTarget,
 } from './events';
 import { sharedImageCache, type ImageCache } from './image_cache';
+import type { Stage } from './stage';
 import { Vector2, type Vec2 } from './vector2';
 import { World } from './world';
 
@@ -55,14 +55,6 @@ export class Game<W extends World = World> extends Component {
   private _hasSize = false;
   private _resizeGeneration = 0;
   private readonly _drags = new Map<number, ActiveDrag>();
-  private _backdrop: EngineImage | undefined;
-  private _backdropGeneration = 0;
-  /**
-   * Set by a view that shows a backdrop layer beneath its canvas: a component with a picture that stays
-   * the same frame after frame may then hand it over with `setBackdrop` instead of drawing it each frame.
-   */
-  hasBackdropLayer = false;
-
   constructor(options: GameOptions<W> = {}) {
     super();
     this.world = options.world ?? (new World() as W);
@@ -71,27 +63,6 @@ export class Game<W extends World = World> extends Component {
     this.images = options.images ?? sharedImageCache;
     void this.add(this.camera);
     void this.add(this.world);
-  }
-
-  /** What the backdrop layer shows; see `setBackdrop`. */
-  get backdrop(): EngineImage | undefined {
-    return this._backdrop;
-  }
-
-  /** Counts changes of the backdrop, so a view repaints its layer only when there is something new. */
-  get backdropGeneration(): number {
-    return this._backdropGeneration;
-  }
-
-  /**
-   * Puts `picture` on the view's backdrop layer, beneath every frame, until it is replaced: the whole game
-   * area in device pixels at the frame's pixel ratio, its top-left corner on the game area's. The view
-   * copies it after the frame in which it was set, so the picture must stay drawable until then.
-   */
-  setBackdrop(picture: EngineImage | undefined): void {
-    if (picture === this._backdrop) return;
-    this._backdrop = picture;
-    this._backdropGeneration++;
   }
 
   get hasSize(): boolean {
@@ -124,7 +95,6 @@ export class Game<W extends World = World> extends Component {
   /** Unmounts the whole tree (every mounted component gets `onRemove`); `attach` may mount it again. */
   detach(): void {
     this._attached = false;
-    this.setBackdrop(undefined);
     this._drags.clear();
     this._unmountTree();
   }
@@ -142,25 +112,41 @@ export class Game<W extends World = World> extends Component {
     this.update(dt);
   }
 
-  /**
-   * Draws the camera (and so its world), then the root's other children in game-area coordinates.
-   * `pixelRatio` tells that the context's transform is exactly a scale by it (as a game view sets it),
-   * which spares asking the context.
-   */
-  renderFrame(ctx: Canvas2D, pixelRatio?: number): void {
-    const tracking = renderTransforms.begin(ctx, pixelRatio);
-    try {
-      this.render(ctx);
-      const camera = this.camera;
-      if (camera.parent === this && camera.isMounted && camera.isVisible) camera.renderTree(ctx);
-      this.renderChildren(ctx);
-    } finally {
-      if (tracking) renderTransforms.end(ctx);
-    }
+  /** Draws the camera (and so its world), then the root's other children in game-area coordinates. */
+  renderFrame(ctx: Canvas2D): void {
+    this.render(ctx);
+    const camera = this.camera;
+    if (camera.parent === this && camera.isMounted && camera.isVisible) camera.renderTree(ctx);
+    this.renderChildren(ctx);
   }
 
   override renderTree(ctx: Canvas2D): void {
     this.renderFrame(ctx);
+  }
+
+  /** Shows the frame on a stage: the camera (and so its world), then the root's other children. */
+  presentFrame(stage: Stage): void {
+    this.present(stage);
+    const camera = this.camera;
+    if (camera.parent === this && camera.isMounted && camera.isVisible) camera.presentTree(stage);
+    this.presentChildren(stage);
+  }
+
+  override presentTree(stage: Stage): void {
+    this.presentFrame(stage);
+  }
+
+  protected override presentChildren(stage: Stage): void {
+    const list = this._beginPass();
+    try {
+      for (let i = 0; i < list.length; i++) {
+        const child = list[i]!;
+        if (child === this.camera || child instanceof World) continue;
+        if (child.isMounted && child.parent === this && child.isVisible) child.presentTree(stage);
+      }
+    } finally {
+      this._endPass();
+    }
   }
 
   protected override renderChildren(ctx: Canvas2D): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GameLoop } from './game_loop';
+import { kRestPollMs, GameLoop } from './game_loop';
 import { FakeFrameScheduler, FakeVisibility } from './test_fakes';
 
 function setup(hidden = false) {
@@ -87,5 +87,28 @@ describe('GameLoop', () => {
     expect(() => scheduler.runFrame(0)).toThrow('tick');
     expect(scheduler.pendingCount).toBe(1);
     loop.stop();
+  });
+
+  it('at rest ticks from a timeout every kRestPollMs with the true time, and wakes into frames', () => {
+    const scheduler = new FakeFrameScheduler();
+    const visibility = new FakeVisibility();
+    const dts: number[] = [];
+    const loop = new GameLoop((dt) => dts.push(dt), scheduler, visibility);
+    loop.start();
+    scheduler.runFrame(0);
+    loop.rest();
+    scheduler.runFrame(16);
+    expect([scheduler.pendingCount, scheduler.pendingDelays]).toEqual([0, [kRestPollMs]]);
+    scheduler.runTimers(16 + kRestPollMs);
+    expect(dts).toEqual([0, 0.016, kRestPollMs / 1000]);
+    // Hidden, the look-out stops too; shown again it goes on resting.
+    visibility.setHidden(true);
+    expect([scheduler.pendingCount, scheduler.pendingDelays]).toEqual([0, []]);
+    visibility.setHidden(false);
+    expect(scheduler.pendingDelays).toEqual([kRestPollMs]);
+    loop.wake();
+    expect([loop.isResting, scheduler.pendingCount, scheduler.pendingDelays]).toEqual([false, 1, []]);
+    loop.stop();
+    expect([scheduler.pendingCount, scheduler.pendingDelays]).toEqual([0, []]);
   });
 });

@@ -2,6 +2,9 @@
 export interface FrameScheduler {
   request(callback: (timeMs: number) => void): number;
   cancel(handle: number): void;
+  /** Calls back once after `ms` milliseconds (a timeout) with the time then, for a loop at rest. */
+  later(callback: (timeMs: number) => void, ms: number): number;
+  cancelLater(handle: number): void;
 }
 
 /** Whether the page is hidden, and a notice when that changes. */
@@ -14,11 +17,15 @@ export interface VisibilitySource {
 /** A gap longer than this (a stalled tab, a debugger) is not simulated; it counts as one ordinary frame. */
 export const kMaxFrameGapSeconds = 0.5;
 export const kDefaultFrameSeconds = 1 / 60;
+/** A loop at rest looks for a change this often (below the frame gap above, so time stays true). */
+export const kRestPollMs = 250;
 
 export function browserFrameScheduler(): FrameScheduler {
   return {
     request: (callback) => requestAnimationFrame(callback),
     cancel: (handle) => cancelAnimationFrame(handle),
+    later: (callback, ms) => setTimeout(() => callback(performance.now()), ms) as unknown as number,
+    cancelLater: (handle) => clearTimeout(handle),
   };
 }
 
@@ -32,13 +39,16 @@ export function documentVisibility(): VisibilitySource {
 
 /**
  * Calls `onTick(dt)` once per animation frame, dt in seconds. Pauses while the page is hidden; the first
- * frame after a start or a resume has dt 0, so nothing jumps.
+ * frame after a start or a resume has dt 0, so nothing jumps. At rest (`rest`, until `wake`) it asks for
+ * a frame only every `kRestPollMs`, so a screen where nothing moves costs the page next to nothing.
  */
 export class GameLoop {
   private readonly _scheduler: FrameScheduler;
   private readonly _visibility: VisibilitySource;
   private _running = false;
   private _handle: number | undefined;
+  private _timer: number | undefined;
+  private _resting = false;
   private _lastTimeMs: number | undefined;
   private _lastDt = kDefaultFrameSeconds;
 
@@ -53,6 +63,25 @@ export class GameLoop {
 
   get isRunning(): boolean {
     return this._running;
+  }
+
+  get isResting(): boolean {
+    return this._resting;
+  }
+
+  /** Frames from now on come only every `kRestPollMs`, until `wake`. */
+  rest(): void {
+    this._resting = true;
+  }
+
+  /** Back to a frame every animation frame, the next one right away. */
+  wake(): void {
+    if (!this._resting) return;
+    this._resting = false;
+    if (this._timer === undefined) return;
+    this._scheduler.cancelLater(this._timer);
+    this._timer = undefined;
+    if (this._running && !this._visibility.isHidden()) this._requestFrame();
   }
 
   start(): void {
@@ -85,7 +114,7 @@ export class GameLoop {
     if (!this._running) return;
     if (this._visibility.isHidden()) {
       this._cancelFrame();
-    } else if (this._handle === undefined) {
+    } else if (this._handle === undefined && this._timer === undefined) {
       this._lastTimeMs = undefined;
       this._requestFrame();
     }
@@ -101,10 +130,25 @@ export class GameLoop {
   }
 
   private _requestFrame(): void {
-    if (this._handle === undefined) this._handle = this._scheduler.request(this._frame);
+    if (this._handle !== undefined || this._timer !== undefined) return;
+    if (this._resting) this._timer = this._scheduler.later(this._afterRest, kRestPollMs);
+    else this._handle = this._scheduler.request(this._frame);
   }
 
+  /**
+   * A look-out at rest runs its frame straight from the timeout: a frame that changes nothing then
+   * makes the browser render nothing either.
+   */
+  private readonly _afterRest = (timeMs: number): void => {
+    this._timer = undefined;
+    if (this._running && this._handle === undefined) this._frame(timeMs);
+  };
+
   private _cancelFrame(): void {
+    if (this._timer !== undefined) {
+      this._scheduler.cancelLater(this._timer);
+      this._timer = undefined;
+    }
     if (this._handle === undefined) return;
     this._scheduler.cancel(this._handle);
     this._handle = undefined;

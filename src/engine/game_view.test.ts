@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
-import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Anchor } from './anchor';
-import type { Canvas2D } from './canvas';
-import { setEngineErrorReporter } from './errors';
 import { Game } from './game';
-import { GameView, setFrameTimingSink } from './game_view';
+import { kRestPollMs } from './game_loop';
+import { GameView, kQuietFramesBeforeRest, setFrameTimingSink } from './game_view';
 import { currentPixelRatio } from './offscreen';
 import { PositionComponent } from './position_component';
+import { Layer, type Stage } from './stage';
 import { FakeFrameScheduler, FakeVisibility } from './test_fakes';
 
 class FakeResizeObserver {
@@ -24,12 +23,14 @@ class FakeResizeObserver {
   }
 }
 
-/** Fills its box red and logs taps and removal. */
+/** Shows its box as a canvas layer and logs taps and removal. */
 class Block extends PositionComponent {
   readonly log: string[] = [];
-  override render(ctx: Canvas2D): void {
-    ctx.fillStyle = '#ff0000';
-    ctx.fillRect(0, 0, this.size.x, this.size.y);
+  readonly layer = new Layer('block');
+  /** Bumped to change what the block shows. */
+  version = 0;
+  override present(stage: Stage): void {
+    stage.canvas(this.layer, 0, 0, this.size.x, this.size.y, this.version, () => undefined);
   }
   onTapDown(e: { canvasPosition: { x: number; y: number } }): void {
     this.log.push(`tap ${e.canvasPosition.x},${e.canvasPosition.y}`);
@@ -40,19 +41,17 @@ class Block extends PositionComponent {
 }
 
 let cssSize = { width: 0, height: 0 };
-const backing = createCanvas(600, 600);
-const napiCtx = backing.getContext('2d');
+const originalGetContext = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'getContext')!;
 
 function setPixelRatio(ratio: number): void {
   Object.defineProperty(window, 'devicePixelRatio', { value: ratio, configurable: true });
 }
 
-function makeCanvas(): HTMLCanvasElement {
-  const canvas = document.createElement('canvas');
-  document.body.append(canvas);
-  canvas.getBoundingClientRect = () => ({ ...cssSize, left: 0, top: 0 }) as DOMRect;
-  canvas.getContext = (() => napiCtx) as unknown as HTMLCanvasElement['getContext'];
-  return canvas;
+function makeArea(): HTMLElement {
+  const area = document.createElement('div');
+  document.body.append(area);
+  area.getBoundingClientRect = () => ({ ...cssSize, left: 0, top: 0 }) as DOMRect;
+  return area;
 }
 
 function pointer(type: string, x: number, y: number): Event {
@@ -63,12 +62,16 @@ beforeEach(() => {
   (window as unknown as { ResizeObserver: unknown }).ResizeObserver = FakeResizeObserver;
   FakeResizeObserver.live.clear();
   cssSize = { width: 100.5, height: 50 };
-  napiCtx.setTransform(1, 0, 0, 1, 0, 0);
-  napiCtx.clearRect(0, 0, 600, 600);
+  // jsdom has no 2-D context: canvas layers get a stand-in.
+  Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', {
+    value: () => ({ setTransform: () => undefined, clearRect: () => undefined }),
+    configurable: true,
+  });
 });
 
 afterEach(() => {
   delete (window as unknown as { ResizeObserver?: unknown }).ResizeObserver;
+  Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', originalGetContext);
   setPixelRatio(1);
   document.body.innerHTML = '';
 });
@@ -80,72 +83,98 @@ describe('GameView', () => {
     [4, 2, 2],
     [1.5, 3, 1.5],
     [0, undefined, 1],
-  ])('sizes the backing store at devicePixelRatio %d, cap %s, to CSS × %d', (dpr, cap, ratio) => {
+  ])('shows the layers at devicePixelRatio %d, cap %s, at %d device pixels per pixel', (dpr, cap, ratio) => {
     setPixelRatio(dpr);
-    const canvas = makeCanvas();
     const game = new Game();
     const options = { scheduler: new FakeFrameScheduler(), visibility: new FakeVisibility() };
-    const view = new GameView(game, canvas, cap === undefined ? options : { ...options, maxPixelRatio: cap });
-    expect([canvas.width, canvas.height]).toEqual([Math.round(100.5 * ratio), Math.round(50 * ratio)]);
+    const view = new GameView(
+      game,
+      makeArea(),
+      cap === undefined ? options : { ...options, maxPixelRatio: cap },
+    );
     expect(view.pixelRatio).toBe(ratio);
+    expect(view.stage.pixelRatio).toBe(ratio);
     expect([game.size.x, game.size.y]).toEqual([100.5, 50]);
     view.dispose();
   });
 
-  it('draws in logical pixels, follows resizes and pixel-ratio changes, and feeds pointer input', async () => {
+  it('shows the game inside the element, follows resizes and pixel-ratio changes, and feeds pointer input', async () => {
     setPixelRatio(2);
-    const canvas = makeCanvas();
+    const area = makeArea();
     const scheduler = new FakeFrameScheduler();
     const game = new Game();
     game.camera.viewfinder.anchor = Anchor.topLeft;
-    const block = new Block({ size: { x: 10, y: 10 } });
+    const block = new Block({ position: { x: 4, y: 5 }, size: { x: 10, y: 10 } });
     void game.world.add(block);
-    const view = new GameView(game, canvas, { scheduler, visibility: new FakeVisibility() });
+    const view = new GameView(game, area, { scheduler, visibility: new FakeVisibility() });
     await Promise.resolve();
     scheduler.runFrame(0);
-    expect([...napiCtx.getImageData(19, 19, 1, 1).data]).toEqual([255, 0, 0, 255]);
-    expect(napiCtx.getImageData(21, 21, 1, 1).data[3]).toBe(0);
+    const canvas = view.stage.elementOf(block.layer) as HTMLCanvasElement;
+    expect(canvas.parentElement).toBe(area);
+    expect([canvas.width, canvas.height, canvas.style.transform]).toEqual([20, 20, 'translate3d(4px,5px,0)']);
 
     cssSize = { width: 200, height: 120 };
     for (const observer of FakeResizeObserver.live) observer.callback();
-    expect([canvas.width, canvas.height, game.size.x, game.size.y]).toEqual([400, 240, 200, 120]);
+    expect([game.size.x, game.size.y]).toEqual([200, 120]);
 
     setPixelRatio(3);
     scheduler.runFrame(16);
-    expect([canvas.width, canvas.height]).toEqual([600, 360]);
+    expect([view.pixelRatio, canvas.width]).toEqual([3, 30]);
 
-    canvas.dispatchEvent(pointer('pointerdown', 5, 6));
-    canvas.dispatchEvent(pointer('pointerup', 5, 6));
+    area.dispatchEvent(pointer('pointerdown', 5, 6));
+    area.dispatchEvent(pointer('pointerup', 5, 6));
     expect(block.log).toEqual(['tap 5,6']);
     view.dispose();
+    expect(area.children).toHaveLength(0);
   });
 
-  it.each([1, 2, 2.625])(
-    'clears every device pixel of the backing store each frame at ratio %d',
-    async (ratio) => {
-      setPixelRatio(ratio);
-      const canvas = makeCanvas();
-      const scheduler = new FakeFrameScheduler();
-      const view = new GameView(new Game(), canvas, { scheduler, visibility: new FakeVisibility() });
-      await Promise.resolve();
-      napiCtx.setTransform(1, 0, 0, 1, 0, 0);
-      napiCtx.fillStyle = '#ff0000';
-      napiCtx.fillRect(0, 0, 600, 600);
-      scheduler.runFrame(0);
-      const { width, height } = canvas;
-      const alphas = napiCtx.getImageData(0, 0, width, height).data.filter((_, i) => i % 4 === 3);
-      expect(alphas.every((a) => a === 0)).toBe(true);
-      view.dispose();
-    },
-  );
+  it('rests after frames that change nothing, and wakes on a change, input anywhere or a resize', async () => {
+    const scheduler = new FakeFrameScheduler();
+    const game = new Game();
+    const block = new Block({ size: { x: 10, y: 10 } });
+    void game.world.add(block);
+    const view = new GameView(game, makeArea(), { scheduler, visibility: new FakeVisibility() });
+    await Promise.resolve();
+    let time = 0;
+    const frames = (n: number) => {
+      for (let i = 0; i < n; i++) scheduler.runFrame((time += 16));
+    };
+    // The first frame shows the block; the next ones change nothing.
+    frames(kQuietFramesBeforeRest);
+    expect([view.isResting, scheduler.pendingCount]).toEqual([false, 1]);
+    frames(1);
+    expect(view.isResting).toBe(true);
+    // The frame already asked for runs; after it only a slow look-out.
+    frames(1);
+    expect([scheduler.pendingCount, scheduler.pendingDelays]).toEqual([0, [kRestPollMs]]);
+    // The look-out runs a frame itself; this one shows a change, so the loop is awake again.
+    block.version = 1;
+    scheduler.runTimers((time += kRestPollMs));
+    expect([view.isResting, scheduler.pendingCount, scheduler.pendingDelays]).toEqual([false, 1, []]);
+
+    frames(kQuietFramesBeforeRest + 2);
+    expect(scheduler.pendingDelays).toEqual([kRestPollMs]);
+    window.dispatchEvent(new Event('keydown'));
+    expect([view.isResting, scheduler.pendingCount, scheduler.pendingDelays]).toEqual([false, 1, []]);
+
+    frames(kQuietFramesBeforeRest + 2);
+    expect(view.isResting).toBe(true);
+    cssSize = { width: 60, height: 40 };
+    for (const observer of FakeResizeObserver.live) observer.callback();
+    expect([view.isResting, scheduler.pendingCount]).toEqual([false, 1]);
+    view.dispose();
+    expect([scheduler.pendingCount, scheduler.pendingDelays]).toEqual([0, []]);
+  });
 
   it('leaves no frame request, listener or observer behind on dispose and detaches the game', async () => {
-    const canvas = makeCanvas();
+    const canvas = makeArea();
     const scheduler = new FakeFrameScheduler();
     const visibility = new FakeVisibility();
     const game = new Game();
     const block = new Block({ size: { x: 500, y: 500 } });
     void game.add(block);
+    const listeners = vi.spyOn(window, 'addEventListener');
+    const removed = vi.spyOn(window, 'removeEventListener');
     const view = new GameView(game, canvas, { scheduler, visibility });
     expect([scheduler.pendingCount, visibility.listenerCount, FakeResizeObserver.live.size]).toEqual([
       1, 1, 1,
@@ -157,6 +186,14 @@ describe('GameView', () => {
     ]);
     expect(block.log).toEqual(['remove']);
     expect(game.isMounted).toBe(false);
+    // Every listener the view put on the window is gone.
+    const added = listeners.mock.calls.map(([type, listener]) => [type, listener]);
+    expect(added.length).toBeGreaterThan(0);
+    expect(removed.mock.calls.map(([type, listener]) => [type, listener])).toEqual(
+      expect.arrayContaining(added),
+    );
+    listeners.mockRestore();
+    removed.mockRestore();
     // Mounted again without the view, the game must hear nothing from the old canvas.
     await game.attach();
     canvas.dispatchEvent(pointer('pointerdown', 5, 6));
@@ -171,14 +208,14 @@ describe('GameView', () => {
       override update(): void {
         clockMs += 3;
       }
-      override render(): void {
+      override present(): void {
         clockMs += 5;
       }
     }
     const scheduler = new FakeFrameScheduler();
     const game = new Game();
     void game.world.add(new Slow({ size: { x: 1, y: 1 } }));
-    const view = new GameView(game, makeCanvas(), { scheduler, visibility: new FakeVisibility() });
+    const view = new GameView(game, makeArea(), { scheduler, visibility: new FakeVisibility() });
     await Promise.resolve();
     const frames: [number, number][] = [];
     try {
@@ -243,14 +280,14 @@ describe('GameView', () => {
     });
 
     it('reads the ratio only when the query reports a change, and gives surfaces the view’s ratio', async () => {
-      const canvas = makeCanvas();
+      const area = makeArea();
       const scheduler = new FakeFrameScheduler();
       const game = new Game();
       const seen: number[] = [];
       const probe = new PositionComponent();
-      probe.render = () => void seen.push(currentPixelRatio());
+      probe.present = () => void seen.push(currentPixelRatio());
       void game.world.add(probe);
-      const view = new GameView(game, canvas, {
+      const view = new GameView(game, area, {
         scheduler,
         visibility: new FakeVisibility(),
         maxPixelRatio: 2.5,
@@ -265,7 +302,7 @@ describe('GameView', () => {
 
       ratio = 3;
       queries[0]!.dispatchEvent(new Event('change'));
-      expect([canvas.width, canvas.height]).toEqual([Math.round(100.5 * 2.5), 125]);
+      expect(view.pixelRatio).toBe(2.5);
       expect(queries.map((q) => q.media)).toEqual(['(resolution: 2dppx)', '(resolution: 3dppx)']);
       scheduler.runFrame(32);
       expect(seen.at(-1)).toBe(2.5);
@@ -273,97 +310,6 @@ describe('GameView', () => {
       expect(queries.map((q) => q.listeners)).toEqual([0, 1]);
       view.dispose();
       expect(queries.map((q) => q.listeners)).toEqual([0, 0]);
-    });
-  });
-
-  describe('with a backdrop canvas', () => {
-    /** A canvas whose context is a real one of the backing store's size, recording what reaches it. */
-    function backdropCanvas() {
-      const canvas = document.createElement('canvas');
-      let real = createCanvas(1, 1);
-      const draws: unknown[] = [];
-      let clears = 0;
-      const ctx = {
-        setTransform: () => undefined,
-        clearRect: () => {
-          clears++;
-          real = createCanvas(canvas.width, canvas.height);
-        },
-        drawImage: (image: unknown, ...args: number[]) => {
-          draws.push(image);
-          real
-            .getContext('2d')
-            .drawImage(
-              image as never,
-              ...(args as [number, number, number, number, number, number, number, number]),
-            );
-        },
-      };
-      canvas.getContext = (() => ctx) as unknown as HTMLCanvasElement['getContext'];
-      return {
-        canvas,
-        draws,
-        clears: () => clears,
-        pixel: (x: number, y: number) => [...real.getContext('2d').getImageData(x, y, 1, 1).data],
-      };
-    }
-
-    it('paints the backdrop once per change, after a resize again, and tells the game it has the layer', async () => {
-      setPixelRatio(2);
-      const backdrop = backdropCanvas();
-      const scheduler = new FakeFrameScheduler();
-      const game = new Game();
-      const picture = createCanvas(201, 100);
-      picture.getContext('2d').fillStyle = '#00ff00';
-      picture.getContext('2d').fillRect(0, 0, 201, 100);
-      const view = new GameView(game, makeCanvas(), {
-        scheduler,
-        visibility: new FakeVisibility(),
-        backdrop: backdrop.canvas,
-      });
-      await Promise.resolve();
-      expect(game.hasBackdropLayer).toBe(true);
-      expect([backdrop.canvas.width, backdrop.canvas.height]).toEqual([201, 100]);
-      game.setBackdrop(picture as never);
-      scheduler.runFrame(0);
-      scheduler.runFrame(16);
-      expect(backdrop.draws).toEqual([picture]);
-      expect(backdrop.pixel(200, 99)).toEqual([0, 255, 0, 255]);
-
-      cssSize = { width: 60, height: 40 };
-      for (const observer of FakeResizeObserver.live) observer.callback();
-      scheduler.runFrame(32);
-      expect([backdrop.canvas.width, backdrop.canvas.height, backdrop.draws.length]).toEqual([120, 80, 2]);
-
-      game.setBackdrop(undefined);
-      scheduler.runFrame(48);
-      expect(backdrop.draws).toHaveLength(2);
-      expect(backdrop.pixel(0, 0)).toEqual([0, 0, 0, 0]);
-      view.dispose();
-      expect(game.hasBackdropLayer).toBe(false);
-    });
-
-    it('gives the drawing back to the game when the picture cannot be painted', async () => {
-      const reports: string[] = [];
-      setEngineErrorReporter((_error, context) => reports.push(context));
-      const backdrop = backdropCanvas();
-      const scheduler = new FakeFrameScheduler();
-      const game = new Game();
-      const view = new GameView(game, makeCanvas(), {
-        scheduler,
-        visibility: new FakeVisibility(),
-        backdrop: backdrop.canvas,
-      });
-      await Promise.resolve();
-      game.setBackdrop({ width: 10, height: 10 });
-      try {
-        scheduler.runFrame(0);
-        expect(game.hasBackdropLayer).toBe(false);
-        expect(reports).toEqual(['Failed to paint the backdrop']);
-      } finally {
-        setEngineErrorReporter();
-        view.dispose();
-      }
     });
   });
 });

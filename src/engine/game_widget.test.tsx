@@ -22,8 +22,8 @@ afterEach(() => {
 });
 
 describe('GameWidget', () => {
-  it('shows the game on a full-size canvas and lets it go on unmount', () => {
-    // jsdom has no 2-D context; the view then ticks without drawing.
+  it('shows the game in a full-size game area and lets it go on unmount', () => {
+    // jsdom has no 2-D context.
     Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', {
       value: () => null,
       configurable: true,
@@ -34,13 +34,14 @@ describe('GameWidget', () => {
     const scheduler = new FakeFrameScheduler();
     const visibility = new FakeVisibility();
     const { getByTestId, unmount } = render(<GameWidget game={game} options={{ scheduler, visibility }} />);
-    const canvas = getByTestId('game-canvas');
-    expect(canvas.style.width).toBe('100%');
-    expect(canvas.style.touchAction).toBe('none');
-    // The backdrop lies beneath, out of the way of touches and of screen readers.
-    const backdrop = canvas.previousElementSibling as HTMLCanvasElement;
-    expect(backdrop.tagName).toBe('CANVAS');
-    expect([backdrop.style.pointerEvents, backdrop.getAttribute('aria-hidden')]).toEqual(['none', 'true']);
+    const area = getByTestId('game-canvas');
+    expect([area.style.width, area.style.height, area.style.touchAction]).toEqual(['100%', '100%', 'none']);
+    // The layers inside are placed by transforms; the area clips them and keeps them out of the page's layout.
+    expect([area.style.position, area.style.overflow, area.style.contain]).toEqual([
+      'relative',
+      'hidden',
+      'strict',
+    ]);
     expect(probe.log).toEqual(['mount']);
     unmount();
     expect(probe.log).toEqual(['mount', 'remove']);

@@ -7,36 +7,28 @@ export interface GameWidgetProps {
   options?: GameViewOptions;
 }
 
-const kBoxStyle = { position: 'relative', width: '100%', height: '100%' };
-const kLayerStyle = {
-  position: 'absolute',
-  top: '0',
-  left: '0',
-  display: 'block',
+// The layers are placed inside by transforms; nothing inside takes part in the page's layout.
+const kAreaStyle = {
+  position: 'relative',
   width: '100%',
   height: '100%',
+  overflow: 'hidden',
+  contain: 'strict',
+  touchAction: 'none',
 };
-const kCanvasStyle = { ...kLayerStyle, touchAction: 'none' };
-const kBackdropStyle = { ...kLayerStyle, pointerEvents: 'none' };
 
 /**
- * A full-size canvas showing `game`, over a backdrop canvas for what stays the same between frames; the
- * view lives as long as the widget (and the game) stays.
+ * The game area showing `game`: an element the game view fills with its layers; the view lives as long
+ * as the widget (and the game) stays.
  */
 export function GameWidget({ game, options }: GameWidgetProps) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const backdropRef = useRef<HTMLCanvasElement>(null);
+  const areaRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const canvas = canvasRef.current;
-    if (canvas === null) return;
-    const view = new GameView(game, canvas, { backdrop: backdropRef.current ?? undefined, ...options });
+    const area = areaRef.current;
+    if (area === null) return;
+    const view = new GameView(game, area, options);
     return () => view.dispose();
     // The view is made once per game; later option changes do not rebuild it.
   }, [game]);
-  return (
-    <div style={kBoxStyle}>
-      <canvas ref={backdropRef} style={kBackdropStyle} aria-hidden="true" />
-      <canvas ref={canvasRef} style={kCanvasStyle} data-testid="game-canvas" />
-    </div>
-  );
+  return <div ref={areaRef} style={kAreaStyle} data-testid="game-canvas" />;
 }

@@ -3,45 +3,24 @@ import { reportEngineError } from './errors';
 
 export type ImageLoader = (url: string) => Promise<EngineImage>;
 
-/** Loads through an `<img>`; only ever called in the browser. */
+/**
+ * Loads through an `<img>`, decoded before it is handed out; only ever called in the browser. Page
+ * elements show the image from its address and pictures are painted from the element itself, so the
+ * decoded pixels are held once, by the browser's image cache.
+ */
 const browserImageLoader: ImageLoader = (url) =>
   new Promise<EngineImage>((resolve, reject) => {
     const image = new Image();
     image.onload = () => {
-      // decode() lets the first draw skip decoding on the frame; a browser that cannot still has the image.
+      // A browser that cannot decode ahead still has the image.
       image.decode().then(
-        () => resolve(toBitmap(image)),
-        () => resolve(toBitmap(image)),
+        () => resolve(image),
+        () => resolve(image),
       );
     };
     image.onerror = () => reject(new Error(`Failed to load image ${url}`));
     image.src = url;
   });
-
-/**
- * The image as fully decoded bitmap pixels where the browser can make them. A canvas draws such a bitmap
- * several times faster than an `<img>`, which it looks up in its decode cache on every call, and than a
- * bitmap made straight from the `<img>`, which may stay lazily decoded; so the image is drawn once into
- * an offscreen canvas and its pixels taken as a bitmap. Falls back to a plain bitmap, then the image.
- */
-async function toBitmap(image: HTMLImageElement): Promise<EngineImage> {
-  const width = image.naturalWidth;
-  const height = image.naturalHeight;
-  try {
-    if (typeof OffscreenCanvas !== 'undefined' && width > 0 && height > 0) {
-      const surface = new OffscreenCanvas(width, height);
-      const ctx = surface.getContext('2d');
-      if (ctx !== null) {
-        ctx.drawImage(image, 0, 0, width, height);
-        return surface.transferToImageBitmap();
-      }
-    }
-    if (typeof createImageBitmap === 'function') return await createImageBitmap(image);
-  } catch {
-    // Out of memory or a refusing platform: the image itself still draws.
-  }
-  return image;
-}
 
 let imageLoader: ImageLoader = browserImageLoader;
 

@@ -1,5 +1,7 @@
 import type { Canvas2D, EngineImage } from './canvas';
-import { kDefaultMaxPixelRatio } from './game_view';
+
+/** Above 3 device pixels per CSS pixel the extra sharpness is not worth the fill cost. */
+export const kDefaultMaxPixelRatio = 3;
 
 /** A drawable surface off the screen: draw into its context, then draw it like an image. */
 export interface OffscreenSurface extends EngineImage {
@@ -104,27 +106,4 @@ export function freezeSurface(surface: OffscreenSurface): EngineImage {
 export function releaseFrozen(picture: EngineImage | undefined, surface: OffscreenSurface | undefined): void {
   if (picture === undefined || picture === surface) return;
   (picture as Partial<{ close(): void }>).close?.();
-}
-
-// One faded copy per image and alpha, for as long as the image lives.
-const fadedCopies = new WeakMap<EngineImage, Map<number, EngineImage>>();
-
-/**
- * The image with every pixel's alpha scaled by `alpha` / 255, made once per image and alpha: drawing
- * the copy costs a canvas one call where drawing the image at a global alpha costs three. Undefined
- * where no surface can be made.
- */
-export function fadedImage(image: EngineImage, alpha: number): EngineImage | undefined {
-  let copies = fadedCopies.get(image);
-  const known = copies?.get(alpha);
-  if (known !== undefined) return known;
-  const surface = createOffscreenCanvas(image.width, image.height);
-  const ctx = surface?.getContext('2d') ?? null;
-  if (surface === undefined || ctx === null) return undefined;
-  ctx.globalAlpha = alpha / 255;
-  ctx.drawImage(image, 0, 0, image.width, image.height, 0, 0, image.width, image.height);
-  const copy = freezeSurface(surface);
-  if (copies === undefined) fadedCopies.set(image, (copies = new Map()));
-  copies.set(alpha, copy);
-  return copy;
 }

@@ -1,7 +1,7 @@
 import { Anchor } from './anchor';
 import type { Canvas2D } from './canvas';
 import { Component } from './component';
-import { renderTransforms } from './render_transform';
+import type { Stage } from './stage';
 import { Vector2, type Vec2 } from './vector2';
 import { World } from './world';
 
@@ -76,48 +76,22 @@ export class PositionComponent extends Component {
     return mapToCanvas(this.parent, point);
   }
 
-  /**
-   * Draws a childless box straight into its parent's coordinates, its own transform folded into the
-   * drawing: `left`, `top` is the box's corner there and `scaleX`, `scaleY` (both positive) its scale.
-   * A box that only draws a picture can override this to spare setting a transform of its own; it must
-   * draw what `render` would under that transform, or return false to be drawn the usual way.
-   */
-  protected renderFolded(
-    _ctx: Canvas2D,
-    _left: number,
-    _top: number,
-    _scaleX: number,
-    _scaleY: number,
-  ): boolean {
-    return false;
+  /** Shows the box and its children in box coordinates, as `renderTree` draws them. */
+  override presentTree(stage: Stage): void {
+    const { position, scale, anchor, size } = this;
+    stage.push(position.x, position.y, scale.x, scale.y, anchor.x * size.x, anchor.y * size.y);
+    this.present(stage);
+    this.presentChildren(stage);
+    stage.pop();
   }
 
-  /**
-   * Draws the box and its children in box coordinates. Inside a game's frame the transform is set in one
-   * call and put back in one; `render` must then leave the rest of the drawing state as it found it (a
-   * component that changes alpha, clip or the like saves and restores around that itself).
-   */
+  /** Draws the box and its children in box coordinates. */
   override renderTree(ctx: Canvas2D): void {
     const { position, scale, anchor, size } = this;
-    const offsetX = anchor.x * size.x;
-    const offsetY = anchor.y * size.y;
-    if (
-      scale.x > 0 &&
-      scale.y > 0 &&
-      this.children.length === 0 &&
-      this.renderFolded(ctx, position.x - scale.x * offsetX, position.y - scale.y * offsetY, scale.x, scale.y)
-    ) {
-      return;
-    }
-    if (renderTransforms.push(ctx, position.x, position.y, scale.x, scale.y, offsetX, offsetY)) {
-      super.renderTree(ctx);
-      renderTransforms.pop(ctx);
-      return;
-    }
     ctx.save();
     ctx.translate(position.x, position.y);
     if (scale.x !== 1 || scale.y !== 1) ctx.scale(scale.x, scale.y);
-    if (offsetX !== 0 || offsetY !== 0) ctx.translate(-offsetX, -offsetY);
+    if (anchor.x !== 0 || anchor.y !== 0) ctx.translate(-anchor.x * size.x, -anchor.y * size.y);
     super.renderTree(ctx);
     ctx.restore();
   }

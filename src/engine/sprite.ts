@@ -1,5 +1,4 @@
 import { drawImageSource, type Canvas2D, type EngineImage } from './canvas';
-import { createOffscreenCanvas, freezeSurface } from './offscreen';
 import type { Paint } from './paint';
 import { Vector2, type Vec2 } from './vector2';
 
@@ -175,40 +174,4 @@ export class SpriteAnimationTicker {
       this.clock = Math.max(0, this.clock - frame.stepTime);
     }
   }
-}
-
-// One sliced copy per sheet image, shared by every animation cut from it (and by every later run).
-const slicedSheets = new WeakMap<EngineImage, Map<string, Sprite>>();
-
-/**
- * The animation with every frame copied out of its sheet into an image of its own, where the platform
- * can make offscreen surfaces (else the animation itself). A browser canvas keeps each image it draws in a
- * frame pinned until the frame is painted, and flushes early once those pass a limit; a frame then pins
- * only its own pixels instead of the whole sheet's.
- */
-export function sliceAnimation(animation: SpriteAnimation): SpriteAnimation {
-  const frames = animation.frames.map((frame) => ({
-    sprite: sliceSprite(frame.sprite),
-    stepTime: frame.stepTime,
-  }));
-  return new SpriteAnimation(frames, { loop: animation.loop });
-}
-
-/** The sprite's source rectangle as a sprite of its own image; the sprite itself when it cannot be copied. */
-export function sliceSprite(sprite: Sprite): Sprite {
-  const { x: sx, y: sy } = sprite.srcPosition;
-  const { x: sw, y: sh } = sprite.srcSize;
-  if (![sx, sy, sw, sh].every(Number.isInteger) || sw <= 0 || sh <= 0) return sprite;
-  let slices = slicedSheets.get(sprite.image);
-  const key = `${sx},${sy},${sw},${sh}`;
-  const known = slices?.get(key);
-  if (known !== undefined) return known;
-  const surface = createOffscreenCanvas(sw, sh);
-  const ctx = surface?.getContext('2d') ?? null;
-  if (surface === undefined || ctx === null) return sprite;
-  ctx.drawImage(sprite.image, sx, sy, sw, sh, 0, 0, sw, sh);
-  const slice = new Sprite(freezeSurface(surface));
-  if (slices === undefined) slicedSheets.set(sprite.image, (slices = new Map()));
-  slices.set(key, slice);
-  return slice;
 }

@@ -1,8 +1,8 @@
 import type { Canvas2D } from './canvas';
-import { fadedImage } from './offscreen';
 import { alphaOf, Paint } from './paint';
 import { PositionComponent, type PositionOptions } from './position_component';
 import type { Sprite } from './sprite';
+import { Layer, type Stage } from './stage';
 
 export interface SpriteComponentOptions extends PositionOptions {
   sprite?: Sprite;
@@ -13,6 +13,7 @@ export interface SpriteComponentOptions extends PositionOptions {
 export class SpriteComponent extends PositionComponent {
   sprite: Sprite | undefined;
   paint: Paint;
+  private readonly _layer = new Layer('sprite');
 
   constructor(options: SpriteComponentOptions = {}) {
     super(options);
@@ -25,21 +26,12 @@ export class SpriteComponent extends PositionComponent {
     this.sprite?.renderRect(ctx, 0, 0, this.size.x, this.size.y, this.paint);
   }
 
-  protected override renderFolded(ctx: Canvas2D, left: number, top: number, sx: number, sy: number): boolean {
-    // A subclass that draws something else goes the usual way.
-    if (this.render !== SpriteComponent.prototype.render) return false;
+  /** The sprite as one layer over the box, at the paint's alpha. */
+  override present(stage: Stage): void {
     const sprite = this.sprite;
-    if (sprite === undefined) return true;
-    const w = this.size.x * sx;
-    const h = this.size.y * sy;
-    const alpha = alphaOf(this.paint.color);
-    const faded = alpha > 0 && alpha < 255 ? fadedImage(sprite.image, alpha) : undefined;
-    if (faded === undefined) {
-      sprite.renderRect(ctx, left, top, w, h, this.paint);
-      return true;
-    }
+    if (sprite === undefined) return;
     const { srcPosition: p, srcSize: s } = sprite;
-    ctx.drawImage(faded, p.x, p.y, s.x, s.y, left, top, w, h);
-    return true;
+    const alpha = alphaOf(this.paint.color) / 255;
+    stage.image(this._layer, sprite.image, p.x, p.y, s.x, s.y, 0, 0, this.size.x, this.size.y, alpha);
   }
 }

@@ -24,6 +24,30 @@ export class FakeFrameScheduler implements FrameScheduler {
     this._callbacks.clear();
     for (const callback of due) callback(timeMs);
   }
+
+  private readonly _timers = new Map<number, { callback: (timeMs: number) => void; ms: number }>();
+
+  /** Delays asked for by `later` and not yet run or cancelled, in milliseconds. */
+  get pendingDelays(): number[] {
+    return [...this._timers.values()].map((t) => t.ms);
+  }
+
+  later(callback: (timeMs: number) => void, ms: number): number {
+    const handle = this._next++;
+    this._timers.set(handle, { callback, ms });
+    return handle;
+  }
+
+  cancelLater(handle: number): void {
+    this._timers.delete(handle);
+  }
+
+  /** Runs the callbacks `later` was asked for, at `timeMs`. */
+  runTimers(timeMs: number): void {
+    const due = [...this._timers.values()];
+    this._timers.clear();
+    for (const timer of due) timer.callback(timeMs);
+  }
 }
 
 /** Page visibility driven by hand. */

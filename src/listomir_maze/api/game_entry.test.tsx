@@ -108,7 +108,7 @@ describe('ListomirMazeEntry', () => {
   it('"Играть" stacks the game view, the HUD and the intro over a paused run', () => {
     mountEntry();
     startRun();
-    expect(screen.getByTestId('game-view').querySelector('canvas')).not.toBeNull();
+    expect(screen.getByTestId('game-view').querySelector('[data-testid="game-canvas"]')).not.toBeNull();
     expect(screen.getByTestId('hud')).toBeTruthy();
     expect(screen.getByTestId('intro-overlay')).toBeTruthy();
     expect(controller().state.status).toBe(GameStatus.paused);

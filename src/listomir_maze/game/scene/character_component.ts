@@ -3,8 +3,8 @@ import type { Canvas2D, EngineImage } from '../../../engine/canvas';
 import { fillCircle } from '../../../engine/canvas';
 import { Paint } from '../../../engine/paint';
 import { PositionComponent } from '../../../engine/position_component';
-import { renderTransforms } from '../../../engine/render_transform';
-import { sliceAnimation, SpriteAnimation, type Sprite } from '../../../engine/sprite';
+import { SpriteAnimation, type Sprite } from '../../../engine/sprite';
+import { Layer, type Stage } from '../../../engine/stage';
 import { Vector2, type Vec2 } from '../../../engine/vector2';
 import type { SheetLayout } from '../asset_manifest';
 import type { GameController } from '../controller';
@@ -53,6 +53,7 @@ export abstract class CharacterComponent extends PositionComponent {
   private readonly _feetScratch = new Vector2();
   /** Filled anew for every frame drawn. */
   private readonly _pose: CharacterPose = { sprite: undefined, frameScale: 1, mirrored: false };
+  private readonly _layer = new Layer('character');
 
   protected constructor(
     controller: GameController,
@@ -113,8 +114,7 @@ export abstract class CharacterComponent extends PositionComponent {
 
   protected async _loadSheet(layout: SheetLayout): Promise<SpriteAnimation | undefined> {
     const image = await this._loadImage(layout.name);
-    // Each frame its own image: a frame then keeps only its own pixels pinned while the canvas records.
-    return image === undefined ? undefined : sliceAnimation(SpriteAnimation.fromSheet(image, layout));
+    return image === undefined ? undefined : SpriteAnimation.fromSheet(image, layout);
   }
 
   protected _attachShadowIfNeeded(): void {
@@ -144,27 +144,35 @@ export abstract class CharacterComponent extends PositionComponent {
     this._drawFrame(ctx, pose.sprite, pose.frameScale, pose.mirrored);
   }
 
-  /** The frame straight into the parent's coordinates; a mirrored one costs one transform in and out. */
-  protected override renderFolded(ctx: Canvas2D, left: number, top: number, sx: number, sy: number): boolean {
+  /** The frame as one layer: its sheet, moved so that the frame shows in the box. */
+  override present(stage: Stage): void {
     const pose = this._pose;
     this._updatePose(pose);
     const frame = pose.sprite;
-    if (frame === undefined) return false;
-    const w = this.size.x * sx;
-    const h = this.size.y * sy;
+    if (frame === undefined) {
+      const r = this._placeholderRadius();
+      const { x: w, y: h } = this.size;
+      stage.canvas(
+        this._layer,
+        w / 2 - r - 1,
+        h / 2 - r - 1,
+        2 * r + 2,
+        2 * r + 2,
+        this._placeholderPaint.color,
+        (ctx) => this._drawPlaceholderAt(ctx, r + 1, r + 1, r),
+      );
+      return;
+    }
+    const w = this.size.x;
+    const h = this.size.y;
     const fw = w * pose.frameScale;
     const fh = h * pose.frameScale;
-    const x = left + (w - fw) / 2;
-    const y = top + h - fh;
-    if (!pose.mirrored) {
-      frame.renderRect(ctx, x, y, fw, fh);
-      return true;
-    }
-    // Mirrored about the box's vertical middle.
-    if (!renderTransforms.push(ctx, 2 * left + w, 0, -1, 1, 0, 0)) return false;
-    frame.renderRect(ctx, x, y, fw, fh);
-    renderTransforms.pop(ctx);
-    return true;
+    const x = (w - fw) / 2;
+    const y = h - fh;
+    const { srcPosition: p, srcSize: s } = frame;
+    // Mirrored about the box's vertical middle: the frame's left edge lands at w - x.
+    if (pose.mirrored) stage.image(this._layer, frame.image, p.x, p.y, s.x, s.y, w - x, y, -fw, fh);
+    else stage.image(this._layer, frame.image, p.x, p.y, s.x, s.y, x, y, fw, fh);
   }
 
   /** Where the feet stand now, from the controller. */
@@ -219,6 +227,10 @@ export abstract class CharacterComponent extends PositionComponent {
 
   /** The circle drawn while no image or frame is available. */
   protected _drawPlaceholder(ctx: Canvas2D, radius: number): void {
-    fillCircle(ctx, this.size.x / 2, this.size.y / 2, radius, this._placeholderPaint);
+    this._drawPlaceholderAt(ctx, this.size.x / 2, this.size.y / 2, radius);
+  }
+
+  private _drawPlaceholderAt(ctx: Canvas2D, cx: number, cy: number, radius: number): void {
+    fillCircle(ctx, cx, cy, radius, this._placeholderPaint);
   }
 }

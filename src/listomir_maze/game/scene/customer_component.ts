@@ -3,7 +3,8 @@ import type { Vec2 } from '../../../engine/vector2';
 import { kSheets } from '../asset_manifest';
 import type { GameController } from '../controller';
 import { ShadowPresetId } from '../shadow';
-import { GameStatus, MoveDirection } from '../state';
+import { MoveDirection } from '../state';
+import { sceneMoves } from './scene_motion';
 import { CharacterComponent, kPlaceholderRadiusFactor, type CharacterPose } from './character_component';
 
 export const kCustomerWidth = 56;
@@ -48,7 +49,7 @@ export class CustomerComponent extends CharacterComponent {
     this._applyDepthScale();
     this._syncDepthPriority();
     this._syncShadow();
-    if (this.controller.state.status !== GameStatus.playing) return;
+    if (!sceneMoves(this.controller)) return;
     this._setCustomerAnimation(this._animationForWalk());
     this._syncShadow();
     this._ticker?.update(dt);

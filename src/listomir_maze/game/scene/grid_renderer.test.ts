@@ -1,6 +1,7 @@
-import { createCanvas, type Canvas } from '@napi-rs/canvas';
+import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Canvas2D } from '../../../engine/canvas';
+import { CanvasStage } from '../../../engine/canvas_stage';
 import { setEngineErrorReporter } from '../../../engine/errors';
 import { setImageLoader } from '../../../engine/image_cache';
 import {
@@ -214,7 +215,7 @@ describe('base layer cached picture', () => {
    */
   async function frame(
     cached: boolean,
-    { layout, ratio, width, height, onExit, backdrop }: FrameCase,
+    { layout, ratio, width, height, onExit }: FrameCase,
   ): Promise<Uint8ClampedArray> {
     if (cached) useCache();
     else drawDirectly();
@@ -225,22 +226,21 @@ describe('base layer cached picture', () => {
     controller['_exitHold']['_holdTime'] = 0.6;
     const { game, base } = await mountLayers(controller, grid, width, height);
     base._time = 0.3;
-    const layered = cached && backdrop === true;
-    game.hasBackdropLayer = layered;
     const canvas = createCanvas(Math.ceil(width * ratio), Math.ceil(height * ratio));
     const ctx = canvas.getContext('2d');
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    game.renderFrame(ctx as unknown as Canvas2D);
-    if (!layered) return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    // The frame leaves the ground to the backdrop: its corner stays clear.
-    expect(ctx.getImageData(0, 0, 1, 1).data[3]).toBe(0);
-    // The view's two layers as the page composes them: the backdrop, the frame over it.
-    const picture = game.backdrop as unknown as Canvas | undefined;
-    if (picture === undefined) throw new Error('the base layer handed over no backdrop');
-    const screen = createCanvas(canvas.width, canvas.height).getContext('2d');
-    screen.drawImage(picture, 0, 0);
-    screen.drawImage(canvas, 0, 0);
-    return screen.getImageData(0, 0, canvas.width, canvas.height).data;
+    if (cached) {
+      // The layers a stage shows (the picture, a canvas per live mark), composed as the page does.
+      const layers = new CanvasStage(ctx as unknown as Canvas2D, ratio);
+      layers.begin();
+      game.presentFrame(layers);
+      expect(layers.shown.map((layer) => layer.name)).toEqual(
+        onExit ? ['base', 'mark', 'mark'] : ['base', 'mark'],
+      );
+    } else {
+      game.renderFrame(ctx as unknown as Canvas2D);
+    }
+    return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
   }
 
   interface FrameCase {
@@ -250,8 +250,6 @@ describe('base layer cached picture', () => {
     height: number;
     onExit: boolean;
     tolerance: number;
-    /** Whether the game has a backdrop layer for the cached base picture. */
-    backdrop?: boolean;
   }
 
   const level1 = kLevelLayouts[0]!;
@@ -278,12 +276,8 @@ describe('base layer cached picture', () => {
       { layout: k8x10, ratio: 2, width: 390, height: 844, onExit: false, tolerance: 2 },
     ],
     [
-      'level 1 on a backdrop layer',
-      { layout: level1, ratio: 2.625, width: 391, height: 845, onExit: true, tolerance: 2, backdrop: true },
-    ],
-    [
-      'neighbouring marks on a backdrop layer',
-      { layout: k8x10, ratio: 3, width: 390, height: 844, onExit: true, tolerance: 2, backdrop: true },
+      'neighbouring marks at ratio 3',
+      { layout: k8x10, ratio: 3, width: 390, height: 844, onExit: true, tolerance: 2 },
     ],
   ])('matches drawing everything directly: %s', async (_name, c) => {
     const direct = await frame(false, c);
@@ -302,10 +296,17 @@ describe('base layer cached picture', () => {
       const { controller, grid } = startRun(k8x10);
       const { game } = await mountLayers(controller, grid, first, first);
       const ctx = createCanvas(200, 200).getContext('2d');
-      game.renderFrame(ctx as unknown as Canvas2D);
+      // Cached, the frames are the stage's layers of the picture; else drawn directly.
+      const frame = () => {
+        if (!cached) return game.renderFrame(ctx as unknown as Canvas2D);
+        const stage = new CanvasStage(ctx as unknown as Canvas2D, 1);
+        stage.begin();
+        game.presentFrame(stage);
+      };
+      frame();
       game.resize(200, 200);
       ctx.clearRect(0, 0, 200, 200);
-      game.renderFrame(ctx as unknown as Canvas2D);
+      frame();
       return [...ctx.getImageData(0, 0, 200, 200).data];
     };
     expect(await paintAt(true, 100)).toEqual(await paintAt(false, 200));

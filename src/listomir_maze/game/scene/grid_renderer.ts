@@ -2,37 +2,27 @@ import type { Canvas2D, EngineImage } from '../../../engine/canvas';
 import { Component } from '../../../engine/component';
 import { sharedImageCache, type ImageCache } from '../../../engine/image_cache';
 import { Paint } from '../../../engine/paint';
+import type { Stage } from '../../../engine/stage';
 import { Vector2, type Vec2 } from '../../../engine/vector2';
 import { kRendererImages } from '../asset_manifest';
-import type { GameController } from '../controller';
 import type { Grid } from '../grid';
-import { GameStatus } from '../state';
 import { sharedTileSize } from '../tile_size';
-import { BaseLayerPainter, kGridMarginBottom, kGridMarginTop, kGridMarginX } from './grid_renderer_base';
+import { BaseLayerPainter } from './grid_renderer_base';
 import { RowPainter } from './grid_renderer_rows';
+import {
+  kGridMarginBottom,
+  kGridMarginTop,
+  kGridMarginX,
+  type GridLayerOwner,
+  type GridRendererControllerView,
+} from './grid_renderer_shared';
+import { sceneMoves } from './scene_motion';
 
 /** Which part of the maze one renderer instance draws. */
 export const GridRenderLayer = { base: 'base', rowBack: 'rowBack', rowFront: 'rowFront' } as const;
 export type GridRenderLayer = (typeof GridRenderLayer)[keyof typeof GridRenderLayer];
 
-/** What the renderers read from the run; they never write to it. */
-export type GridRendererControllerView = Pick<
-  GameController,
-  | 'state'
-  | 'playerCol'
-  | 'playerRow'
-  | 'playerProgress'
-  | 'exitHoldProgress'
-  | 'bookPositions'
-  | 'bookVariantByCell'
-  | 'switokCol'
-  | 'switokRow'
-  | 'switokCollected'
-  | 'dustCol'
-  | 'dustRow'
-  | 'dustTimeLeft'
-  | 'dustFlipX'
->;
+export type { GridRendererControllerView } from './grid_renderer_shared';
 
 export interface GridRendererOptions {
   layer?: GridRenderLayer;
@@ -50,7 +40,7 @@ const kRowPriorityStep = 10;
  * interleave them with the characters of each row, so the engine's ordering of siblings does the depth
  * sorting. The base layer also sets the shared tile size and reports the grid offset on every resize.
  */
-export class GridRendererComponent extends Component {
+export class GridRendererComponent extends Component implements GridLayerOwner {
   private static _switokPaint: Paint | undefined;
 
   /** Width of one tile in logical pixels, shared by the whole scene. */
@@ -76,6 +66,10 @@ export class GridRendererComponent extends Component {
     return GridRendererComponent._switokPaint;
   }
 
+  get _switokPlaceholderPaint(): Paint {
+    return GridRendererComponent._switokPlaceholderPaint;
+  }
+
   readonly grid: Grid;
   onOffsetChanged: ((offset: Vec2) => void) | undefined;
   readonly controller: GridRendererControllerView;
@@ -87,11 +81,6 @@ export class GridRendererComponent extends Component {
   readonly _gridLinePaint = new Paint(0x80d49b84, { style: 'stroke', strokeWidth: 0.5 });
   readonly _backgroundPaint = new Paint(0xffffe9b4);
   _time = 0;
-  /** Set by the row above when it has drawn this row's obstacles with its own, for the current frame. */
-  _drawnByRowAbove = false;
-  private _pairPrepared = false;
-  /** How many rows may still make their paired picture ahead of need this frame. */
-  private static _pairPreparations = 0;
 
   // The images; each stays undefined until it has loaded (and for good when its load failed).
   _poufGrayImage: EngineImage | undefined;
@@ -173,7 +162,7 @@ export class GridRendererComponent extends Component {
   }
 
   override update(dt: number): void {
-    if (this.controller.state.status === GameStatus.playing) this._time += dt;
+    if (sceneMoves(this.controller)) this._time += dt;
   }
 
   override render(ctx: Canvas2D): void {
@@ -187,9 +176,18 @@ export class GridRendererComponent extends Component {
     else this._renderRowFront(ctx);
   }
 
+  override present(stage: Stage): void {
+    if (this.layer === GridRenderLayer.base) {
+      this._base?.present(stage);
+      return;
+    }
+    const row = this.rowY;
+    if (row === undefined || row < 0 || row >= this.grid.rows) return;
+    if (this.layer === GridRenderLayer.rowBack) this._rows?.presentBack(stage, row);
+    else this._rows?.presentFront(stage);
+  }
+
   _renderBase(ctx: Canvas2D): void {
-    // Each frame one row may make its paired picture ahead of need (see `_prepareRowPair`).
-    GridRendererComponent._pairPreparations = 1;
     this._base?.render(ctx);
   }
 
@@ -198,60 +196,7 @@ export class GridRendererComponent extends Component {
   }
 
   _renderRowFront(ctx: Canvas2D): void {
-    const rows = this._rows;
-    if (rows === undefined) return;
-    this._prepareRowPair();
-    if (this._drawnByRowAbove) {
-      this._drawnByRowAbove = false;
-      return;
-    }
-    const below = this._quietRowFrontBelow();
-    if (below !== undefined) {
-      rows.renderFrontPair(ctx);
-      below._drawnByRowAbove = true;
-      return;
-    }
-    rows.renderFront(ctx);
-  }
-
-  /**
-   * Makes this row's paired picture before the run needs it, at most one row a frame: the first frames
-   * (behind the intro) pay for them, a row at a time, instead of whichever frames of the run first
-   * pair two rows.
-   */
-  private _prepareRowPair(): void {
-    const rows = this._rows;
-    if (this._pairPrepared || rows === undefined || GridRendererComponent._pairPreparations <= 0) return;
-    this._pairPrepared = true;
-    if (!rows.canPair) return;
-    GridRendererComponent._pairPreparations--;
-    rows.prepareFrontPair();
-  }
-
-  /**
-   * The next row's front layer when nothing is drawn between the two this frame (no character, shadow,
-   * book, scroll or dust in that row) and both rows have obstacles: the two rows' obstacles can then be
-   * drawn as one picture. Undefined otherwise.
-   */
-  private _quietRowFrontBelow(): GridRendererComponent | undefined {
-    const rows = this._rows;
-    const parent = this.parent;
-    if (rows === undefined || parent === undefined || !rows.hasObstacles) return undefined;
-    const siblings = parent.children;
-    const next = this.rowY! + 1;
-    for (let i = siblings.indexOf(this) + 1; i < siblings.length; i++) {
-      const sibling = siblings[i]!;
-      if (!sibling.isMounted) continue;
-      if (!(sibling instanceof GridRendererComponent) || sibling.rowY !== next) return undefined;
-      if (sibling.layer === GridRenderLayer.rowBack) {
-        if (!rows.isBackEmpty(next)) return undefined;
-        continue;
-      }
-      return sibling.layer === GridRenderLayer.rowFront && sibling._rows?.hasObstacles === true
-        ? sibling
-        : undefined;
-    }
-    return undefined;
+    this._rows?.renderFront(ctx);
   }
 
   private async _tryLoad(images: ImageCache, name: string): Promise<EngineImage | undefined> {

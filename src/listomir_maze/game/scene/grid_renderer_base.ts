@@ -9,16 +9,11 @@ import {
   type OffscreenSurface,
 } from '../../../engine/offscreen';
 import { alphaOf, argbToCss, Paint, withAlpha } from '../../../engine/paint';
+import { Layer, type Stage } from '../../../engine/stage';
 import { TileType } from '../grid';
 import { kBooksTotal } from '../state';
 import { sharedTileSize } from '../tile_size';
-import type { GridRendererComponent } from './grid_renderer';
-import { drawDevicePicture } from './grid_renderer_row_cache';
-
-/** Margins of the grid inside the game area, as fractions of its width and height. */
-export const kGridMarginX = 0.05;
-export const kGridMarginTop = 0.15;
-export const kGridMarginBottom = 0.05;
+import { kGridMarginTop, kGridMarginX, type GridLayerOwner } from './grid_renderer_shared';
 
 const kFloorPaint = new Paint(0xd9ffffff);
 const kExitCrossColor = 0xff9d2018;
@@ -71,17 +66,9 @@ interface TileBlock {
   r1: number;
 }
 
-/** A picture drawn into an offscreen surface (kept for the next redraw) and frozen for drawing. */
-interface PatchPicture {
-  surface: OffscreenSurface | undefined;
-  picture: EngineImage | undefined;
-}
-
 /**
- * A live mark's neighbourhood: its box snapped to device pixels, the tiles reaching into it, and two
- * pictures of that box: everything the layer draws there before the mark (the floor, the back strip and
- * every tile step up to the mark's tile fill), and everything after it (the mark tile's outline and the
- * later tiles) on a transparent ground. A frame copies the first, draws the mark, copies the second.
+ * A live mark's neighbourhood: its box snapped to device pixels and the tiles reaching into it. A frame
+ * draws the neighbourhood again with the mark in its place, clipped to the box.
  */
 interface MarkPatch {
   readonly col: number;
@@ -91,19 +78,17 @@ interface MarkPatch {
   deviceTop: number;
   deviceWidth: number;
   deviceHeight: number;
-  readonly below: PatchPicture;
-  readonly above: PatchPicture;
+  /** Where a stage shows the neighbourhood with its mark. */
+  readonly layer: Layer;
 }
 
 /**
  * Draws the base layer. Everything but the exit cross and the finish pulse stays the same between
- * resizes, so that part is drawn once into an offscreen picture at the device pixel ratio; a game with a
- * backdrop layer shows it there, else it is copied pixel for pixel each frame. A tile with a live mark is
- * then drawn again over its neighbourhood, snapped to device pixels: a cached picture of what lies under
- * the mark, the mark, and a cached picture of what the per-tile order draws after it. Those pixels match
- * drawing the whole layer directly to within a couple of levels per channel (the steps after the mark
- * are blended as one picture, not one by one). Two marks close enough to share pixels are drawn again in
- * full instead, clipped to the neighbourhood.
+ * resizes, so that part is drawn once into an offscreen picture at the device pixel ratio: a stage shows
+ * it as a layer of its own, a canvas gets it copied pixel for pixel. A tile with a live mark is then
+ * drawn again over its neighbourhood, snapped to device pixels and clipped to it: the ground and every
+ * tile step there in per-tile order, the marks in their place (on a stage: a small canvas layer, painted
+ * again only when a mark changes).
  */
 export class BaseLayerPainter {
   private readonly _lightCss: string[] = [];
@@ -112,6 +97,7 @@ export class BaseLayerPainter {
   private readonly _pulsePaint = new Paint(kFinishPulseColor);
   private readonly _patches: MarkPatch[] = [];
   private readonly _scratchBlock: TileBlock = { c0: 0, c1: 0, r0: 0, r1: 0 };
+  private readonly _layer = new Layer('base');
   private _surface: OffscreenSurface | undefined;
   private _picture: EngineImage | undefined;
   private _surfaceWidth = 0;
@@ -125,7 +111,7 @@ export class BaseLayerPainter {
   /** Set when no surface could be made; the layer is then drawn directly every frame. */
   private _noSurface = false;
 
-  constructor(private readonly _owner: GridRendererComponent) {
+  constructor(private readonly _owner: GridLayerOwner) {
     const grid = _owner.grid;
     const rows = grid.rows;
     for (let i = 0; i < rows; i++) {
@@ -146,8 +132,7 @@ export class BaseLayerPainter {
         deviceTop: 0,
         deviceWidth: 0,
         deviceHeight: 0,
-        below: { surface: undefined, picture: undefined },
-        above: { surface: undefined, picture: undefined },
+        layer: new Layer('mark'),
       });
     }
   }
@@ -157,35 +142,63 @@ export class BaseLayerPainter {
     this._dirty = true;
   }
 
+  /** The whole layer drawn directly, in per-tile order with its live marks. */
   render(ctx: Canvas2D): void {
     const { x: width, y: height } = this._owner._gameSize;
+    if (width > 0 && height > 0) this._paintAll(ctx, true);
+  }
+
+  /**
+   * Shows the layer's picture, and over it each live mark's neighbourhood as a small canvas painted
+   * again only when the mark changes.
+   */
+  present(stage: Stage): void {
+    const { x: width, y: height } = this._owner._gameSize;
     if (width <= 0 || height <= 0) return;
-    const clipping = clippingContext(ctx);
-    const picture = clipping === undefined ? undefined : this._validPicture(width, height);
-    const game = this._owner.findGame();
-    if (picture === undefined || clipping === undefined) {
-      game?.setBackdrop(undefined);
-      this._paintAll(ctx, true);
+    const ox = kGridMarginX * width;
+    const oy = kGridMarginTop * height;
+    const picture = this._validPicture(width, height);
+    if (picture === undefined) {
+      stage.canvas(this._layer, -ox, -oy, width, height, 0, (ctx) => {
+        ctx.translate(ox, oy);
+        this._paintAll(ctx, true);
+      });
       return;
     }
-    if (game?.hasBackdropLayer === true) {
-      // The picture covers the whole game area, so the view's backdrop layer can show it for good.
-      game.setBackdrop(picture);
-      this._drawLiveMarks(clipping);
-      return;
+    const ratio = this._cachedRatio;
+    const sw = this._surfaceWidth;
+    const sh = this._surfaceHeight;
+    stage.image(this._layer, picture, 0, 0, sw, sh, -ox, -oy, sw / ratio, sh / ratio);
+    const patches = this._patches;
+    for (let k = 0; k < patches.length; k++) {
+      const patch = patches[k]!;
+      if (!this._isLive(patch)) continue;
+      const left = patch.deviceLeft / ratio - ox;
+      const top = patch.deviceTop / ratio - oy;
+      const version = this._markVersion();
+      stage.canvas(
+        patch.layer,
+        left,
+        top,
+        patch.deviceWidth / ratio,
+        patch.deviceHeight / ratio,
+        version,
+        (ctx) => {
+          const clipping = clippingContext(ctx);
+          if (clipping === undefined) return;
+          ctx.translate(-left, -top);
+          this._redrawAround(clipping, patch);
+        },
+      );
     }
-    drawDevicePicture(
-      ctx,
-      picture,
-      this._cachedRatio,
-      width,
-      height,
-      0,
-      0,
-      this._surfaceWidth,
-      this._surfaceHeight,
-    );
-    this._drawLiveMarks(clipping);
+  }
+
+  /** The live marks' looks as one number: the pulse's and the cross's 8-bit alphas. */
+  private _markVersion(): number {
+    const pulse = Math.round(finishPulseAlpha(this._owner._time) * 255);
+    const cross = Math.round(this._exitProgress() * 255);
+    const books = this._owner.controller.state.booksCollected >= kBooksTotal ? 1 : 0;
+    return (books * 256 + pulse) * 256 + cross;
   }
 
   /** The background, the floor and the back strip, always whole. */
@@ -314,51 +327,20 @@ export class BaseLayerPainter {
     return false;
   }
 
-  private _drawLiveMarks(ctx: ClippingCanvas2D): void {
-    const patches = this._patches;
-    for (let k = 0; k < patches.length; k++) {
-      const patch = patches[k]!;
-      if (!this._isLive(patch)) continue;
-      const crowded = patches.some(
-        (other) => other !== patch && inBlock(patch.block, other) && this._isLive(other),
-      );
-      this._redrawAround(ctx, patch, crowded);
-    }
-  }
-
   /**
-   * Draws the patch's neighbourhood again with its mark: from the cached pictures, or (when `full` or
-   * without pictures) all of it in per-tile order, every live mark included, clipped to the patch's box.
+   * Draws the patch's neighbourhood again in per-tile order, every live mark in it included, clipped to
+   * the patch's box: over the cached picture this gives the pixels of drawing the whole layer directly.
    */
-  private _redrawAround(ctx: ClippingCanvas2D, patch: MarkPatch, full: boolean): void {
+  private _redrawAround(ctx: ClippingCanvas2D, patch: MarkPatch): void {
     const ratio = this._cachedRatio;
     const { x: width, y: height } = this._owner._gameSize;
-    const { deviceLeft, deviceTop, deviceWidth, deviceHeight } = patch;
-    const below = patch.below.picture;
-    const above = patch.above.picture;
-    if (!full && below !== undefined && above !== undefined) {
-      drawDevicePicture(ctx, below, ratio, width, height, deviceLeft, deviceTop, deviceWidth, deviceHeight);
-      const tw = sharedTileSize.width;
-      const th = sharedTileSize.height;
-      const grid = this._owner.grid;
-      this._paintMark(
-        ctx,
-        grid.tiles[patch.row * grid.cols + patch.col],
-        patch.col * tw,
-        patch.row * th,
-        tw,
-        th,
-      );
-      drawDevicePicture(ctx, above, ratio, width, height, deviceLeft, deviceTop, deviceWidth, deviceHeight);
-      return;
-    }
     ctx.save();
     ctx.beginPath();
     ctx.rect(
-      deviceLeft / ratio - kGridMarginX * width,
-      deviceTop / ratio - kGridMarginTop * height,
-      deviceWidth / ratio,
-      deviceHeight / ratio,
+      patch.deviceLeft / ratio - kGridMarginX * width,
+      patch.deviceTop / ratio - kGridMarginTop * height,
+      patch.deviceWidth / ratio,
+      patch.deviceHeight / ratio,
     );
     ctx.clip();
     this._paintGround(ctx);
@@ -395,47 +377,6 @@ export class BaseLayerPainter {
     block.c1 = Math.min(grid.cols - 1, Math.floor((x1 + kOutlineReach) / tw));
     block.r0 = Math.max(0, Math.floor((y0 - kOutlineReach) / th));
     block.r1 = Math.min(grid.rows - 1, Math.floor((y1 + kOutlineReach) / th));
-  }
-
-  /** Draws the patch's pictures, under and over its mark, at the same device pixels as on screen. */
-  private _redrawPatch(patch: MarkPatch, ratio: number): void {
-    const mark = markStep(patch);
-    this._redrawPatchPicture(patch, patch.below, ratio, (ctx) => {
-      this._paintGround(ctx);
-      this._paintSteps(ctx, patch.block, 0, mark, false);
-    });
-    this._redrawPatchPicture(patch, patch.above, ratio, (ctx) => {
-      this._paintSteps(ctx, patch.block, mark + 1, Infinity, false);
-    });
-  }
-
-  private _redrawPatchPicture(
-    patch: MarkPatch,
-    target: PatchPicture,
-    ratio: number,
-    paint: (ctx: Canvas2D) => void,
-  ): void {
-    const { x: width, y: height } = this._owner._gameSize;
-    releaseFrozen(target.picture, target.surface);
-    target.picture = undefined;
-    if (
-      target.surface === undefined ||
-      target.surface.width !== patch.deviceWidth ||
-      target.surface.height !== patch.deviceHeight
-    ) {
-      target.surface = createOffscreenCanvas(patch.deviceWidth, patch.deviceHeight);
-    }
-    const ctx = target.surface?.getContext('2d') ?? null;
-    if (ctx === null) {
-      target.surface = undefined;
-      return;
-    }
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, patch.deviceWidth, patch.deviceHeight);
-    ctx.setTransform(ratio, 0, 0, ratio, -patch.deviceLeft, -patch.deviceTop);
-    ctx.translate(kGridMarginX * width, kGridMarginTop * height);
-    paint(ctx);
-    target.picture = freezeSurface(target.surface!);
   }
 
   /** The cached picture, redrawn first when anything it shows has changed; undefined without a surface. */
@@ -483,22 +424,7 @@ export class BaseLayerPainter {
     this._cachedHeight = height;
     this._cachedTileWidth = sharedTileSize.width;
     this._cachedTileHeight = sharedTileSize.height;
-    for (const patch of this._patches) {
-      this._placePatch(patch, ratio);
-      this._redrawPatch(patch, ratio);
-    }
+    for (const patch of this._patches) this._placePatch(patch, ratio);
     return true;
   }
-}
-
-/** The number of the patch's mark step in its block's per-tile order. */
-function markStep(patch: MarkPatch): number {
-  const { block } = patch;
-  const index = (patch.row - block.r0) * (block.c1 - block.c0 + 1) + (patch.col - block.c0);
-  return index * kStepsPerTile + TileStep.mark;
-}
-
-/** Whether the other patch's tile lies in the block (so its mark may show there). */
-function inBlock(block: TileBlock, other: { col: number; row: number }): boolean {
-  return other.col >= block.c0 && other.col <= block.c1 && other.row >= block.r0 && other.row <= block.r1;
 }

@@ -1,9 +1,8 @@
 import type { Canvas2D, EngineImage } from '../../../engine/canvas';
 import { TileType } from '../grid';
 import { sharedTileSize } from '../tile_size';
-import type { GridRendererComponent } from './grid_renderer';
-import { kGridMarginTop } from './grid_renderer_base';
 import type { CachedLayerSource, LayerBox } from './grid_renderer_row_cache';
+import { kGridMarginTop, type GridLayerOwner } from './grid_renderer_shared';
 
 /** Obstacles in the columns left of this one face the other way. */
 const kMirrorBeforeCol = 3;
@@ -22,24 +21,6 @@ const ObstacleKind = {
   light: 7,
 } as const;
 type ObstacleKind = (typeof ObstacleKind)[keyof typeof ObstacleKind];
-
-interface ImageSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-// An image's width and height may be native getters that cost more than the rest of a draw; they never
-// change, so each image's are read once.
-const imageSizes = new WeakMap<EngineImage, ImageSize>();
-
-export function sizeOf(image: EngineImage): ImageSize {
-  let size = imageSizes.get(image);
-  if (size === undefined) {
-    size = { width: image.width, height: image.height };
-    imageSizes.set(image, size);
-  }
-  return size;
-}
 
 /** One obstacle of a row, worked out once from the immutable grid. */
 interface RowObstacle {
@@ -60,7 +41,7 @@ interface Placement {
 }
 
 /** The obstacle drawn for a tile, or undefined for floor, exit, finish and a cash desk's right half. */
-function obstacleAt(owner: GridRendererComponent, col: number, row: number): RowObstacle | undefined {
+function obstacleAt(owner: GridLayerOwner, col: number, row: number): RowObstacle | undefined {
   const grid = owner.grid;
   const mirror = col < kMirrorBeforeCol;
   const plain = (kind: ObstacleKind): RowObstacle => ({ col, kind, mirror, scale: 1.0 });
@@ -103,7 +84,7 @@ export class RowObstacles implements CachedLayerSource {
   };
 
   constructor(
-    private readonly _owner: GridRendererComponent,
+    private readonly _owner: GridLayerOwner,
     private readonly _row: number,
   ) {
     const list: RowObstacle[] = [];
@@ -192,9 +173,8 @@ function placeStandard(
   topOverride?: number,
 ): boolean {
   if (image === undefined) return false;
-  const size = sizeOf(image);
   const w = boxWidth * scale;
-  const h = (w * size.height) / size.width;
+  const h = (w * image.height) / image.width;
   return place(out, image, boxLeft + (boxWidth - w) / 2, topOverride ?? boxTop + boxHeight - h, w, h, mirror);
 }
 
@@ -209,9 +189,8 @@ function placeWide(
   shift: number,
 ): boolean {
   if (image === undefined) return false;
-  const size = sizeOf(image);
   const w = 2 * boxWidth * kCashierWidthFactor;
-  const h = (w * size.height) / size.width;
+  const h = (w * image.height) / image.width;
   return place(out, image, boxLeft + (2 * boxWidth - w) / 2 + shift, boxTop + boxHeight - h, w, h, false);
 }
 
@@ -243,7 +222,7 @@ export function drawWhole(
   h: number,
   mirror: boolean,
 ): void {
-  const { width, height } = sizeOf(image);
+  const { width, height } = image;
   if (!mirror) {
     ctx.drawImage(image, 0, 0, width, height, left, top, w, h);
     return;

@@ -6,8 +6,9 @@ import {
   releaseFrozen,
   type OffscreenSurface,
 } from '../../../engine/offscreen';
+import type { Layer, Stage } from '../../../engine/stage';
 import { sharedTileSize } from '../tile_size';
-import { kGridMarginTop, kGridMarginX } from './grid_renderer_base';
+import { kGridMarginTop, kGridMarginX } from './grid_renderer_shared';
 
 /** A box in layer coordinates (the level root's, tiles from (0, 0)). */
 export interface LayerBox {
@@ -24,41 +25,12 @@ export interface CachedLayerSource {
   paint(ctx: Canvas2D): void;
 }
 
-/**
- * Copies a picture of `dw` × `dh` device pixels, made for a game area of `width` × `height` at `ratio`, to its
- * place in layer coordinates: its corner at (deviceLeft, deviceTop) device pixels of the game area, so
- * every pixel lands on the one it was drawn for.
- */
-export function drawDevicePicture(
-  ctx: Canvas2D,
-  picture: EngineImage,
-  ratio: number,
-  width: number,
-  height: number,
-  deviceLeft: number,
-  deviceTop: number,
-  dw: number,
-  dh: number,
-): void {
-  ctx.drawImage(
-    picture,
-    0,
-    0,
-    dw,
-    dh,
-    deviceLeft / ratio - kGridMarginX * width,
-    deviceTop / ratio - kGridMarginTop * height,
-    dw / ratio,
-    dh / ratio,
-  );
-}
-
 /** One device pixel more on every side, for the filtered edges of scaled images. */
 const kEdgePixels = 1;
 
 /**
  * A picture of a layer that does not change between resizes, drawn once into an offscreen surface at the
- * device pixel ratio and copied each frame with one drawImage. The surface covers only the layer's
+ * device pixel ratio and shown as one layer of a stage. The surface covers only the layer's
  * bounds, snapped outwards to whole device pixels of the game area (and cut to the game area), so the
  * copy lands pixel for pixel where the direct drawing would have put its pixels.
  */
@@ -88,34 +60,29 @@ export class CachedLayer {
     this._dirty = true;
   }
 
-  /** Makes the picture for a game area of `width` × `height` now, if it is not made yet. */
-  prepare(width: number, height: number): void {
-    if (width > 0 && height > 0 && !this._noSurface) this._validate(width, height);
-  }
-
   /**
-   * Draws the layer for a game area of `width` × `height`: from the picture, or directly where no
-   * surface can be made.
+   * Shows the layer's picture as `layer`, for a game area of `width` × `height`; where no surface can be
+   * made, a canvas layer of the whole game area painted directly.
    */
-  render(ctx: Canvas2D, width: number, height: number): void {
+  present(stage: Stage, layer: Layer, width: number, height: number): void {
     if (width <= 0 || height <= 0) return;
+    const ox = kGridMarginX * width;
+    const oy = kGridMarginTop * height;
     if (this._noSurface || !this._validate(width, height)) {
-      this._source.paint(ctx);
+      stage.canvas(layer, -ox, -oy, width, height, 0, (ctx) => {
+        ctx.translate(ox, oy);
+        this._source.paint(ctx);
+      });
       return;
     }
     const picture = this._picture;
     if (this._empty || picture === undefined) return;
-    drawDevicePicture(
-      ctx,
-      picture,
-      this._ratio,
-      width,
-      height,
-      this._deviceLeft,
-      this._deviceTop,
-      this._surfaceWidth,
-      this._surfaceHeight,
-    );
+    const ratio = this._ratio;
+    const sw = this._surfaceWidth;
+    const sh = this._surfaceHeight;
+    const left = this._deviceLeft / ratio - ox;
+    const top = this._deviceTop / ratio - oy;
+    stage.image(layer, picture, 0, 0, sw, sh, left, top, sw / ratio, sh / ratio);
   }
 
   /** Redraws the picture when anything it shows has changed; false when no surface could be made. */

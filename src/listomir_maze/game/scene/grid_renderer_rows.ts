@@ -1,11 +1,12 @@
 import { fillCircle, type Canvas2D, type EngineImage } from '../../../engine/canvas';
 import type { Paint } from '../../../engine/paint';
+import { Layer, type Stage } from '../../../engine/stage';
 import { cellKey, type Cell } from '../cells';
 import { sharedTileSize } from '../tile_size';
 import { kDustSeconds } from '../turn_dust';
-import { GridRendererComponent } from './grid_renderer';
-import { drawWhole, RowObstacles, sizeOf } from './grid_renderer_obstacles';
-import { CachedLayer, type CachedLayerSource, type LayerBox } from './grid_renderer_row_cache';
+import { drawWhole, RowObstacles } from './grid_renderer_obstacles';
+import { CachedLayer } from './grid_renderer_row_cache';
+import type { GridLayerOwner } from './grid_renderer_shared';
 
 const kBookCovers = 5;
 /** Books and the scroll are this many times the smaller tile side wide. */
@@ -29,14 +30,16 @@ const kDustDrift = 12;
 export class RowPainter {
   private readonly _obstacles: RowObstacles;
   private readonly _front: CachedLayer;
-  /** This row's obstacles and the next row's in one picture, made the first time it is asked for. */
-  private _pairedFront: CachedLayer | undefined;
-  private _nextRow: RowObstacles | undefined;
+  private readonly _frontLayer = new Layer('row front');
+  /** One layer per book of the controller's list, by index, made as needed. */
+  private readonly _bookLayers: Layer[] = [];
+  private readonly _switokLayer = new Layer('scroll');
+  private readonly _dustLayer = new Layer('dust');
   private _booksSeen: readonly Cell[] | undefined;
   private _bookKeys: string[] = [];
 
   constructor(
-    private readonly _owner: GridRendererComponent,
+    private readonly _owner: GridLayerOwner,
     private readonly _row: number,
   ) {
     this._obstacles = new RowObstacles(_owner, _row);
@@ -46,44 +49,10 @@ export class RowPainter {
   /** The front pictures are redrawn before the next frame (an image that has loaded). */
   invalidate(): void {
     this._front.invalidate();
-    this._pairedFront?.invalidate();
   }
 
   get hasObstacles(): boolean {
     return !this._obstacles.isEmpty;
-  }
-
-  /** Whether the back layer of `row` draws nothing this frame: no book, scroll or dust there. */
-  isBackEmpty(row: number): boolean {
-    const c = this._owner.controller;
-    const books = c.bookPositions;
-    for (let i = 0; i < books.length; i++) if (books[i]!.y === row) return false;
-    if (c.switokRow === row && c.switokCol !== undefined && !c.switokCollected) return false;
-    return !(c.dustRow === row && c.dustCol !== undefined && c.dustTimeLeft > 0);
-  }
-
-  /** This row's obstacles with the next row's over them, as one picture. */
-  renderFrontPair(ctx: Canvas2D): void {
-    const size = this._owner._gameSize;
-    this._paired().render(ctx, size.x, size.y);
-  }
-
-  /** Makes the paired picture ahead of its first use, so that no frame of the run pays for it. */
-  prepareFrontPair(): void {
-    const size = this._owner._gameSize;
-    this._paired().prepare(size.x, size.y);
-  }
-
-  /** Whether this row and the next both have obstacles, so that they may be drawn as one picture. */
-  get canPair(): boolean {
-    this._nextRow ??= new RowObstacles(this._owner, this._row + 1);
-    return !this._obstacles.isEmpty && !this._nextRow.isEmpty;
-  }
-
-  private _paired(): CachedLayer {
-    this._nextRow ??= new RowObstacles(this._owner, this._row + 1);
-    this._pairedFront ??= new CachedLayer(new PairedRows(this._obstacles, this._nextRow));
-    return this._pairedFront;
   }
 
   renderBack(ctx: Canvas2D, row: number): void {
@@ -92,10 +61,68 @@ export class RowPainter {
     this._drawDustAtRowIfNeeded(ctx, row);
   }
 
+  /** The row's obstacles drawn directly. */
   renderFront(ctx: Canvas2D): void {
+    this._obstacles.paint(ctx);
+  }
+
+  /** The books, the scroll and the dust of `row`, each a layer of its own. */
+  presentBack(stage: Stage, row: number): void {
+    const owner = this._owner;
+    const c = owner.controller;
+    const books = c.bookPositions;
+    const keys = this._keysOf(books);
+    const tw = sharedTileSize.width;
+    const th = sharedTileSize.height;
+    const s = kItemScale * Math.min(tw, th);
+    for (let i = 0; i < books.length; i++) {
+      const book = books[i]!;
+      if (book.y !== row) continue;
+      const bob = kBookBobAmplitude * Math.sin(kBookBobSpeed * owner._time + i);
+      const variant = c.bookVariantByCell.get(keys[i]!) ?? 0;
+      const image = owner._bookImages[((variant % kBookCovers) + kBookCovers) % kBookCovers];
+      const layer = (this._bookLayers[i] ??= new Layer('book'));
+      presentItem(
+        stage,
+        layer,
+        image,
+        book.x * tw + tw / 2,
+        row * th + th / 2 + bob,
+        s,
+        owner._bookPlaceholderPaint,
+      );
+    }
+    if (c.switokCol !== undefined && c.switokRow === row && !c.switokCollected) {
+      const bob = kSwitokBobAmplitude * Math.sin(kSwitokBobSpeed * owner._time);
+      const cx = c.switokCol * tw + tw / 2;
+      const cy = row * th + th / 2 + bob;
+      presentItem(stage, this._switokLayer, owner._switokImage, cx, cy, s, owner._switokPlaceholderPaint);
+    }
+    this._presentDust(stage, row);
+  }
+
+  /** The row's obstacles: their picture as one layer. */
+  presentFront(stage: Stage): void {
     if (this._obstacles.isEmpty) return;
     const size = this._owner._gameSize;
-    this._front.render(ctx, size.x, size.y);
+    this._front.present(stage, this._frontLayer, size.x, size.y);
+  }
+
+  private _presentDust(stage: Stage, row: number): void {
+    const c = this._owner.controller;
+    const image = this._owner._dustImage;
+    if (c.dustCol === undefined || c.dustRow !== row || !(c.dustTimeLeft > 0) || image === undefined) return;
+    const t = Math.min(Math.max(1 - c.dustTimeLeft / kDustSeconds, 0), 1);
+    const tw = sharedTileSize.width;
+    const th = sharedTileSize.height;
+    const cx = c.dustCol * tw + tw / 2;
+    const top = row * th + th - kDustHeight - kDustLift;
+    const left = c.dustFlipX ? cx + kDustDrift * t : cx - kDustWidth - kDustDrift * t;
+    const { width, height } = image;
+    // Flipped inside its box: the image's left edge at the box's right.
+    const x = c.dustFlipX ? left + kDustWidth : left;
+    const w = c.dustFlipX ? -kDustWidth : kDustWidth;
+    stage.image(this._dustLayer, image, 0, 0, width, height, x, top, w, kDustHeight, Math.sin(Math.PI * t));
   }
 
   _drawBooksAtRow(ctx: Canvas2D, row: number): void {
@@ -131,7 +158,7 @@ export class RowPainter {
     const cy = c.switokRow * th + th / 2;
     const bob = kSwitokBobAmplitude * Math.sin(kSwitokBobSpeed * owner._time);
     const s = kItemScale * Math.min(tw, th);
-    drawItem(ctx, owner._switokImage, cx, cy + bob, s, GridRendererComponent._switokPlaceholderPaint);
+    drawItem(ctx, owner._switokImage, cx, cy + bob, s, owner._switokPlaceholderPaint);
   }
 
   _drawDustAtRowIfNeeded(ctx: Canvas2D, row: number): void {
@@ -180,37 +207,29 @@ function drawItem(
     fillCircle(ctx, cx, baseY, kPlaceholderRadius * size, placeholder);
     return;
   }
-  const { width, height } = sizeOf(image);
+  const { width, height } = image;
   const h = (size * height) / width;
   ctx.drawImage(image, 0, 0, width, height, cx - size / 2, baseY - h, size, h);
 }
 
-/** Two rows' obstacles drawn as one layer: the upper row first, the lower one over it. */
-class PairedRows implements CachedLayerSource {
-  private readonly _lowerBox: LayerBox = { left: 0, top: 0, right: 0, bottom: 0 };
-
-  constructor(
-    private readonly _upper: RowObstacles,
-    private readonly _lower: RowObstacles,
-  ) {}
-
-  bounds(box: LayerBox): boolean {
-    const upper = this._upper.bounds(box);
-    const lowerBox = this._lowerBox;
-    if (!this._lower.bounds(lowerBox)) return upper;
-    if (!upper) {
-      Object.assign(box, lowerBox);
-      return true;
-    }
-    box.left = Math.min(box.left, lowerBox.left);
-    box.top = Math.min(box.top, lowerBox.top);
-    box.right = Math.max(box.right, lowerBox.right);
-    box.bottom = Math.max(box.bottom, lowerBox.bottom);
-    return true;
+/** A book or the scroll as a layer: the image `size` wide standing on (cx, baseY), or a placeholder. */
+function presentItem(
+  stage: Stage,
+  layer: Layer,
+  image: EngineImage | undefined,
+  cx: number,
+  baseY: number,
+  size: number,
+  placeholder: Paint,
+): void {
+  if (image === undefined) {
+    const r = kPlaceholderRadius * size;
+    stage.canvas(layer, cx - r - 1, baseY - r - 1, 2 * r + 2, 2 * r + 2, placeholder.color, (ctx) =>
+      fillCircle(ctx, r + 1, r + 1, r, placeholder),
+    );
+    return;
   }
-
-  paint(ctx: Canvas2D): void {
-    this._upper.paint(ctx);
-    this._lower.paint(ctx);
-  }
+  const { width, height } = image;
+  const h = (size * height) / width;
+  stage.image(layer, image, 0, 0, width, height, cx - size / 2, baseY - h, size, h);
 }

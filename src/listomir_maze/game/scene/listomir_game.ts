@@ -3,6 +3,7 @@ import { CameraComponent } from '../../../engine/camera';
 import type { Canvas2D } from '../../../engine/canvas';
 import { Game } from '../../../engine/game';
 import { PositionComponent } from '../../../engine/position_component';
+import type { Stage } from '../../../engine/stage';
 import type { Vec2 } from '../../../engine/vector2';
 import type { GameController } from '../controller';
 import { DialogueActor } from '../dialogue';
@@ -66,9 +67,14 @@ export class ListomirGame extends Game<LevelWorld> {
     super.tick(dt);
   }
 
-  override renderFrame(ctx: Canvas2D, pixelRatio?: number): void {
+  override renderFrame(ctx: Canvas2D): void {
     this._publishTileSize();
-    super.renderFrame(ctx, pixelRatio);
+    super.renderFrame(ctx);
+  }
+
+  override presentFrame(stage: Stage): void {
+    this._publishTileSize();
+    super.presentFrame(stage);
   }
 
   override dispatchTapDown(canvasPosition: Vec2): void {

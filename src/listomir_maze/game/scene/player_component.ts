@@ -4,7 +4,8 @@ import { kSheets } from '../asset_manifest';
 import type { GameController } from '../controller';
 import type { Grid } from '../grid';
 import { kShadowPresets, ShadowPresetId } from '../shadow';
-import { GameStatus, MoveDirection } from '../state';
+import { MoveDirection } from '../state';
+import { sceneMoves } from './scene_motion';
 import { CharacterComponent, type CharacterPose } from './character_component';
 
 export const kPlayerWidth = 64;
@@ -61,7 +62,7 @@ export class PlayerComponent extends CharacterComponent {
     this._syncDepthPriority();
     // Scales from where the player stood last frame; the new position comes below.
     this._applyDepthScale();
-    if (this.controller.state.status !== GameStatus.playing) return;
+    if (!sceneMoves(this.controller)) return;
     this._setAnimation(this._animationForMove());
     this.position.setFrom(this._playerPositionInWorld());
     this._syncShadow();

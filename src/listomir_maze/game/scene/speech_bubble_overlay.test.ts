@@ -2,6 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Anchor } from '../../../engine/anchor';
 import type { Canvas2D } from '../../../engine/canvas';
+import { CanvasStage } from '../../../engine/canvas_stage';
 import { Game } from '../../../engine/game';
 import {
   setOffscreenCanvasFactory,
@@ -324,8 +325,18 @@ describe('_SpeechBubbleComponent', () => {
 describe('_SpeechBubbleComponent pictures', () => {
   const kRatio = 2.5;
 
-  /** The scene's pixels at 2.5 device pixels per pixel, the player saying `text`, `frames` frames drawn. */
-  async function pixels(text: string, x: number, frames = 1, feetY = 400): Promise<Uint8ClampedArray> {
+  /**
+   * The scene's pixels at 2.5 device pixels per pixel, the player saying `text`, `frames` frames drawn
+   * directly or, with `layers`, shown as a stage's layers of the bubble's pictures; the last frame with her
+   * feet at `feetY`, earlier ones over a character standing lower.
+   */
+  async function pixels(
+    text: string,
+    x: number,
+    layers: boolean,
+    frames = 1,
+    feetY = 400,
+  ): Promise<Uint8ClampedArray> {
     setPixelRatioSource(() => kRatio);
     const { overlay, game, targets } = await buildScene(400, [x, 200, 300]);
     overlay.show(player, text);
@@ -337,7 +348,13 @@ describe('_SpeechBubbleComponent pictures', () => {
       game.tick(0);
       ctx.setTransform(kRatio, 0, 0, kRatio, 0, 0);
       ctx.clearRect(0, 0, 400, 500);
-      game.renderFrame(ctx as unknown as Canvas2D);
+      if (layers) {
+        const stage = new CanvasStage(ctx as unknown as Canvas2D, kRatio);
+        stage.begin();
+        game.presentFrame(stage);
+      } else {
+        game.renderFrame(ctx as unknown as Canvas2D);
+      }
     }
     return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
   }
@@ -365,9 +382,9 @@ describe('_SpeechBubbleComponent pictures', () => {
     ['two lines', 'abcd efgh ijkl mnop qrst uvwx yz'],
   ])('look like drawing directly on whole device pixels: %s', async (_name, text) => {
     noSurfaces();
-    const direct = await pixels(text, 100);
+    const direct = await pixels(text, 100, false);
     useSurfaces();
-    const cached = await pixels(text, 100, 2);
+    const cached = await pixels(text, 100, true, 2);
     expect(differingPixels(direct, cached)).toBeLessThanOrEqual(kCornerPixels);
   });
 
@@ -376,20 +393,20 @@ describe('_SpeechBubbleComponent pictures', () => {
   it('look like drawing directly for a body below its speaker, the tail turned up', async () => {
     const text = 'abcd efgh ijkl mnop qrst uvwx yz';
     noSurfaces();
-    const direct = await pixels(text, 200, 1, 150);
+    const direct = await pixels(text, 200, false, 1, 150);
     useSurfaces();
-    const cached = await pixels(text, 200, 2, 150);
+    const cached = await pixels(text, 200, true, 2, 150);
     expect(differingPixels(direct, cached)).toBeLessThanOrEqual(kCornerPixels);
-    const above = await pixels(text, 200, 1, 400);
+    const above = await pixels(text, 200, false, 1, 400);
     expect(differingPixels(direct, above)).toBeGreaterThan(20 * kCornerPixels);
   });
 
   it('move a bubble between device pixels by less than one', async () => {
     noSurfaces();
-    const direct = await pixels('abcd efgh ijkl m', 100.13);
+    const direct = await pixels('abcd efgh ijkl m', 100.13, false);
     useSurfaces();
-    const cached = await pixels('abcd efgh ijkl m', 100.13);
-    const onPixels = await pixels('abcd efgh ijkl m', 100);
+    const cached = await pixels('abcd efgh ijkl m', 100.13, true);
+    const onPixels = await pixels('abcd efgh ijkl m', 100, true);
     // The picture lands where a tip at x = 100 puts it, not blurred across the in-between position.
     expect(differingPixels(cached, onPixels)).toBeLessThanOrEqual(kCornerPixels);
     expect(differingPixels(direct, onPixels)).toBeGreaterThan(20 * kCornerPixels);
@@ -402,7 +419,9 @@ describe('_SpeechBubbleComponent pictures', () => {
     overlay.show(customer, 'Ой!');
     const texts = () => {
       const { ctx, log } = recordingContext();
-      bubble(customer).renderTree(ctx);
+      const stage = new CanvasStage(ctx, kRatio);
+      stage.begin();
+      bubble(customer).presentTree(stage);
       return { drawn: calls(log, 'drawImage').length, text: calls(log, 'fillText').length };
     };
     expect(texts()).toEqual({ drawn: 2, text: 0 });

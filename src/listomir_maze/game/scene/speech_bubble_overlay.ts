@@ -1,7 +1,6 @@
 import { applyPaint, type Canvas2D, type EngineImage } from '../../../engine/canvas';
 import {
   createOffscreenCanvas,
-  currentPixelRatio,
   freezeSurface,
   releaseFrozen,
   type OffscreenSurface,
@@ -9,6 +8,7 @@ import {
 import { argbToCss, Paint } from '../../../engine/paint';
 import { PositionComponent } from '../../../engine/position_component';
 import { roundedRectPath } from '../../../engine/rounded_rect';
+import { Layer, type Stage } from '../../../engine/stage';
 import { Vector2 } from '../../../engine/vector2';
 import type { DialogueActor } from '../dialogue';
 import type { DialogueOverlay } from './dialogue_manager';
@@ -77,26 +77,12 @@ function createDefaultMeasurer(): TextMeasurer {
   return { font: kFont, measureText: (text: string) => ({ width: text.length * kFontSize * 0.55 }) };
 }
 
-/** Widths already measured, by measurer: the same few lines come back all run long. */
-const measuredWidths = new WeakMap<TextMeasurer, Map<string, number>>();
-/** A bound on remembered widths; past it the memory starts afresh. */
-const kMaxMeasuredWidths = 2000;
-
-/** Measures in the bubble font, each distinct string once (measuring text costs a canvas dearly). */
+/** Measures in the bubble font. */
 function measuringFunction(): (s: string) => number {
   const measurer = textMeasurer();
-  let widths = measuredWidths.get(measurer);
-  if (widths === undefined) measuredWidths.set(measurer, (widths = new Map()));
-  const known = widths;
   return (s: string) => {
-    let width = known.get(s);
-    if (width === undefined) {
-      if (known.size >= kMaxMeasuredWidths) known.clear();
-      if (measurer.font !== kFont) measurer.font = kFont;
-      width = measurer.measureText(s).width;
-      known.set(s, width);
-    }
-    return width;
+    if (measurer.font !== kFont) measurer.font = kFont;
+    return measurer.measureText(s).width;
   };
 }
 
@@ -239,6 +225,8 @@ export class _SpeechBubbleComponent extends PositionComponent {
   private readonly _tail = new CachedShape();
   /** The way the cached tail picture points. */
   private _tailDirection: TailDirection = 'down';
+  private readonly _bodyLayer = new Layer('bubble body');
+  private readonly _tailLayer = new Layer('bubble tail');
 
   constructor(readonly target: PositionComponent) {
     super({ priority: 100000 });
@@ -288,8 +276,6 @@ export class _SpeechBubbleComponent extends PositionComponent {
     const top = -(h + kTailGap);
     const tip = this._tipOnCanvas();
     const layout = tip === undefined ? undefined : this._layout(tip);
-    if (tip !== undefined && layout !== undefined && this._drawPictures(ctx, tip, 0, 0, layout)) return;
-
     ctx.save();
     ctx.translate((layout?.bodyLeft ?? -w / 2) + w / 2, (layout?.bodyTop ?? top) - top);
     this._paintBody(ctx, -w / 2, top);
@@ -298,63 +284,33 @@ export class _SpeechBubbleComponent extends PositionComponent {
     if (tail !== undefined) this._paintTail(ctx, tail);
   }
 
-  /**
-   * Copies the body and tail pictures, each moved by less than a device pixel so that it lands on whole
-   * device pixels; false when no picture can be made.
-   */
-  /** The pictures straight into the parent's coordinates; the bubble is never scaled. */
-  protected override renderFolded(ctx: Canvas2D, left: number, top: number, sx: number, sy: number): boolean {
-    if (!this.isVisible) return true;
-    if (sx !== 1 || sy !== 1) return false;
+  /** The body and the tail as two layers of their pictures, on whole device pixels. */
+  override present(stage: Stage): void {
+    if (!this.isVisible) return;
     const tip = this._tipOnCanvas();
-    if (tip === undefined) return false;
-    return this._drawPictures(ctx, tip, left, top, this._layout(tip));
-  }
-
-  /**
-   * The body and tail pictures, the bubble's origin (its tail's tip, at `tip` in the game area) at
-   * (originX, originY) of the context's coordinates; false when no picture can be made.
-   */
-  private _drawPictures(
-    ctx: Canvas2D,
-    tip: Vector2,
-    originX: number,
-    originY: number,
-    layout: BubbleLayout,
-  ): boolean {
-    const ratio = currentPixelRatio();
+    if (tip === undefined) return;
+    const layout = this._layout(tip);
+    const ratio = stage.pixelRatio;
     const { x: w, y: h } = this._bubbleSize;
+    const pad = kPicturePad;
     const body = this._body.picture(ratio, w, h, (c) => this._paintBody(c, 0, 0));
+    if (body !== undefined) {
+      showSnapped(stage, this._bodyLayer, body, this._body, tip, layout.bodyLeft - pad, layout.bodyTop - pad);
+    }
     const tail = layout.tail;
-    const box = tail === undefined ? undefined : tailBox(tail);
-    if (tail !== undefined && tail.direction !== this._tailDirection) {
+    if (tail === undefined) return;
+    if (tail.direction !== this._tailDirection) {
       this._tailDirection = tail.direction;
       this._tail.invalidate();
     }
-    const tailPicture =
-      tail === undefined || box === undefined
-        ? undefined
-        : this._tail.picture(ratio, box.width, box.height, (c) => {
-            c.translate(-box.left, -box.top);
-            this._paintTail(c, tail);
-          });
-    if (body === undefined || (tail !== undefined && tailPicture === undefined)) return false;
-    const pad = kPicturePad;
-    drawSnapped(
-      ctx,
-      body,
-      this._body,
-      ratio,
-      tip,
-      originX,
-      originY,
-      layout.bodyLeft - pad,
-      layout.bodyTop - pad,
-    );
-    if (tailPicture !== undefined && box !== undefined) {
-      drawSnapped(ctx, tailPicture, this._tail, ratio, tip, originX, originY, box.left - pad, box.top - pad);
+    const box = tailBox(tail);
+    const tailPicture = this._tail.picture(ratio, box.width, box.height, (c) => {
+      c.translate(-box.left, -box.top);
+      this._paintTail(c, tail);
+    });
+    if (tailPicture !== undefined) {
+      showSnapped(stage, this._tailLayer, tailPicture, this._tail, tip, box.left - pad, box.top - pad);
     }
-    return true;
   }
 
   /** The rounded body with its text, its top-left corner at (left, top). */
@@ -423,25 +379,23 @@ export class _SpeechBubbleComponent extends PositionComponent {
 }
 
 /**
- * Draws a cached picture whose top-left corner belongs at (left, top) of the bubble's box, moved to the
- * nearest whole device pixel; the box's origin is at `tip` in the game area and at (originX, originY)
- * in the context's coordinates, with no scaling between.
+ * A cached picture as a layer, its top-left corner at (left, top) of the bubble's box moved to the
+ * nearest whole device pixel; the box's origin is at `tip` in the game area.
  */
-function drawSnapped(
-  ctx: Canvas2D,
+function showSnapped(
+  stage: Stage,
+  layer: Layer,
   picture: EngineImage,
   shape: CachedShape,
-  ratio: number,
   tip: Vector2,
-  originX: number,
-  originY: number,
   left: number,
   top: number,
 ): void {
+  const ratio = stage.pixelRatio;
   const x = Math.round((tip.x + left) * ratio) / ratio - tip.x;
   const y = Math.round((tip.y + top) * ratio) / ratio - tip.y;
   const { deviceWidth: pw, deviceHeight: ph } = shape;
-  ctx.drawImage(picture, 0, 0, pw, ph, originX + x, originY + y, pw / ratio, ph / ratio);
+  stage.image(layer, picture, 0, 0, pw, ph, x, y, pw / ratio, ph / ratio);
 }
 
 /** The tail of a bubble outside a game: pointing straight down at the origin. */

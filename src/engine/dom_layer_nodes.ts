@@ -1,0 +1,113 @@
+// The page elements of a DOM stage's layers and what was last written to them.
+import type { EngineImage } from './canvas';
+
+/** What a layer's element shows and where, as last written to its style. */
+export interface ShownState {
+  z: number;
+  x: number;
+  y: number;
+  kx: number;
+  ky: number;
+  opacity: number;
+  boxW: number;
+  boxH: number;
+  hidden: boolean;
+  /** The frame in which the layer was last shown. */
+  frame: number;
+}
+
+/** How a source is put on the page: a loaded image by its address, a bitmap handed to a canvas. */
+export type SourceKind = 'img' | 'bitmap' | 'drawn';
+
+export interface ImageNode extends ShownState {
+  readonly kind: 'image';
+  readonly box: HTMLElement;
+  readonly sourceKind: SourceKind;
+  readonly inner: HTMLElement;
+  source: EngineImage | undefined;
+  sourceWidth: number;
+  sourceHeight: number;
+  imgW: number;
+  imgH: number;
+  ix: number;
+  iy: number;
+}
+
+export interface CanvasNode extends ShownState {
+  readonly kind: 'canvas';
+  readonly box: HTMLCanvasElement;
+  version: number;
+}
+
+export type Node = ImageNode | CanvasNode;
+
+const kLayerCss =
+  'position:absolute;left:0;top:0;transform-origin:0 0;will-change:transform;pointer-events:none;';
+
+function blankState(): ShownState {
+  return {
+    z: -1,
+    x: NaN,
+    y: NaN,
+    kx: NaN,
+    ky: NaN,
+    opacity: 1,
+    boxW: NaN,
+    boxH: NaN,
+    hidden: false,
+    frame: -1,
+  };
+}
+
+/** A loaded `<img>` shows by its address; anything else drawable is taken as a picture. */
+export function sourceKindOf(image: EngineImage): SourceKind {
+  if (typeof HTMLImageElement !== 'undefined' && image instanceof HTMLImageElement) return 'img';
+  if (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) return 'bitmap';
+  return 'drawn';
+}
+
+/** An image layer's elements: a clipping box holding the image's own element, made for `kind`. */
+export function makeImageNode(doc: Document, sourceKind: SourceKind): ImageNode {
+  const box = doc.createElement('div');
+  box.style.cssText = `${kLayerCss}overflow:hidden;`;
+  let inner: HTMLElement;
+  if (sourceKind === 'img') {
+    const img = doc.createElement('img');
+    img.alt = '';
+    img.decoding = 'sync';
+    inner = img;
+  } else {
+    inner = doc.createElement('canvas');
+  }
+  inner.style.cssText = `${kLayerCss}max-width:none;`;
+  box.append(inner);
+  return {
+    ...blankState(),
+    kind: 'image',
+    box,
+    sourceKind,
+    inner,
+    source: undefined,
+    sourceWidth: 0,
+    sourceHeight: 0,
+    imgW: NaN,
+    imgH: NaN,
+    ix: NaN,
+    iy: NaN,
+  };
+}
+
+/** A canvas layer's element. */
+export function makeCanvasNode(doc: Document): CanvasNode {
+  const box = doc.createElement('canvas');
+  box.style.cssText = kLayerCss;
+  return { ...blankState(), kind: 'canvas', box, version: NaN };
+}
+
+/** Lets go of the pixels a layer's canvas holds, which are otherwise kept until the element is collected. */
+export function releaseNode(node: Node): void {
+  const canvas = node.kind === 'canvas' ? node.box : node.sourceKind === 'img' ? undefined : node.inner;
+  if (canvas === undefined) return;
+  (canvas as HTMLCanvasElement).width = 0;
+  (canvas as HTMLCanvasElement).height = 0;
+}

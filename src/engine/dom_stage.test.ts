@@ -1,0 +1,156 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Canvas2D } from './canvas';
+import { DomStage } from './dom_stage';
+import { Layer } from './stage';
+
+const originalGetContext = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'getContext')!;
+let container: HTMLElement;
+
+beforeEach(() => {
+  // jsdom has no 2-D context; a canvas layer's paint gets a recording stand-in.
+  Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', {
+    value: () => ({ setTransform: () => undefined, clearRect: () => undefined, drawImage: () => undefined }),
+    configurable: true,
+  });
+  container = document.createElement('div');
+  document.body.append(container);
+});
+
+afterEach(() => {
+  Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', originalGetContext);
+  document.body.innerHTML = '';
+});
+
+function loadedImage(src: string, width: number, height: number): HTMLImageElement {
+  const image = new Image();
+  image.src = src;
+  Object.defineProperty(image, 'width', { value: width });
+  Object.defineProperty(image, 'height', { value: height });
+  return image;
+}
+
+/** Style and attribute changes under the container while `run` runs. */
+async function mutationsDuring(run: () => void): Promise<number> {
+  const observer = new MutationObserver(() => undefined);
+  observer.observe(container, { attributes: true, childList: true, subtree: true });
+  run();
+  await Promise.resolve();
+  const records = observer.takeRecords();
+  observer.disconnect();
+  return records.length;
+}
+
+describe('DomStage', () => {
+  const sheet = loadedImage('http://test/sheet.png', 600, 400);
+  const floor = loadedImage('http://test/floor.png', 300, 300);
+
+  it('stacks the layers in the order shown, and writes nothing in a frame where nothing changed', async () => {
+    const stage = new DomStage(container, 2);
+    const [a, b, c] = [new Layer('a'), new Layer('b'), new Layer('c')];
+    const frame = (order: Layer[], x = 10) => {
+      stage.begin();
+      for (const layer of order) stage.image(layer, floor, 0, 0, 300, 300, x, 0, 150, 150);
+      stage.end();
+    };
+    frame([a, b, c]);
+    const z = () => [a, b, c].map((l) => stage.elementOf(l)!.style.zIndex);
+    expect(z()).toEqual(['0', '1', '2']);
+    expect(await mutationsDuring(() => frame([a, b, c]))).toBe(0);
+    expect(stage.writes).toBe(0);
+    // c moves beneath a and b: three z-indices change, nothing else.
+    frame([c, a, b]);
+    expect([z(), stage.writes]).toEqual([['1', '2', '0'], 3]);
+    frame([c, a, b], 11);
+    expect(stage.writes).toBe(3);
+  });
+
+  it('hides a layer not shown in a frame, once, and shows it again where it was', () => {
+    const stage = new DomStage(container, 1);
+    const [a, b] = [new Layer(), new Layer()];
+    const frame = (layers: Layer[]) => {
+      stage.begin();
+      for (const layer of layers) stage.image(layer, floor, 0, 0, 300, 300, 5, 6, 300, 300);
+      stage.end();
+    };
+    frame([a, b]);
+    frame([b]);
+    expect([stage.elementOf(a)!.style.display, stage.writes]).toEqual(['none', 2]);
+    frame([b]);
+    expect(stage.writes).toBe(0);
+    frame([a, b]);
+    expect(stage.elementOf(a)!.style.display).toBe('');
+    expect(stage.elementOf(a)!.style.transform).toBe('translate3d(5px,6px,0)');
+  });
+
+  it('shows a source rectangle by moving the whole image inside a clipping box, snapped to device pixels', () => {
+    const stage = new DomStage(container, 3);
+    const layer = new Layer();
+    stage.begin();
+    stage.push(100, 50, 2, 2, 0, 0);
+    // The frame at (300, 200) of 150 × 200, into a 50 × 100 box at (10.1, 20) of the scaled coordinates.
+    stage.image(layer, sheet, 300, 200, 150, 200, 10.1, 20, 50, 100, 0.5);
+    stage.pop();
+    stage.end();
+    const box = stage.elementOf(layer)!;
+    const img = box.firstElementChild as HTMLImageElement;
+    expect(img.src).toBe('http://test/sheet.png');
+    expect([img.style.width, img.style.height, img.style.transform]).toEqual([
+      '200px',
+      `${400 / 3}px`,
+      'translate3d(-100px,-66.66666666666667px,0)',
+    ]);
+    expect([box.style.width, box.style.height, box.style.overflow, box.style.opacity]).toEqual([
+      '50px',
+      `${200 / 3}px`,
+      'hidden',
+      '0.5',
+    ]);
+    // 100 + 2 × 10.1 = 120.2 → 120.3333 (361 device pixels); the box is scaled to 100 × 200.
+    expect(box.style.transform).toBe(`translate3d(${361 / 3}px,90px,0) scale(2,3)`);
+  });
+
+  it('flips a layer given a negative width: its left edge at the box position, reaching left', () => {
+    const stage = new DomStage(container, 1);
+    const layer = new Layer();
+    stage.begin();
+    stage.image(layer, floor, 0, 0, 300, 300, 80, 0, -60, 30);
+    stage.end();
+    expect(stage.elementOf(layer)!.style.transform).toBe('translate3d(80px,0px,0) scale(-0.2,0.1)');
+  });
+
+  it('paints a canvas layer again only when its version or size changes', () => {
+    const stage = new DomStage(container, 2);
+    const layer = new Layer();
+    const paint = vi.fn<(ctx: Canvas2D) => void>();
+    const frame = (version: number, width: number) => {
+      stage.begin();
+      stage.canvas(layer, 1, 2, width, 10, version, paint);
+      stage.end();
+    };
+    frame(1, 20);
+    frame(1, 20);
+    expect(paint).toHaveBeenCalledTimes(1);
+    frame(2, 20);
+    frame(2, 25);
+    expect(paint).toHaveBeenCalledTimes(3);
+    const canvas = stage.elementOf(layer) as HTMLCanvasElement;
+    expect([canvas.width, canvas.height, canvas.style.width, canvas.style.transform]).toEqual([
+      50,
+      20,
+      '25px',
+      'translate3d(1px,2px,0)',
+    ]);
+  });
+
+  it('takes every element away on dispose', () => {
+    const stage = new DomStage(container, 1);
+    stage.begin();
+    stage.image(new Layer(), floor, 0, 0, 300, 300, 0, 0, 300, 300);
+    stage.canvas(new Layer(), 0, 0, 5, 5, 0, () => undefined);
+    stage.end();
+    expect(container.children).toHaveLength(2);
+    stage.dispose();
+    expect(container.children).toHaveLength(0);
+  });
+});

@@ -1,0 +1,128 @@
+// @vitest-environment jsdom
+import { join } from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Canvas2D } from '../../../engine/canvas';
+import { CanvasStage } from '../../../engine/canvas_stage';
+import { DomStage } from '../../../engine/dom_stage';
+import { setEngineErrorReporter } from '../../../engine/errors';
+import { ImageCache, setImageLoader } from '../../../engine/image_cache';
+import {
+  setOffscreenCanvasFactory,
+  setPixelRatioSource,
+  type OffscreenSurface,
+} from '../../../engine/offscreen';
+import { DialogueActor } from '../dialogue';
+import { kLevelLayouts } from '../grid';
+import { MoveDirection } from '../state';
+import { restoreSeams, startRun } from '../../testing/run_test_support';
+import { ListomirGame } from './listomir_game';
+
+const kRatio = 2;
+const kWidth = 390;
+const kHeight = 844;
+const kDt = 1 / 60;
+const originalGetContext = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'getContext')!;
+
+beforeEach(() => {
+  setEngineErrorReporter(() => {});
+  setImageLoader((url) => loadImage(join('public', url)));
+  setOffscreenCanvasFactory((w, h) => createCanvas(w, h) as unknown as OffscreenSurface);
+  setPixelRatioSource(() => kRatio);
+  // jsdom's canvases have no 2-D context: a page canvas layer gets a real one of its size.
+  Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', {
+    value(this: HTMLCanvasElement) {
+      return createCanvas(Math.max(1, this.width), Math.max(1, this.height)).getContext('2d');
+    },
+    configurable: true,
+  });
+});
+
+afterEach(() => {
+  restoreSeams();
+  setEngineErrorReporter();
+  setImageLoader();
+  setOffscreenCanvasFactory();
+  setPixelRatioSource();
+  Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', originalGetContext);
+});
+
+/** A run with every packaged image, a second of walking up and left behind it, a bubble if asked. */
+async function playedGame(bubble = false) {
+  const { controller, grid } = startRun(kLevelLayouts[0]!, { start: true });
+  const game = new ListomirGame(controller, grid);
+  game.images = new ImageCache();
+  game.resize(kWidth, kHeight);
+  await game.attach();
+  for (let f = 0; f < 60; f++) {
+    controller.setDesiredDirection(f < 30 ? MoveDirection.up : MoveDirection.left);
+    game.update(kDt);
+  }
+  if (bubble) game.dialogueManager?.overlay.show(DialogueActor.robot, 'Порядок - это условность');
+  game.update(kDt);
+  return { game, controller };
+}
+
+function pixelsOf(paint: (ctx: Canvas2D) => void): Uint8ClampedArray {
+  const canvas = createCanvas(kWidth * kRatio, kHeight * kRatio);
+  const ctx = canvas.getContext('2d');
+  ctx.setTransform(kRatio, 0, 0, kRatio, 0, 0);
+  paint(ctx as unknown as Canvas2D);
+  return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+}
+
+describe('the scene as layers', () => {
+  it('composes to the pixels of drawing it directly', async () => {
+    const { game } = await playedGame();
+    const direct = pixelsOf((ctx) => game.renderFrame(ctx));
+    const layered = pixelsOf((ctx) => {
+      const stage = new CanvasStage(ctx, kRatio);
+      stage.begin();
+      game.presentFrame(stage);
+    });
+    let worst = 0;
+    let off = 0;
+    for (let i = 0; i < direct.length; i++) {
+      const d = Math.abs(direct[i]! - layered[i]!);
+      worst = Math.max(worst, d);
+      if (d > 2) off++;
+    }
+    // Edge pixels of mirrored images and of pictures made apart may round the other way: a few levels,
+    // in fewer than one pixel of 2,000.
+    expect(worst).toBeLessThanOrEqual(8);
+    expect(off).toBeLessThan(direct.length / 4 / 2000);
+  });
+
+  it('shows every layer in the drawing order, the bubble on top', async () => {
+    const { game } = await playedGame(true);
+    const stage = new CanvasStage(createCanvas(1, 1).getContext('2d') as unknown as Canvas2D, kRatio);
+    stage.begin();
+    game.presentFrame(stage);
+    const names = stage.shown.map((layer) => layer.name);
+    expect(names[0]).toBe('base');
+    expect(names.slice(-2)).toEqual(['bubble body', 'bubble tail']);
+    // Three characters over their three shadows; every row with obstacles a picture of its own.
+    expect(names.filter((n) => n === 'character')).toHaveLength(3);
+    expect(names.filter((n) => n === 'sprite')).toHaveLength(3);
+    expect(names.indexOf('sprite')).toBeLessThan(names.indexOf('character'));
+    expect(names.filter((n) => n === 'row front').length).toBeGreaterThan(10);
+  });
+
+  it('writes nothing to the page while the exit prompt holds the run', async () => {
+    const { game, controller } = await playedGame();
+    const stage = new DomStage(document.createElement('div'), kRatio);
+    const frame = () => {
+      game.update(kDt);
+      stage.begin();
+      game.presentFrame(stage);
+      stage.end();
+      return stage.writes;
+    };
+    frame();
+    // Played, the books bob every frame.
+    expect(frame()).toBeGreaterThan(0);
+    controller['_showExitPrompt']();
+    frame();
+    expect([frame(), frame(), frame()]).toEqual([0, 0, 0]);
+  });
+});
