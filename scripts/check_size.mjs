@@ -14,6 +14,16 @@ async function* walk(dir) {
   }
 }
 
+/**
+ * The scripts a player's device loads: those `index.html` names (its entry and preloads), so that the host
+ * simulator, a developer's page served beside the module, is not counted. Without a page, every script.
+ */
+async function moduleScripts(dist) {
+  const page = await readFile(join(dist, 'index.html'), 'utf8').catch(() => undefined);
+  if (page === undefined) return undefined;
+  return new Set([...page.matchAll(/(?:src|href)="\.\/([^"]+\.m?js)"/g)].map((m) => join(dist, m[1])));
+}
+
 /** JavaScript (gzip) and image bytes of a build folder. */
 export async function measureBuild(dist = 'dist') {
   let jsGzipBytes = 0;
@@ -23,10 +33,12 @@ export async function measureBuild(dist = 'dist') {
   // The webview and library builds are the same module again (a classic script, an ES module) with the
   // same images; count it once.
   const copies = [join(dist, 'webview'), join(dist, 'lib')];
+  const scripts = await moduleScripts(dist);
   for await (const path of walk(dist)) {
     if (copies.some((copy) => path.startsWith(copy))) continue;
     const ext = extname(path);
     if (ext === '.js' || ext === '.mjs') {
+      if (scripts !== undefined && !scripts.has(path)) continue;
       const body = await readFile(path);
       jsBytes += body.length;
       jsGzipBytes += gzipSync(body, { level: 9 }).length;
