@@ -173,12 +173,16 @@ test('an image that never arrives holds the start for the bounded wait, then its
     y: s.canvasRect!.y + s.gridOffset!.y + (player.row + 0.5) * s.tileHeight,
   };
   const box = { x: centre.x - s.tileWidth, y: centre.y - 2 * s.tileHeight, width: 2 * s.tileWidth };
-  const shot = await page.screenshot({ clip: { ...box, height: 3 * s.tileHeight }, scale: 'css' });
-  const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-  let blue = 0;
-  for (let i = 0; i < data.length; i += info.channels) {
-    if (Math.abs(data[i]! - 0x2c) + Math.abs(data[i + 1]! - 0x6e) + Math.abs(data[i + 2]! - 0xdb) < 40)
-      blue++;
-  }
-  expect(blue).toBeGreaterThan(20);
+  const bluePixels = async () => {
+    const shot = await page.screenshot({ clip: { ...box, height: 3 * s.tileHeight }, scale: 'css' });
+    const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    let blue = 0;
+    for (let i = 0; i < data.length; i += info.channels) {
+      if (Math.abs(data[i]! - 0x2c) + Math.abs(data[i + 1]! - 0x6e) + Math.abs(data[i + 2]! - 0xdb) < 40)
+        blue++;
+    }
+    return blue;
+  };
+  // The given-up sheet lets her component mount, and its first frame shows the disc.
+  await expect.poll(bluePixels, { timeout: 3000 }).toBeGreaterThan(20);
 });
