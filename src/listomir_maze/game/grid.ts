@@ -1,4 +1,3 @@
-import { kShadowPresets, type ShadowData } from './shadow';
 import { sharedTileSize } from './tile_size';
 
 /** What a tile holds. */
@@ -165,18 +164,6 @@ export class Grid {
       throw new LayoutError('Cashier must be two horizontal K tiles.');
     }
     throw new LayoutError('Cashier must be two horizontal K tiles.');
-  }
-
-  /** The obstacle shadow presets per obstacle tile; the scene draws none of them. */
-  static _defaultObstacleShadowData(): Map<TileType, ShadowData> {
-    return new Map<TileType, ShadowData>([
-      [TileType.table, kShadowPresets.table],
-      [TileType.wardrobe, kShadowPresets.wardrobe],
-      [TileType.vard, kShadowPresets.vard],
-      [TileType.pouf, kShadowPresets.pouf],
-      [TileType.cashier, kShadowPresets.cashier],
-      [TileType.light, kShadowPresets.light],
-    ]);
   }
 
   /** The tile of a cell inside the grid. */
