@@ -78,10 +78,6 @@ export class RowPainter {
     this._front.invalidate();
   }
 
-  get hasObstacles(): boolean {
-    return !this._obstacles.isEmpty;
-  }
-
   /** The books, the scroll and the dust of `row` drawn directly, where `presentBack` shows them. */
   renderBack(ctx: Canvas2D, row: number): void {
     const item = this._item;
