@@ -87,8 +87,6 @@ function measuringFunction(): (s: string) => number {
  */
 export class _BubbleTextLayout {
   lines: string[] = [];
-  /** The widest laid-out line. */
-  longestLine = 0;
   /** The width the text would take unwrapped, capped at the layout width: what a paragraph reports. */
   width = 0;
   height = 0;
@@ -109,7 +107,6 @@ export class _BubbleTextLayout {
     }
     if (truncated) lines[kMaxLines - 1] = withEllipsis(lines[kMaxLines - 1] ?? '', fits);
     this.lines = lines;
-    this.longestLine = lines.reduce((widest, line) => Math.max(widest, measure(line)), 0);
     this.width = Math.min(unwrapped, maxWidth);
     this.height = lines.length * kLineHeight;
   }
