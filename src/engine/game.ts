@@ -74,10 +74,6 @@ export class Game<W extends World = World> extends Component {
     return this._resizeGeneration;
   }
 
-  get isAttached(): boolean {
-    return this._attached;
-  }
-
   /** Sets the game-area size and tells every mounted component, parent first. */
   resize(width: number, height: number): void {
     this.size.set(width, height);

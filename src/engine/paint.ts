@@ -16,11 +16,6 @@ export class Paint {
     this.style = options.style ?? 'fill';
     this.strokeWidth = options.strokeWidth ?? 1;
   }
-
-  /** The colour's alpha, 0..255. */
-  get alpha(): number {
-    return alphaOf(this.color);
-  }
 }
 
 // Animated alphas produce at most 256 variants per colour; the cap only guards against unbounded growth.

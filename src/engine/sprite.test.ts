@@ -11,18 +11,13 @@ describe('SpriteSheet', () => {
     [13, 120, 522],
     [35, 600, 1305],
   ])('puts frame %i of a 6 × 6 sheet at (%i, %i)', (index, x, y) => {
-    const frame = SpriteSheet.fromFrameSize(sheetImage, 120, 261).frames()[index]!;
+    const frame = new SpriteSheet(sheetImage, 120, 261, 6, 6).frames()[index]!;
     expect([frame.srcPosition.x, frame.srcPosition.y, frame.srcSize.x, frame.srcSize.y]).toEqual([
       x,
       y,
       120,
       261,
     ]);
-  });
-
-  it('counts only whole frames', () => {
-    const sheet = SpriteSheet.fromFrameSize({ width: 250, height: 130 }, 100, 60);
-    expect([sheet.columns, sheet.rows, sheet.frames().length]).toEqual([2, 2, 4]);
   });
 
   it('makes a whole-image sprite by default', () => {
@@ -71,7 +66,7 @@ describe('SpriteAnimationTicker', () => {
     const ticker = animation(0.25, false).createTicker();
     ticker.update(100);
     expect(ticker.currentIndex).toBe(35);
-    expect(ticker.done).toBe(true);
+    expect(ticker.clock).toBe(0.25);
   });
 
   it('has no current frame for an empty animation and does not spin on zero-length frames', () => {

@@ -2,12 +2,6 @@ import { drawImageSource, type Canvas2D, type EngineImage } from './canvas';
 import type { Paint } from './paint';
 import { Vector2, type Vec2 } from './vector2';
 
-export interface SpriteRenderOptions {
-  position?: Vec2;
-  size?: Vec2;
-  paint?: Paint;
-}
-
 /** A source rectangle of an image (the whole image by default). */
 export class Sprite {
   readonly image: EngineImage;
@@ -21,20 +15,7 @@ export class Sprite {
     this.srcSize = new Vector2(srcSize?.x ?? image.width, srcSize?.y ?? image.height);
   }
 
-  /** Draws the source rectangle stretched into the box (default: at the origin, at source size). */
-  render(ctx: Canvas2D, options: SpriteRenderOptions = {}): void {
-    const { position, size, paint } = options;
-    this.renderRect(
-      ctx,
-      position?.x ?? 0,
-      position?.y ?? 0,
-      size?.x ?? this.srcSize.x,
-      size?.y ?? this.srcSize.y,
-      paint,
-    );
-  }
-
-  /** `render` without the options object, for per-frame drawing. */
+  /** Draws the source rectangle stretched into the box (x, y, w, h). */
   renderRect(ctx: Canvas2D, x: number, y: number, w: number, h: number, paint?: Paint): void {
     const { srcPosition, srcSize } = this;
     drawImageSource(ctx, this.image, srcPosition.x, srcPosition.y, srcSize.x, srcSize.y, x, y, w, h, paint);
@@ -50,13 +31,6 @@ export class SpriteSheet {
     readonly columns: number,
     readonly rows: number,
   ) {}
-
-  /** As many whole frames of the given size as fit into the image. */
-  static fromFrameSize(image: EngineImage, frameWidth: number, frameHeight: number): SpriteSheet {
-    const columns = Math.floor(image.width / frameWidth);
-    const rows = Math.floor(image.height / frameHeight);
-    return new SpriteSheet(image, frameWidth, frameHeight, columns, rows);
-  }
 
   get frameCount(): number {
     return this.columns * this.rows;
@@ -134,23 +108,6 @@ export class SpriteAnimationTicker {
 
   get currentFrame(): SpriteAnimationFrame | undefined {
     return this.animation.frames[this.currentIndex];
-  }
-
-  /** A non-looping animation that has reached the end of its last frame. */
-  get done(): boolean {
-    const frames = this.animation.frames;
-    const last = frames[frames.length - 1];
-    return (
-      !this.animation.loop &&
-      last !== undefined &&
-      this.currentIndex === frames.length - 1 &&
-      this.clock + kStepEpsilon >= last.stepTime
-    );
-  }
-
-  reset(): void {
-    this.currentIndex = 0;
-    this.clock = 0;
   }
 
   update(dt: number): void {

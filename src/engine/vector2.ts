@@ -11,10 +11,6 @@ export class Vector2 implements Vec2 {
     public y = 0,
   ) {}
 
-  static zero(): Vector2 {
-    return new Vector2(0, 0);
-  }
-
   set(x: number, y: number): this {
     this.x = x;
     this.y = y;

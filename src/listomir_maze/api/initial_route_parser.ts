@@ -11,20 +11,13 @@ const kPromocodeKey = 'promocode';
 const kActiveKey = 'active';
 
 /**
- * Code units stripped by `_trim`: every character with the Unicode White_Space
- * property, plus U+FEFF. `String.prototype.trim` is not used because it keeps
- * U+0085 (NEXT LINE).
+ * A code unit `_trim` strips: JavaScript's white space (every character with the Unicode White_Space
+ * property, plus U+FEFF) and U+0085 (NEXT LINE), which `String.prototype.trim` keeps.
  */
-const kTrimmedCodeUnits: ReadonlySet<number> = new Set([
-  0x0009, 0x000a, 0x000b, 0x000c, 0x000d, 0x0020, 0x0085, 0x00a0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003,
-  0x2004, 0x2005, 0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
-]);
+const kTrimmedCodeUnit = /[\s\x85]/;
 
 function isTrimmed(text: string, at: number): boolean {
-  const code = text.charCodeAt(at);
-  // Printable ASCII, by far the most common, is never white space.
-  if (code > 0x20 && code < 0x7f) return false;
-  return kTrimmedCodeUnits.has(code);
+  return kTrimmedCodeUnit.test(text.charAt(at));
 }
 
 /** The first index in [start, end) that is not white space, or `end`. */
@@ -137,8 +130,5 @@ export function _decodeUriComponentSafely(value: string): string {
 }
 
 function isAscii(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    if (text.charCodeAt(i) > 0x7f) return false;
-  }
-  return true;
+  return !/[\u0080-\uffff]/.test(text);
 }

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { allImagePaths, kFontFamilies, kSheets } from './asset_manifest';
+import { allImagePaths, kSheets } from './asset_manifest';
+import { kFontFamilies } from './font_manifest';
 import { kPngSignature, readPngSize } from './png_header';
 
 const kRoot = new URL('../../../', import.meta.url);

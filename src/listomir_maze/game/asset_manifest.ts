@@ -102,10 +102,3 @@ export function allImagePaths(): string[] {
   ]);
   return [...paths];
 }
-
-/** The font families the screens name, with the weights they use. */
-export const kFontFamilies = Object.freeze({
-  Merriweather: Object.freeze([700]),
-  AlergiaNormal: Object.freeze([400, 700]),
-  AlergiaNormalMedium: Object.freeze([500]),
-});

@@ -13,7 +13,8 @@ export type FlatFields<Prefix extends string, Record> = {
  * Defines `${prefix}${Field}` on `target` (a prototype) for each data field of
  * `sample`, as an accessor that reads and writes `recordOf(this)[field]`: the
  * controller shows the fields of its records under the flat names the scene
- * and the screens read (`playerCol` is `player.col`).
+ * and the screens read (`playerCol` is `player.col`). The fields are found as the
+ * sample's own properties, so each must be initialised, if only to undefined.
  */
 export function forwardFields<Owner, Record extends object>(
   target: Owner,

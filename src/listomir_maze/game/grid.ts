@@ -1,4 +1,3 @@
-import { kShadowPresets, type ShadowData } from './shadow';
 import { sharedTileSize } from './tile_size';
 
 /** What a tile holds. */
@@ -60,15 +59,26 @@ const kTopRowLightScales = [0.4, 0.6, 0.8, 1.0] as const;
 const kSpecialSymbols = ['S', 'R', 'G', 'F', 'Z', 'X'] as const;
 type SpecialSymbol = (typeof kSpecialSymbols)[number];
 
+interface CountCheck {
+  readonly symbol: SpecialSymbol | 'K';
+  readonly expected: number;
+  readonly message: string;
+}
+
+/** The check of a symbol that must appear exactly once, named by what it stands for. */
+function exactlyOne(symbol: SpecialSymbol, meaning: string): CountCheck {
+  return { symbol, expected: 1, message: `Layout must contain exactly one ${symbol} (${meaning}).` };
+}
+
 /** Count checks in the order they are reported. */
-const kCountChecks: readonly { symbol: SpecialSymbol | 'K'; expected: number; message: string }[] = [
-  { symbol: 'S', expected: 1, message: 'Layout must contain exactly one S (start).' },
-  { symbol: 'R', expected: 1, message: 'Layout must contain exactly one R (robot start).' },
-  { symbol: 'G', expected: 1, message: 'Layout must contain exactly one G (customer start).' },
+const kCountChecks: readonly CountCheck[] = [
+  exactlyOne('S', 'start'),
+  exactlyOne('R', 'robot start'),
+  exactlyOne('G', 'customer start'),
   { symbol: 'K', expected: 2, message: 'Layout must contain exactly two K tiles.' },
-  { symbol: 'F', expected: 1, message: 'Layout must contain exactly one F (customer goal).' },
-  { symbol: 'Z', expected: 1, message: 'Layout must contain exactly one Z (finish tile).' },
-  { symbol: 'X', expected: 1, message: 'Layout must contain exactly one X (exit tile).' },
+  exactlyOne('F', 'customer goal'),
+  exactlyOne('Z', 'finish tile'),
+  exactlyOne('X', 'exit tile'),
 ];
 
 type Cell = readonly [col: number, row: number];
@@ -165,18 +175,6 @@ export class Grid {
       throw new LayoutError('Cashier must be two horizontal K tiles.');
     }
     throw new LayoutError('Cashier must be two horizontal K tiles.');
-  }
-
-  /** The obstacle shadow presets per obstacle tile; the scene draws none of them. */
-  static _defaultObstacleShadowData(): Map<TileType, ShadowData> {
-    return new Map<TileType, ShadowData>([
-      [TileType.table, kShadowPresets.table],
-      [TileType.wardrobe, kShadowPresets.wardrobe],
-      [TileType.vard, kShadowPresets.vard],
-      [TileType.pouf, kShadowPresets.pouf],
-      [TileType.cashier, kShadowPresets.cashier],
-      [TileType.light, kShadowPresets.light],
-    ]);
   }
 
   /** The tile of a cell inside the grid. */

@@ -12,8 +12,8 @@ const kSwitokWindow = 20;
 
 /** The run's scroll: its cell while it lies on the floor, and whether the player has it. */
 export class Scroll {
-  col: number | undefined;
-  row: number | undefined;
+  col: number | undefined = undefined;
+  row: number | undefined = undefined;
   collected = false;
 }
 
@@ -25,7 +25,7 @@ export class Scroll {
  */
 export class ScrollSpawn {
   /** Seconds of play at which the scroll turns up; drawn once, when 20 s have passed. */
-  spawnAt: number | undefined;
+  spawnAt: number | undefined = undefined;
 
   constructor(
     private readonly _scroll: Scroll,

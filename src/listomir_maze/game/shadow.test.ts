@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Grid, TileType } from './grid';
+import { TileType } from './grid';
+import { obstacleShadowData } from './obstacle_shadows';
 import { kShadowPresets, resolved, ShadowData, ShadowPresetId, ShadowType } from './shadow';
 
 describe('kShadowPresets', () => {
@@ -34,7 +35,7 @@ describe('kShadowPresets', () => {
   });
 
   it('gives the grid the obstacle presets themselves for the six obstacle tiles only', () => {
-    const byTile = Grid._defaultObstacleShadowData();
+    const byTile = obstacleShadowData();
     expect([...byTile.keys()].sort()).toEqual(
       [
         TileType.table,
@@ -46,7 +47,7 @@ describe('kShadowPresets', () => {
       ].sort(),
     );
     for (const [tile, data] of byTile) expect(data).toBe(kShadowPresets[tile as ShadowPresetId]);
-    expect(Grid._defaultObstacleShadowData()).not.toBe(byTile);
+    expect(obstacleShadowData()).not.toBe(byTile);
   });
 });
 

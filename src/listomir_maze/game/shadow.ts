@@ -69,9 +69,6 @@ export function resolved(data: ShadowData, ownerSize: ShadowVector): ShadowData 
   );
 }
 
-/** The `ShadowDataResolve` extension, as a namespace of functions over `ShadowData`. */
-export const ShadowDataResolve = Object.freeze({ resolved });
-
 function preset(type: ShadowType, rx: number, ry: number, sx: number, sy: number): ShadowData {
   return new ShadowData(
     type,

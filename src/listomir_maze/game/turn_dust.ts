@@ -21,8 +21,8 @@ export function dustFlipX(previous: MoveDirection, next: MoveDirection): boolean
 
 /** The dust puff of the player's last turn: on a cell while `timeLeft` > 0, mirrored when `flipX`. */
 export class TurnDust {
-  col: number | undefined;
-  row: number | undefined;
+  col: number | undefined = undefined;
+  row: number | undefined = undefined;
   timeLeft = 0;
   flipX = false;
 

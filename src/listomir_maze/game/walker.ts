@@ -19,7 +19,7 @@ export class Walker {
   toCol = 0;
   toRow = 0;
   progress = 0;
-  direction: MoveDirection | undefined;
+  direction: MoveDirection | undefined = undefined;
 
   /** Stands on a cell: current, from and to cell; progress 0. */
   standAt(col: number, row: number): void {

@@ -92,13 +92,6 @@ describe('_DashedBorderPainter', () => {
     expect(misplaced).toBeLessThanOrEqual(ink * 0.01);
   });
 
-  it('repaints only for another colour', () => {
-    const same = new _DashedBorderPainter('#9D2018', 3, 10, 4, 2);
-    const other = new _DashedBorderPainter('#000000', 2, 8, 6, 8);
-    expect(kPromoBorderPainter.shouldRepaint(same)).toBe(false);
-    expect(kPromoBorderPainter.shouldRepaint(other)).toBe(true);
-  });
-
   it('is built with the promo box values', () => {
     expect({ ...kPromoBorderPainter }).toEqual({
       color: '#9D2018',

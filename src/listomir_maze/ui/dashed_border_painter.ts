@@ -39,11 +39,6 @@ export class _DashedBorderPainter {
       `V${h - r}${corner(w - r, h)}H${r}${corner(0, h - r)}`
     );
   }
-
-  /** Only a colour change needs a repaint; every box builds the same painter otherwise. */
-  shouldRepaint(previous: _DashedBorderPainter): boolean {
-    return previous.color !== this.color;
-  }
 }
 
 export const kPromoBorderPainter = new _DashedBorderPainter('#9D2018', 2, 8, 6, 8);

@@ -5,7 +5,7 @@ import { ObservableValue } from '../game/observable_value';
 import { GameStatus, UiState, type MoveDirection } from '../game/state';
 import { IntroOverlay } from './intro_overlay';
 import { kIntroDialogue } from './intro_dialogue';
-import { _directionForSwipe } from './intro_overlay_state';
+import { swipeDirection } from '../game/swipe';
 
 /** A controller that starts the run the way the real one does: status, then a publication. */
 function fakeController(uiState: ObservableValue<UiState>) {
@@ -177,7 +177,7 @@ describe('start rules', () => {
     [{ x: 0, y: 10 }, 'down'],
     [{ x: 7, y: 7 }, undefined],
   ])('swipe %o steers %s', (delta, direction) => {
-    expect(_directionForSwipe(delta)).toBe(direction);
+    expect(swipeDirection(delta)).toBe(direction);
   });
 });
 

@@ -1,5 +1,6 @@
 import { GameStatus, MoveDirection } from '../game/state';
 import type { Vec2 } from '../game/grid';
+import { swipeDirection } from '../game/swipe';
 import { kIntroDialogue } from './intro_dialogue';
 
 /** What the intro needs of the run's controller. */
@@ -18,17 +19,7 @@ export type StartGate = () => true | Promise<void>;
 /** When bubbles 2..5 appear, in ms after the overlay is created. */
 export const kBubbleRevealTimesMs: readonly number[] = Object.freeze([1500, 3000, 4500, 6000]);
 
-/** A swipe shorter than this only starts the run. */
-export const kMinSwipeLength = 10;
-
 const kBubbleCount = kIntroDialogue.length;
-
-/** The first direction of a finished swipe; ties go to the vertical axis (screen y grows down). */
-export function _directionForSwipe(delta: Vec2): MoveDirection | undefined {
-  if (Math.hypot(delta.x, delta.y) < kMinSwipeLength) return undefined;
-  if (Math.abs(delta.x) > Math.abs(delta.y)) return delta.x > 0 ? MoveDirection.right : MoveDirection.left;
-  return delta.y > 0 ? MoveDirection.down : MoveDirection.up;
-}
 
 /**
  * The intro's progress and gesture memory, free of any view. `onChange` asks
@@ -78,7 +69,7 @@ export class _IntroOverlayState {
     }
     // Inputs while the start waits for the scene change nothing.
     if (this._waitingToStart) return;
-    const direction = delta ? _directionForSwipe(delta) : undefined;
+    const direction = delta ? swipeDirection(delta) : undefined;
     const gate = this._startGate?.() ?? true;
     if (gate === true) {
       this._start(direction);

@@ -5,6 +5,7 @@ import type { Canvas2D } from '../../../engine/canvas';
 import { setEngineErrorReporter } from '../../../engine/errors';
 import { Game } from '../../../engine/game';
 import { ImageCache, setImageLoader } from '../../../engine/image_cache';
+import { alphaOf } from '../../../engine/paint';
 import { PositionComponent } from '../../../engine/position_component';
 import { Sprite } from '../../../engine/sprite';
 import { Vector2 } from '../../../engine/vector2';
@@ -74,7 +75,7 @@ describe('ContactShadowComponent following its owner', () => {
     expect(shadow.anchor).toEqual(Anchor.bottomCenter);
     expect(shadow.priority).toBe(94);
     expect([shadow.width, shadow.height]).toEqual([expect.closeTo(42.24, 10), expect.closeTo(33.28, 10)]);
-    expect(Math.round((shadow.paint.alpha / 255) * 100) / 100).toBe(0.75);
+    expect(Math.round((alphaOf(shadow.paint.color) / 255) * 100) / 100).toBe(0.75);
   });
 
   it('clamps the depth scale to 0..10 and applies it only at the next sync', () => {

@@ -44,7 +44,8 @@ export class DialogueManager {
     DialogueActor.robot,
     DialogueActor.customer,
   ];
-  private readonly _usedLines = new Map<DialogueActor, Map<DialogueCase, Set<number>>>();
+  /** The indices of the lines said this run, by speaker and case ("robot/normal"). */
+  private readonly _usedLines = new Map<string, Set<number>>();
   private _cooldown = 0;
   private _idleTime = 0;
   private _nextSpeaker = 0;
@@ -130,15 +131,11 @@ export class DialogueManager {
   }
 
   private _usedSet(speaker: DialogueActor, dialogueCase: DialogueCase): Set<number> {
-    let byCase = this._usedLines.get(speaker);
-    if (byCase === undefined) {
-      byCase = new Map();
-      this._usedLines.set(speaker, byCase);
-    }
-    let used = byCase.get(dialogueCase);
+    const key = `${speaker}/${dialogueCase}`;
+    let used = this._usedLines.get(key);
     if (used === undefined) {
       used = new Set();
-      byCase.set(dialogueCase, used);
+      this._usedLines.set(key, used);
     }
     return used;
   }

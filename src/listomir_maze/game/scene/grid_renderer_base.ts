@@ -1,13 +1,6 @@
 import { drawImageRect, type Canvas2D, type EngineImage } from '../../../engine/canvas';
-import {
-  clippingContext,
-  createOffscreenCanvas,
-  currentPixelRatio,
-  freezeSurface,
-  releaseFrozen,
-  type ClippingCanvas2D,
-  type OffscreenSurface,
-} from '../../../engine/offscreen';
+import { clippingContext, currentPixelRatio, type ClippingCanvas2D } from '../../../engine/offscreen';
+import { OffscreenPicture } from '../../../engine/offscreen_picture';
 import { alphaOf, argbToCss, Paint, withAlpha } from '../../../engine/paint';
 import { Layer, type Stage } from '../../../engine/stage';
 import { TileType } from '../grid';
@@ -98,10 +91,7 @@ export class BaseLayerPainter {
   private readonly _patches: MarkPatch[] = [];
   private readonly _scratchBlock: TileBlock = { c0: 0, c1: 0, r0: 0, r1: 0 };
   private readonly _layer = new Layer('base');
-  private _surface: OffscreenSurface | undefined;
-  private _picture: EngineImage | undefined;
-  private _surfaceWidth = 0;
-  private _surfaceHeight = 0;
+  private readonly _picture = new OffscreenPicture();
   private _dirty = true;
   private _cachedRatio = 0;
   private _cachedWidth = 0;
@@ -166,8 +156,7 @@ export class BaseLayerPainter {
       return;
     }
     const ratio = this._cachedRatio;
-    const sw = this._surfaceWidth;
-    const sh = this._surfaceHeight;
+    const { width: sw, height: sh } = this._picture;
     stage.image(this._layer, picture, 0, 0, sw, sh, -ox, -oy, sw / ratio, sh / ratio);
     const patches = this._patches;
     for (let k = 0; k < patches.length; k++) {
@@ -391,33 +380,22 @@ export class BaseLayerPainter {
       sharedTileSize.width !== this._cachedTileWidth ||
       sharedTileSize.height !== this._cachedTileHeight;
     if (stale && !this._redrawSurface(width, height, ratio)) return undefined;
-    return this._picture;
+    return this._picture.image;
   }
 
   private _redrawSurface(width: number, height: number, ratio: number): boolean {
     const sw = Math.max(1, Math.ceil(width * ratio));
     const sh = Math.max(1, Math.ceil(height * ratio));
-    releaseFrozen(this._picture, this._surface);
-    this._picture = undefined;
-    if (this._surface === undefined || sw !== this._surfaceWidth || sh !== this._surfaceHeight) {
-      this._surface = createOffscreenCanvas(sw, sh);
-      this._surfaceWidth = sw;
-      this._surfaceHeight = sh;
-    }
-    const ctx = this._surface?.getContext('2d') ?? null;
-    if (ctx === null) {
-      this._surface = undefined;
+    // The same transform the game view and the level root give the layer on screen, so every edge
+    // falls on the same device pixels as when drawn directly.
+    const painted = this._picture.paint(sw, sh, ratio, 0, 0, (ctx) => {
+      ctx.translate(kGridMarginX * width, kGridMarginTop * height);
+      this._paintAll(ctx, false);
+    });
+    if (!painted) {
       this._noSurface = true;
       return false;
     }
-    // The same transform the game view and the level root give the layer on screen, so every edge
-    // falls on the same device pixels as when drawn directly.
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, sw, sh);
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.translate(kGridMarginX * width, kGridMarginTop * height);
-    this._paintAll(ctx, false);
-    this._picture = freezeSurface(this._surface!);
     this._dirty = false;
     this._cachedRatio = ratio;
     this._cachedWidth = width;

@@ -65,7 +65,7 @@ async function frame(mode: Mode, ratio: number, width: number, height: number, l
     stage.begin();
     game.presentFrame(stage);
     // One picture per row with obstacles; a row without any shows nothing.
-    const rowsWithObstacles = layers.filter((layer) => layer['_rows']!.hasObstacles).length;
+    const rowsWithObstacles = layers.filter((layer) => !layer['_rows']!['_obstacles'].isEmpty).length;
     expect(rowsWithObstacles).toBeGreaterThan(10);
     expect(stage.shown.filter((layer) => layer.name === 'row front')).toHaveLength(rowsWithObstacles);
   } else {

@@ -1,11 +1,6 @@
-import type { Canvas2D, EngineImage } from '../../../engine/canvas';
-import {
-  createOffscreenCanvas,
-  currentPixelRatio,
-  freezeSurface,
-  releaseFrozen,
-  type OffscreenSurface,
-} from '../../../engine/offscreen';
+import type { Canvas2D } from '../../../engine/canvas';
+import { currentPixelRatio } from '../../../engine/offscreen';
+import { OffscreenPicture } from '../../../engine/offscreen_picture';
 import type { Layer, Stage } from '../../../engine/stage';
 import { sharedTileSize } from '../tile_size';
 import { kGridMarginTop, kGridMarginX } from './grid_renderer_shared';
@@ -36,9 +31,7 @@ const kEdgePixels = 1;
  */
 export class CachedLayer {
   private readonly _box: LayerBox = { left: 0, top: 0, right: 0, bottom: 0 };
-  private _surface: OffscreenSurface | undefined;
-  /** What each frame draws: the surface, or a bitmap taken from it. */
-  private _picture: EngineImage | undefined;
+  private readonly _picture = new OffscreenPicture();
   private _dirty = true;
   private _empty = false;
   private _noSurface = false;
@@ -50,8 +43,8 @@ export class CachedLayer {
   // The surface's place in device pixels of the game area.
   private _deviceLeft = 0;
   private _deviceTop = 0;
-  private _surfaceWidth = 0;
-  private _surfaceHeight = 0;
+  private _deviceWidth = 0;
+  private _deviceHeight = 0;
 
   constructor(private readonly _source: CachedLayerSource) {}
 
@@ -75,11 +68,10 @@ export class CachedLayer {
       });
       return;
     }
-    const picture = this._picture;
+    const picture = this._picture.image;
     if (this._empty || picture === undefined) return;
     const ratio = this._ratio;
-    const sw = this._surfaceWidth;
-    const sh = this._surfaceHeight;
+    const { width: sw, height: sh } = this._picture;
     const left = this._deviceLeft / ratio - ox;
     const top = this._deviceTop / ratio - oy;
     stage.image(layer, picture, 0, 0, sw, sh, left, top, sw / ratio, sh / ratio);
@@ -105,10 +97,7 @@ export class CachedLayer {
     if (!this._place(width, height, ratio)) {
       // Nothing to show: the surface goes, so an empty layer holds no memory.
       this._empty = true;
-      this._dropPicture();
-      this._surface = undefined;
-      this._surfaceWidth = 0;
-      this._surfaceHeight = 0;
+      this._picture.drop();
       return true;
     }
     this._empty = false;
@@ -128,39 +117,20 @@ export class CachedLayer {
     if (right <= left || bottom <= top) return false;
     this._deviceLeft = left;
     this._deviceTop = top;
-    this._layoutSurface(right - left, bottom - top);
+    this._deviceWidth = right - left;
+    this._deviceHeight = bottom - top;
     return true;
-  }
-
-  private _layoutSurface(sw: number, sh: number): void {
-    if (this._surface !== undefined && sw === this._surfaceWidth && sh === this._surfaceHeight) return;
-    this._surface = createOffscreenCanvas(sw, sh);
-    this._surfaceWidth = sw;
-    this._surfaceHeight = sh;
   }
 
   private _redraw(width: number, height: number, ratio: number): boolean {
-    const ctx = this._surface?.getContext('2d') ?? null;
-    if (ctx === null) {
-      this._dropPicture();
-      this._surface = undefined;
-      this._noSurface = true;
-      return false;
-    }
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, this._surfaceWidth, this._surfaceHeight);
     // The transform the game view and the level root give the layer on screen, moved to the surface's
     // corner by whole device pixels, so every edge falls on the same pixels as when drawn directly.
-    ctx.setTransform(ratio, 0, 0, ratio, -this._deviceLeft, -this._deviceTop);
-    ctx.translate(kGridMarginX * width, kGridMarginTop * height);
-    this._source.paint(ctx);
-    this._dropPicture();
-    this._picture = freezeSurface(this._surface!);
-    return true;
-  }
-
-  private _dropPicture(): void {
-    releaseFrozen(this._picture, this._surface);
-    this._picture = undefined;
+    const { _deviceLeft: left, _deviceTop: top } = this;
+    const painted = this._picture.paint(this._deviceWidth, this._deviceHeight, ratio, -left, -top, (ctx) => {
+      ctx.translate(kGridMarginX * width, kGridMarginTop * height);
+      this._source.paint(ctx);
+    });
+    if (!painted) this._noSurface = true;
+    return painted;
   }
 }

@@ -22,6 +22,24 @@ const kDustHeight = 32;
 const kDustLift = 8;
 const kDustDrift = 12;
 
+/** Where a book or the scroll goes this frame: `size` wide, standing on (cx, baseY). */
+interface ItemPlacement {
+  image: EngineImage | undefined;
+  cx: number;
+  baseY: number;
+  size: number;
+  placeholder: Paint | undefined;
+}
+
+/** Where the dust puff goes this frame, and how strongly it shows. */
+interface DustPlacement {
+  image: EngineImage | undefined;
+  left: number;
+  top: number;
+  flipped: boolean;
+  opacity: number;
+}
+
 /**
  * Draws the two layers of one grid row: behind the characters the books, the scroll and the dust puff,
  * in front of them the obstacles, as one cached picture per row. Works from lists made once (the row's
@@ -37,6 +55,15 @@ export class RowPainter {
   private readonly _dustLayer = new Layer('dust');
   private _booksSeen: readonly Cell[] | undefined;
   private _bookKeys: string[] = [];
+  // Filled in place for each item drawn, so that a frame allocates nothing.
+  private readonly _item: ItemPlacement = {
+    image: undefined,
+    cx: 0,
+    baseY: 0,
+    size: 0,
+    placeholder: undefined,
+  };
+  private readonly _dust: DustPlacement = { image: undefined, left: 0, top: 0, flipped: false, opacity: 0 };
 
   constructor(
     private readonly _owner: GridLayerOwner,
@@ -51,14 +78,23 @@ export class RowPainter {
     this._front.invalidate();
   }
 
-  get hasObstacles(): boolean {
-    return !this._obstacles.isEmpty;
-  }
-
+  /** The books, the scroll and the dust of `row` drawn directly, where `presentBack` shows them. */
   renderBack(ctx: Canvas2D, row: number): void {
-    this._drawBooksAtRow(ctx, row);
-    this._drawSwitokAtRow(ctx, row);
-    this._drawDustAtRowIfNeeded(ctx, row);
+    const item = this._item;
+    const books = this._owner.controller.bookPositions;
+    for (let i = 0; i < books.length; i++) {
+      if (this._placeBook(books, i, row, item)) drawItem(ctx, item);
+    }
+    if (this._placeSwitok(row, item)) drawItem(ctx, item);
+    const dust = this._dust;
+    if (this._placeDust(row, dust)) {
+      // A layer with an opacity around one image: save + globalAlpha + drawImage + restore gives exactly
+      // the same pixels as composing the image in a layer and blending that at the opacity.
+      ctx.save();
+      ctx.globalAlpha = dust.opacity;
+      drawWhole(ctx, dust.image!, dust.left, dust.top, kDustWidth, kDustHeight, dust.flipped);
+      ctx.restore();
+    }
   }
 
   /** The row's obstacles drawn directly. */
@@ -68,37 +104,33 @@ export class RowPainter {
 
   /** The books, the scroll and the dust of `row`, each a layer of its own. */
   presentBack(stage: Stage, row: number): void {
-    const owner = this._owner;
-    const c = owner.controller;
-    const books = c.bookPositions;
-    const keys = this._keysOf(books);
-    const tw = sharedTileSize.width;
-    const th = sharedTileSize.height;
-    const s = kItemScale * Math.min(tw, th);
+    const item = this._item;
+    const books = this._owner.controller.bookPositions;
     for (let i = 0; i < books.length; i++) {
-      const book = books[i]!;
-      if (book.y !== row) continue;
-      const bob = kBookBobAmplitude * Math.sin(kBookBobSpeed * owner._time + i);
-      const variant = c.bookVariantByCell.get(keys[i]!) ?? 0;
-      const image = owner._bookImages[((variant % kBookCovers) + kBookCovers) % kBookCovers];
-      const layer = (this._bookLayers[i] ??= new Layer('book'));
-      presentItem(
-        stage,
-        layer,
-        image,
-        book.x * tw + tw / 2,
-        row * th + th / 2 + bob,
-        s,
-        owner._bookPlaceholderPaint,
+      if (this._placeBook(books, i, row, item))
+        presentItem(stage, (this._bookLayers[i] ??= new Layer('book')), item);
+    }
+    if (this._placeSwitok(row, item)) presentItem(stage, this._switokLayer, item);
+    const dust = this._dust;
+    if (this._placeDust(row, dust)) {
+      const { image, left, top, flipped } = dust;
+      // Flipped inside its box: the image's left edge at the box's right.
+      const x = flipped ? left + kDustWidth : left;
+      const w = flipped ? -kDustWidth : kDustWidth;
+      stage.image(
+        this._dustLayer,
+        image!,
+        0,
+        0,
+        image!.width,
+        image!.height,
+        x,
+        top,
+        w,
+        kDustHeight,
+        dust.opacity,
       );
     }
-    if (c.switokCol !== undefined && c.switokRow === row && !c.switokCollected) {
-      const bob = kSwitokBobAmplitude * Math.sin(kSwitokBobSpeed * owner._time);
-      const cx = c.switokCol * tw + tw / 2;
-      const cy = row * th + th / 2 + bob;
-      presentItem(stage, this._switokLayer, owner._switokImage, cx, cy, s, owner._switokPlaceholderPaint);
-    }
-    this._presentDust(stage, row);
   }
 
   /** The row's obstacles: their picture as one layer. */
@@ -108,80 +140,43 @@ export class RowPainter {
     this._front.present(stage, this._frontLayer, size.x, size.y);
   }
 
-  private _presentDust(stage: Stage, row: number): void {
+  /** Sets `out` to book `i` of the list; false when that book is on another row. */
+  private _placeBook(books: readonly Cell[], i: number, row: number, out: ItemPlacement): boolean {
+    const book = books[i]!;
+    if (book.y !== row) return false;
+    const owner = this._owner;
+    const variant = owner.controller.bookVariantByCell.get(this._keysOf(books)[i]!) ?? 0;
+    // Neighbours in the list bob one radian apart.
+    const bob = kBookBobAmplitude * Math.sin(kBookBobSpeed * owner._time + i);
+    const image = owner._bookImages[((variant % kBookCovers) + kBookCovers) % kBookCovers];
+    return placeItem(out, image, book.x, row, bob, owner._bookPlaceholderPaint);
+  }
+
+  /** Sets `out` to the scroll; false unless it lies uncollected on `row`. */
+  private _placeSwitok(row: number, out: ItemPlacement): boolean {
+    const owner = this._owner;
+    const c = owner.controller;
+    if (c.switokCol === undefined || c.switokRow !== row || c.switokCollected) return false;
+    const bob = kSwitokBobAmplitude * Math.sin(kSwitokBobSpeed * owner._time);
+    return placeItem(out, owner._switokImage, c.switokCol, row, bob, owner._switokPlaceholderPaint);
+  }
+
+  /** Sets `out` to the dust puff's box and opacity; false unless a puff with its image is on `row`. */
+  private _placeDust(row: number, out: DustPlacement): boolean {
     const c = this._owner.controller;
     const image = this._owner._dustImage;
-    if (c.dustCol === undefined || c.dustRow !== row || !(c.dustTimeLeft > 0) || image === undefined) return;
+    if (c.dustCol === undefined || c.dustRow !== row || !(c.dustTimeLeft > 0) || image === undefined)
+      return false;
     const t = Math.min(Math.max(1 - c.dustTimeLeft / kDustSeconds, 0), 1);
     const tw = sharedTileSize.width;
     const th = sharedTileSize.height;
     const cx = c.dustCol * tw + tw / 2;
-    const top = row * th + th - kDustHeight - kDustLift;
-    const left = c.dustFlipX ? cx + kDustDrift * t : cx - kDustWidth - kDustDrift * t;
-    const { width, height } = image;
-    // Flipped inside its box: the image's left edge at the box's right.
-    const x = c.dustFlipX ? left + kDustWidth : left;
-    const w = c.dustFlipX ? -kDustWidth : kDustWidth;
-    stage.image(this._dustLayer, image, 0, 0, width, height, x, top, w, kDustHeight, Math.sin(Math.PI * t));
-  }
-
-  _drawBooksAtRow(ctx: Canvas2D, row: number): void {
-    const owner = this._owner;
-    const books = owner.controller.bookPositions;
-    const keys = this._keysOf(books);
-    const tw = sharedTileSize.width;
-    const th = sharedTileSize.height;
-    const s = kItemScale * Math.min(tw, th);
-    for (let i = 0; i < books.length; i++) {
-      const book = books[i]!;
-      if (book.y !== row) continue;
-      const cx = book.x * tw + tw / 2;
-      const cy = row * th + th / 2;
-      // Neighbours in the list bob one radian apart.
-      const bob = kBookBobAmplitude * Math.sin(kBookBobSpeed * owner._time + i);
-      const variant = owner.controller.bookVariantByCell.get(keys[i]!) ?? 0;
-      const image = owner._bookImages[((variant % kBookCovers) + kBookCovers) % kBookCovers];
-      drawItem(ctx, image, cx, cy + bob, s, owner._bookPlaceholderPaint);
-    }
-  }
-
-  _drawSwitokAtRow(ctx: Canvas2D, row: number): void {
-    const owner = this._owner;
-    const c = owner.controller;
-    if (c.switokCol === undefined || c.switokRow === undefined || c.switokCollected || c.switokRow !== row) {
-      return;
-    }
-    const tw = sharedTileSize.width;
-    const th = sharedTileSize.height;
-    // The tile's top-left corner as `Grid.tileToWorld` gives it, without building a point each frame.
-    const cx = c.switokCol * tw + tw / 2;
-    const cy = c.switokRow * th + th / 2;
-    const bob = kSwitokBobAmplitude * Math.sin(kSwitokBobSpeed * owner._time);
-    const s = kItemScale * Math.min(tw, th);
-    drawItem(ctx, owner._switokImage, cx, cy + bob, s, owner._switokPlaceholderPaint);
-  }
-
-  _drawDustAtRowIfNeeded(ctx: Canvas2D, row: number): void {
-    const owner = this._owner;
-    const c = owner.controller;
-    const image = owner._dustImage;
-    if (c.dustCol === undefined || c.dustRow === undefined || !(c.dustTimeLeft > 0) || c.dustRow !== row)
-      return;
-    if (image === undefined) return;
-    const t = Math.min(Math.max(1 - c.dustTimeLeft / kDustSeconds, 0), 1);
-    const opacity = Math.sin(Math.PI * t);
-    const tw = sharedTileSize.width;
-    const th = sharedTileSize.height;
-    const cx = c.dustCol * tw + tw / 2;
-    const cy = c.dustRow * th + th / 2;
-    const top = cy + th / 2 - kDustHeight - kDustLift;
-    const left = c.dustFlipX ? cx + kDustDrift * t : cx - kDustWidth - kDustDrift * t;
-    // A layer with an opacity around one image: save + globalAlpha + drawImage + restore gives exactly
-    // the same pixels as composing the image in a layer and blending that at the opacity.
-    ctx.save();
-    ctx.globalAlpha = opacity;
-    drawWhole(ctx, image, left, top, kDustWidth, kDustHeight, c.dustFlipX);
-    ctx.restore();
+    out.image = image;
+    out.top = row * th + th - kDustHeight - kDustLift;
+    out.left = c.dustFlipX ? cx + kDustDrift * t : cx - kDustWidth - kDustDrift * t;
+    out.flipped = c.dustFlipX;
+    out.opacity = Math.sin(Math.PI * t);
+    return true;
   }
 
   /** Cell keys of the books, rebuilt only when the controller's list has changed. */
@@ -194,17 +189,29 @@ export class RowPainter {
   }
 }
 
-/** A book or the scroll: the image `size` wide standing on (cx, baseY), or a placeholder circle there. */
-function drawItem(
-  ctx: Canvas2D,
+/** Sets `out` to an item bobbing by `bob` over tile (col, row); always true, for the callers' conditions. */
+function placeItem(
+  out: ItemPlacement,
   image: EngineImage | undefined,
-  cx: number,
-  baseY: number,
-  size: number,
+  col: number,
+  row: number,
+  bob: number,
   placeholder: Paint,
-): void {
+): true {
+  const tw = sharedTileSize.width;
+  const th = sharedTileSize.height;
+  out.image = image;
+  out.cx = col * tw + tw / 2;
+  out.baseY = row * th + th / 2 + bob;
+  out.size = kItemScale * Math.min(tw, th);
+  out.placeholder = placeholder;
+  return true;
+}
+
+/** A book or the scroll: the image `size` wide standing on (cx, baseY), or a placeholder circle there. */
+function drawItem(ctx: Canvas2D, { image, cx, baseY, size, placeholder }: ItemPlacement): void {
   if (image === undefined) {
-    fillCircle(ctx, cx, baseY, kPlaceholderRadius * size, placeholder);
+    fillCircle(ctx, cx, baseY, kPlaceholderRadius * size, placeholder!);
     return;
   }
   const { width, height } = image;
@@ -216,16 +223,12 @@ function drawItem(
 function presentItem(
   stage: Stage,
   layer: Layer,
-  image: EngineImage | undefined,
-  cx: number,
-  baseY: number,
-  size: number,
-  placeholder: Paint,
+  { image, cx, baseY, size, placeholder }: ItemPlacement,
 ): void {
   if (image === undefined) {
     const r = kPlaceholderRadius * size;
-    stage.canvas(layer, cx - r - 1, baseY - r - 1, 2 * r + 2, 2 * r + 2, placeholder.color, (ctx) =>
-      fillCircle(ctx, r + 1, r + 1, r, placeholder),
+    stage.canvas(layer, cx - r - 1, baseY - r - 1, 2 * r + 2, 2 * r + 2, placeholder!.color, (ctx) =>
+      fillCircle(ctx, r + 1, r + 1, r, placeholder!),
     );
     return;
   }

@@ -12,10 +12,8 @@ import { PositionComponent } from '../../../engine/position_component';
 import { Vector2, type Vec2 } from '../../../engine/vector2';
 import { haptics } from '../../../platform/haptics';
 import type { GameController } from '../controller';
-import { MoveDirection } from '../state';
-
-/** Shorter drags (logical pixels) ask for nothing; a drag of exactly this length counts. */
-export const kSwipeThreshold = 10;
+import type { MoveDirection } from '../state';
+import { isSwipe, swipeDirection } from '../swipe';
 
 /** What the input layer asks of the run. */
 export type SwipeControllerView = Pick<
@@ -69,7 +67,7 @@ export class SwipeInputComponent extends PositionComponent implements DragCallba
     this._dragCurrent = undefined;
     if (start === undefined || current === undefined) return;
     const delta = this._delta.set(current.x - start.x, current.y - start.y);
-    if (Math.hypot(delta.x, delta.y) < kSwipeThreshold) return;
+    if (!isSwipe(delta)) return;
     this.controller.handleFirstInput();
     this._queueDirectionFromDelta(delta);
     this._lastDirection = undefined;
@@ -84,9 +82,8 @@ export class SwipeInputComponent extends PositionComponent implements DragCallba
   }
 
   _queueDirectionFromDelta(delta: Vec2): void {
-    if (Math.hypot(delta.x, delta.y) < kSwipeThreshold) return;
-    const direction = directionOf(delta);
-    if (direction === this._lastDirection) return;
+    const direction = swipeDirection(delta);
+    if (direction === undefined || direction === this._lastDirection) return;
     this._lastDirection = direction;
     haptics.selectionClick();
     this.controller.setDesiredDirection(direction);
@@ -97,10 +94,4 @@ export class SwipeInputComponent extends PositionComponent implements DragCallba
     this.size.setFrom(size);
     this.anchor = Anchor.topLeft;
   }
-}
-
-/** Horizontal only when |dx| > |dy| strictly; screen y grows downwards. */
-function directionOf(delta: Vec2): MoveDirection {
-  if (Math.abs(delta.x) > Math.abs(delta.y)) return delta.x > 0 ? MoveDirection.right : MoveDirection.left;
-  return delta.y > 0 ? MoveDirection.down : MoveDirection.up;
 }

@@ -125,17 +125,15 @@ describe('_BubbleTextLayout', () => {
     layout.layout('Прошу прощения!', 200);
     expect(layout.lines).toEqual(['Прошу прощения!']);
     expect(layout.width).toBe(15 * kGlyph);
-    expect(layout.longestLine).toBe(15 * kGlyph);
     expect(layout.height).toBeCloseTo(kLineHeight);
   });
 
-  it('breaks at spaces, every line within the width, the widest line being the width', () => {
+  it('breaks at spaces, every line within the width, the layout taking the whole width', () => {
     const text = 'Маленький шаг для <notFound>, гигантский скачок для робота!';
     layout.layout(text, 200);
     expect(layout.lines.join(' ')).toBe(text);
     expect(layout.lines.length).toBeGreaterThan(1);
     for (const line of layout.lines) expect(line.length * kGlyph).toBeLessThanOrEqual(200);
-    expect(layout.longestLine).toBe(Math.max(...layout.lines.map((l) => l.length * kGlyph)));
     // A wrapped paragraph takes the whole width it was given, however ragged its lines.
     expect(layout.width).toBe(200);
   });

@@ -1,10 +1,5 @@
 import { applyPaint, type Canvas2D, type EngineImage } from '../../../engine/canvas';
-import {
-  createOffscreenCanvas,
-  freezeSurface,
-  releaseFrozen,
-  type OffscreenSurface,
-} from '../../../engine/offscreen';
+import { OffscreenPicture } from '../../../engine/offscreen_picture';
 import { argbToCss, Paint } from '../../../engine/paint';
 import { PositionComponent } from '../../../engine/position_component';
 import { roundedRectPath } from '../../../engine/rounded_rect';
@@ -92,8 +87,6 @@ function measuringFunction(): (s: string) => number {
  */
 export class _BubbleTextLayout {
   lines: string[] = [];
-  /** The widest laid-out line. */
-  longestLine = 0;
   /** The width the text would take unwrapped, capped at the layout width: what a paragraph reports. */
   width = 0;
   height = 0;
@@ -114,7 +107,6 @@ export class _BubbleTextLayout {
     }
     if (truncated) lines[kMaxLines - 1] = withEllipsis(lines[kMaxLines - 1] ?? '', fits);
     this.lines = lines;
-    this.longestLine = lines.reduce((widest, line) => Math.max(widest, measure(line)), 0);
     this.width = Math.min(unwrapped, maxWidth);
     this.height = lines.length * kLineHeight;
   }
@@ -163,12 +155,17 @@ const scratch = new Vector2();
  * on every side of its box; redrawn when the ratio changes or `invalidate` is called.
  */
 class CachedShape {
-  private _surface: OffscreenSurface | undefined;
-  private _picture: EngineImage | undefined;
+  private readonly _picture = new OffscreenPicture();
   private _ratio = 0;
   private _stale = true;
-  deviceWidth = 0;
-  deviceHeight = 0;
+
+  get deviceWidth(): number {
+    return this._picture.width;
+  }
+
+  get deviceHeight(): number {
+    return this._picture.height;
+  }
 
   invalidate(): void {
     this._stale = true;
@@ -181,33 +178,17 @@ class CachedShape {
     height: number,
     paint: (ctx: Canvas2D) => void,
   ): EngineImage | undefined {
-    if (!this._stale && ratio === this._ratio) return this._picture;
-    this.release();
+    if (!this._stale && ratio === this._ratio) return this._picture.image;
     const pw = Math.max(1, Math.ceil((width + 2 * kPicturePad) * ratio));
     const ph = Math.max(1, Math.ceil((height + 2 * kPicturePad) * ratio));
-    if (this._surface === undefined || this.deviceWidth !== pw || this.deviceHeight !== ph) {
-      this._surface = createOffscreenCanvas(pw, ph);
-    }
-    const ctx = this._surface?.getContext('2d') ?? null;
-    if (this._surface === undefined || ctx === null) {
-      this._surface = undefined;
-      return undefined;
-    }
-    this.deviceWidth = pw;
-    this.deviceHeight = ph;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, pw, ph);
-    ctx.setTransform(ratio, 0, 0, ratio, kPicturePad * ratio, kPicturePad * ratio);
-    paint(ctx);
-    this._picture = freezeSurface(this._surface);
+    const pad = kPicturePad * ratio;
+    this._stale = !this._picture.paint(pw, ph, ratio, pad, pad, paint);
     this._ratio = ratio;
-    this._stale = false;
-    return this._picture;
+    return this._picture.image;
   }
 
   release(): void {
-    releaseFrozen(this._picture, this._surface);
-    this._picture = undefined;
+    this._picture.release();
     this._stale = true;
   }
 }

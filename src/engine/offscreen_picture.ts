@@ -1,0 +1,65 @@
+import type { Canvas2D, EngineImage } from './canvas';
+import { createOffscreenCanvas, freezeSurface, releaseFrozen, type OffscreenSurface } from './offscreen';
+
+/**
+ * A picture painted once into an offscreen surface of whole device pixels and kept until painted again.
+ * The surface is made anew only when its size changes.
+ */
+export class OffscreenPicture {
+  private _surface: OffscreenSurface | undefined;
+  private _image: EngineImage | undefined;
+  /** The surface's size in device pixels. */
+  width = 0;
+  height = 0;
+
+  /** What the last `paint` made; undefined before it, after `release`, or when it found no surface. */
+  get image(): EngineImage | undefined {
+    return this._image;
+  }
+
+  /**
+   * Paints the picture anew on a cleared surface of `width` × `height` device pixels, the context's
+   * transform set to (scale, 0, 0, scale, dx, dy) first; false, with no picture, when no surface can be made.
+   */
+  paint(
+    width: number,
+    height: number,
+    scale: number,
+    dx: number,
+    dy: number,
+    paint: (ctx: Canvas2D) => void,
+  ): boolean {
+    this.release();
+    if (this._surface === undefined || width !== this.width || height !== this.height) {
+      this._surface = createOffscreenCanvas(width, height);
+      this.width = width;
+      this.height = height;
+    }
+    const surface = this._surface;
+    const ctx = surface?.getContext('2d') ?? null;
+    if (surface === undefined || ctx === null) {
+      this.drop();
+      return false;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    ctx.setTransform(scale, 0, 0, scale, dx, dy);
+    paint(ctx);
+    this._image = freezeSurface(surface);
+    return true;
+  }
+
+  /** Frees the picture; the surface stays for the next `paint`. */
+  release(): void {
+    releaseFrozen(this._image, this._surface);
+    this._image = undefined;
+  }
+
+  /** Frees the picture and the surface, so that an empty picture holds no memory. */
+  drop(): void {
+    this.release();
+    this._surface = undefined;
+    this.width = 0;
+    this.height = 0;
+  }
+}
