@@ -17,6 +17,9 @@ const kActiveKey = 'active';
 const kTrimmedCodeUnit = /[\s\x85]/;
 
 function isTrimmed(text: string, at: number): boolean {
+  const code = text.charCodeAt(at);
+  // Printable ASCII, by far the most common, is never white space.
+  if (code > 0x20 && code < 0x7f) return false;
   return kTrimmedCodeUnit.test(text.charAt(at));
 }
 
