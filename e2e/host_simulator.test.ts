@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { clickThroughPage } from './support/frames';
 
 test.describe('host simulator', () => {
   test('shows the events of a run and closes the frame on game-close', async ({ page }) => {
@@ -6,7 +7,7 @@ test.describe('host simulator', () => {
     const log = page.locator('.sim-log li[data-kind="event"]');
     const frame = page.frameLocator('.sim-phone iframe');
     await expect(log).toHaveText([/game-init$/]);
-    await frame.getByTestId('close-button').click();
+    await clickThroughPage(page, frame.getByTestId('close-button'));
     await expect(log).toHaveText([/game-init$/, /game-close$/]);
     await expect(page.locator('.sim-phone iframe')).toHaveCount(0);
   });

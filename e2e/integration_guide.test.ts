@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import ts from 'typescript';
 import { guideSnippet } from '../scripts/guide_snippets.mjs';
 import { kDistDir, serveFolder } from './fixtures/pages';
+import { clickThroughPage } from './support/frames';
 import packageJson from '../package.json' with { type: 'json' };
 
 // The guide's web snippets, run as printed: the host page on one origin, the module on the guide's.
@@ -75,7 +76,7 @@ test.describe('integration guide: iframe', () => {
     await expect(page.locator('#maze')).toBeAttached();
     expect(events).toEqual(['game-init']);
 
-    await frame.getByTestId('close-button').click();
+    await clickThroughPage(page, frame.getByTestId('close-button'));
     await expect(page.locator('#maze')).not.toBeAttached();
     expect(events).toEqual(['game-init', 'game-close']);
   });
@@ -96,7 +97,7 @@ test.describe('integration guide: iframe', () => {
     await expect(page.locator('#maze')).toBeAttached();
     expect(events).toEqual(['game-init']);
 
-    await frame.getByTestId('close-button').click();
+    await clickThroughPage(page, frame.getByTestId('close-button'));
     await expect(page.locator('#maze')).not.toBeAttached();
     expect(events).toEqual(['game-init', 'game-close']);
   });
