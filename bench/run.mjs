@@ -5,7 +5,7 @@
 // same run, repeat for repeat in turn with this build; its figures go in a column of their own.
 import { execFileSync } from 'node:child_process';
 import { cpus, tmpdir } from 'node:os';
-import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { measureBuild, kBudgets } from '../scripts/check_size.mjs';
 
@@ -244,11 +244,22 @@ console.log(
     `Input: ${browser.input.repeats} repeats of ${browser.input.samplesPerRepeat} touch moves.`,
 );
 
+// The budgets must hold in two runs in a row, so each run keeps the table of the one before it.
+const kResults = 'bench/results.json';
+const passed = !rows.some(([, , , ok]) => ok === false);
+const before = existsSync(kResults) ? JSON.parse(readFileSync(kResults, 'utf8')) : undefined;
+const previous =
+  before?.table === undefined ? undefined : { date: before.date, passed: before.passed, table: before.table };
 writeFileSync(
-  'bench/results.json',
-  `${JSON.stringify({ date: new Date().toISOString(), machine, rules, route, size, ...browser, table }, null, 2)}\n`,
+  kResults,
+  `${JSON.stringify({ date: new Date().toISOString(), machine, rules, route, size, ...browser, table, passed, previous }, null, 2)}\n`,
 );
-if (rows.some(([, , , ok]) => ok === false)) {
+if (!passed) {
   console.error('A budget was missed.');
   process.exit(1);
 }
+console.error(
+  previous?.passed === true
+    ? `Every budget held, as in the run before (${previous.date}).`
+    : 'Every budget held; the run before did not pass them all (or was not recorded).',
+);
