@@ -89,6 +89,11 @@ async function dataHeapBytes(cdp: CDPSession): Promise<number> {
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    // After a snapshot the profiler keeps its own records of the heap (an id per object) in the
+    // renderer's native memory, which a later reading of the renderer would count as the page's growth
+    // (about 7 points of the growth over 10 runs); switching the profiler off lets them go.
+    await cdp.send('HeapProfiler.disable');
+    await cdp.send('HeapProfiler.enable');
   }
   const snapshot = JSON.parse(json) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
