@@ -109,10 +109,7 @@ export function makeCanvasNode(doc: Document): CanvasNode {
  * a bitmap canvas lets go of its bitmap only when handed an empty one, not when resized.
  */
 export function releaseNode(node: Node): void {
-  const canvas = (node.kind === 'canvas' ? node.box : node.sourceKind === 'img' ? undefined : node.inner) as
-    HTMLCanvasElement | undefined;
-  if (canvas === undefined) return;
-  canvas.width = canvas.height = 0;
-  // Null on a canvas of the 2-D kind: it has no bitmap context.
-  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+  const canvas = (node.kind === 'canvas' ? node.box : node.inner) as HTMLCanvasElement;
+  if (node.kind === 'canvas' || node.sourceKind === 'drawn') canvas.width = canvas.height = 0;
+  else if (node.sourceKind === 'bitmap') canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
 }
