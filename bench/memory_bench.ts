@@ -12,6 +12,8 @@ import { dumpRendererMemory, type ProcessMemory } from './trace';
 /** Sixty seconds of play pass in about one second of frames. */
 const kTimeScale = 60;
 const kGcReadings = 3;
+/** The built-in layouts. */
+const kLayouts = 3;
 /** How long a run plays at normal speed before its memory is read. */
 const kPlayBeforeDumpMs = 2_000;
 
@@ -89,6 +91,11 @@ async function dataHeapBytes(cdp: CDPSession): Promise<number> {
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    // After a snapshot the profiler keeps its own records of the heap (an id per object) in the
+    // renderer's native memory, which a later reading of the renderer would count as the page's growth
+    // (about 7 points of the growth over 10 runs); switching the profiler off lets them go.
+    await cdp.send('HeapProfiler.disable');
+    await cdp.send('HeapProfiler.enable');
   }
   const snapshot = JSON.parse(json) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
@@ -155,6 +162,9 @@ export async function measureMemory(browser: Browser, url: string, total: number
     await p.cdp.send('HeapProfiler.enable');
     const points: MemoryPoint[] = [];
     for (let run = 1; run <= total; run++) {
+      // The layouts in turn, so that the first and the tenth run play the same scene (their
+      // pictures differ in size from layout to layout) and every layout is played.
+      await p.page.evaluate((i) => window.__listomirTest!.useLayout(i), (run - 1) % kLayouts);
       await startRun(p);
       const measured = run === 1 || run === total;
       let process: ProcessMemory | undefined;

@@ -104,10 +104,12 @@ export function makeCanvasNode(doc: Document): CanvasNode {
   return { ...blankState(), kind: 'canvas', box, version: NaN };
 }
 
-/** Lets go of the pixels a layer's canvas holds, which are otherwise kept until the element is collected. */
+/**
+ * Lets go of the pixels a layer's canvas holds, which are otherwise kept until the element is collected;
+ * a bitmap canvas lets go of its bitmap only when handed an empty one, not when resized.
+ */
 export function releaseNode(node: Node): void {
-  const canvas = node.kind === 'canvas' ? node.box : node.sourceKind === 'img' ? undefined : node.inner;
-  if (canvas === undefined) return;
-  (canvas as HTMLCanvasElement).width = 0;
-  (canvas as HTMLCanvasElement).height = 0;
+  const canvas = (node.kind === 'canvas' ? node.box : node.inner) as HTMLCanvasElement;
+  if (node.kind === 'canvas' || node.sourceKind === 'drawn') canvas.width = canvas.height = 0;
+  else if (node.sourceKind === 'bitmap') canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
 }

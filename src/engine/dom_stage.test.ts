@@ -8,9 +8,12 @@ const originalGetContext = Object.getOwnPropertyDescriptor(HTMLCanvasElement.pro
 let container: HTMLElement;
 
 beforeEach(() => {
-  // jsdom has no 2-D context; a canvas layer's paint gets a recording stand-in.
+  // jsdom has no 2-D context; a canvas layer's paint gets a recording stand-in (and no other kind).
   Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', {
-    value: () => ({ setTransform: () => undefined, clearRect: () => undefined, drawImage: () => undefined }),
+    value: (kind: string) =>
+      kind === '2d'
+        ? { setTransform: () => undefined, clearRect: () => undefined, drawImage: () => undefined }
+        : null,
     configurable: true,
   });
   container = document.createElement('div');
@@ -152,5 +155,68 @@ describe('DomStage', () => {
     expect(container.children).toHaveLength(2);
     stage.dispose();
     expect(container.children).toHaveLength(0);
+  });
+
+  describe('gives back the pixels its canvases hold', () => {
+    class FakeBitmap {
+      constructor(
+        readonly width: number,
+        readonly height: number,
+      ) {}
+    }
+    let handed: unknown[];
+
+    beforeEach(() => {
+      vi.stubGlobal('ImageBitmap', FakeBitmap);
+      handed = [];
+      // As in a browser, a canvas keeps the kind of context it was first asked for.
+      const kinds = new WeakMap<HTMLCanvasElement, string>();
+      const contexts: Record<string, object> = {
+        bitmaprenderer: { transferFromImageBitmap: (bitmap: unknown) => handed.push(bitmap) },
+        '2d': { setTransform: () => undefined, clearRect: () => undefined },
+      };
+      Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', {
+        value(this: HTMLCanvasElement, kind: string) {
+          if (!kinds.has(this)) kinds.set(this, kind);
+          return kinds.get(this) === kind ? contexts[kind] : null;
+        },
+        configurable: true,
+      });
+    });
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    /** A stage showing a picture layer and a painted layer, and their canvases. */
+    function shownStage() {
+      const stage = new DomStage(container, 1);
+      const [picture, painted] = [new Layer('picture'), new Layer('painted')];
+      const bitmap = new FakeBitmap(40, 30) as unknown as ImageBitmap;
+      stage.begin();
+      stage.image(picture, bitmap, 0, 0, 40, 30, 0, 0, 40, 30);
+      stage.canvas(painted, 0, 0, 5, 5, 0, () => undefined);
+      stage.end();
+      const paintedCanvas = stage.elementOf(painted) as HTMLCanvasElement;
+      return { stage, picture, painted, bitmap, paintedCanvas };
+    }
+
+    it.each([
+      ['the stage is disposed', ({ stage }: ReturnType<typeof shownStage>) => stage.dispose()],
+      [
+        'its layers show something of another kind',
+        ({ stage, picture, painted }: ReturnType<typeof shownStage>) => {
+          stage.begin();
+          stage.canvas(picture, 0, 0, 5, 5, 0, () => undefined);
+          stage.image(painted, floor, 0, 0, 300, 300, 0, 0, 300, 300);
+          stage.end();
+        },
+      ],
+    ])('when %s', (_case, change) => {
+      const shown = shownStage();
+      expect(handed).toEqual([shown.bitmap]);
+      change(shown);
+      // An empty bitmap is what frees a bitmap canvas at once; a painted canvas shrinks to nothing.
+      expect(handed).toEqual([shown.bitmap, null]);
+      expect([shown.paintedCanvas.width, shown.paintedCanvas.height]).toEqual([0, 0]);
+    });
   });
 });

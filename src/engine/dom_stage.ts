@@ -65,11 +65,7 @@ export class DomStage extends StageBase {
 
   /** Takes every element away, and lets go of the pixels their canvases hold at once. */
   dispose(): void {
-    for (const node of this._nodes.values()) {
-      node.box.remove();
-      releaseNode(node);
-    }
-    this._nodes.clear();
+    for (const layer of [...this._nodes.keys()]) this._remove(layer);
   }
 
   image(
@@ -252,7 +248,10 @@ export class DomStage extends StageBase {
   }
 
   private _remove(layer: Layer): void {
-    this._nodes.get(layer)?.box.remove();
+    const node = this._nodes.get(layer);
+    if (node === undefined) return;
+    node.box.remove();
+    releaseNode(node);
     this._nodes.delete(layer);
   }
 }
