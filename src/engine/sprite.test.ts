@@ -13,7 +13,7 @@ function sheetFrames(
   frameHeight: number,
   columns: number,
   rows: number,
-  cell?: SheetCell,
+  cell: SheetCell = { x: 0, y: 0, width: frameWidth, height: frameHeight },
 ): Sprite[] {
   const options = { frameWidth, frameHeight, columns, rows, stepTime: 0.05, cell };
   return SpriteAnimation.fromSheet(image, options).frames.map((frame) => frame.sprite);
@@ -45,14 +45,14 @@ describe('sheet frames', () => {
 });
 
 describe('SpriteAnimationTicker', () => {
-  const animation = (stepTime: number, loop = true) =>
+  const animation = (stepTime: number) =>
     SpriteAnimation.fromSheet(sheetImage, {
       frameWidth: 120,
       frameHeight: 261,
       columns: 6,
       rows: 6,
       stepTime,
-      loop,
+      cell: { x: 0, y: 0, width: 120, height: 261 },
     });
 
   it.each([
@@ -76,13 +76,6 @@ describe('SpriteAnimationTicker', () => {
     const ticker = animation(0.25).createTicker();
     ticker.update(0.375);
     expect([ticker.currentIndex, ticker.clock]).toEqual([1, 0.125]);
-  });
-
-  it('stops on the last frame when not looping', () => {
-    const ticker = animation(0.25, false).createTicker();
-    ticker.update(100);
-    expect(ticker.currentIndex).toBe(35);
-    expect(ticker.clock).toBe(0.25);
   });
 
   it('has no current frame for an empty animation and does not spin on zero-length frames', () => {

@@ -73,39 +73,33 @@ export interface SheetAnimationOptions {
   columns: number;
   rows: number;
   stepTime: number;
-  loop?: boolean;
-  /** The frames' cell inside the frame box, for a sheet of cropped frames. */
-  cell?: SheetCell;
+  /** Where each frame's stored pixels sit inside its frame box: the whole box for an uncropped sheet. */
+  cell: SheetCell;
 }
 
-/** Frames with their durations in seconds; loops by default. */
+/** Frames with their durations in seconds, shown in a loop. */
 export class SpriteAnimation {
-  readonly frames: SpriteAnimationFrame[];
-  loop: boolean;
-
-  constructor(frames: SpriteAnimationFrame[], options: { loop?: boolean } = {}) {
-    this.frames = frames;
-    this.loop = options.loop ?? true;
-  }
+  constructor(readonly frames: SpriteAnimationFrame[]) {}
 
   /**
    * Every frame of a columns × rows sheet, row by row, each lasting `stepTime`. The image holds each
-   * frame as its `cell` (the whole frame box by default), one cell after another: frame i's cell at
-   * ((i mod columns) × cell width, floor(i / columns) × cell height).
+   * frame as its `cell`, one cell after another: frame i's cell at ((i mod columns) × cell width,
+   * floor(i / columns) × cell height).
    */
   static fromSheet(image: EngineImage, options: SheetAnimationOptions): SpriteAnimation {
     const { frameWidth, frameHeight, columns, stepTime } = options;
-    const { x, y, width, height } = options.cell ?? { x: 0, y: 0, width: frameWidth, height: frameHeight };
+    const { x, y, width, height } = options.cell;
+    const frame = [x, y, frameWidth, frameHeight];
     const frames: SpriteAnimationFrame[] = [];
     for (let i = 0; i < columns * options.rows; i++) {
       const sprite = new Sprite(image, {
         srcPosition: { x: (i % columns) * width, y: Math.floor(i / columns) * height },
         srcSize: { x: width, y: height },
-        frame: [x, y, frameWidth, frameHeight],
+        frame,
       });
       frames.push({ sprite, stepTime });
     }
-    return new SpriteAnimation(frames, options.loop === undefined ? {} : { loop: options.loop });
+    return new SpriteAnimation(frames);
   }
 
   createTicker(): SpriteAnimationTicker {
@@ -135,12 +129,7 @@ export class SpriteAnimationTicker {
     for (;;) {
       const frame = frames[this.currentIndex]!;
       if (this.clock + kStepEpsilon < frame.stepTime) return;
-      const isLast = this.currentIndex === frames.length - 1;
-      if (isLast && !this.animation.loop) {
-        this.clock = frame.stepTime;
-        return;
-      }
-      this.currentIndex = isLast ? 0 : this.currentIndex + 1;
+      this.currentIndex = (this.currentIndex + 1) % frames.length;
       if (frame.stepTime <= 0) {
         // Zero-length frames are skipped one per update rather than spinning forever.
         this.clock = 0;

@@ -32,7 +32,7 @@ function sheet(
   cellWidth: number,
   cellHeight: number,
 ): SheetLayout {
-  const cell = Object.freeze({ x: cellX, y: frameHeight - cellHeight, width: cellWidth, height: cellHeight });
+  const cell = { x: cellX, y: frameHeight - cellHeight, width: cellWidth, height: cellHeight };
   return Object.freeze({ name, frameWidth, frameHeight, columns: 6, rows: 6, stepTime, cell });
 }
 

@@ -170,8 +170,8 @@ export abstract class CharacterComponent extends PositionComponent {
     const x = (w - fw) / 2;
     const y = h - fh;
     // Mirrored about the box's vertical middle: the frame's left edge lands at w - x.
-    if (pose.mirrored) frame.show(stage, this._layer, w - x, y, -fw, fh);
-    else frame.show(stage, this._layer, x, y, fw, fh);
+    const mirrored = pose.mirrored;
+    frame.show(stage, this._layer, mirrored ? w - x : x, y, mirrored ? -fw : fw, fh);
   }
 
   /** Where the feet stand now, from the controller. */
