@@ -2,7 +2,9 @@
 // pre-distorted so that, once the game stretches the frame into its box (and
 // applies its per-animation draw scale), the figure has its true proportions
 // and stands with its feet on the box's lower edge. The sheet keeps only each
-// frame's cell: the part of the frame box that the sheet's figure reaches.
+// frame's cell: the part of the frame box that the sheet's figure reaches, and
+// one clear row below the box, so that smoothing at the top of a cell reads
+// nothing of the feet in the cell above it.
 import { readFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 
@@ -22,7 +24,7 @@ export function manifestSheets() {
       name: m[2],
       frameWidth,
       frameHeight,
-      cell: { x, y: frameHeight - height, width, height },
+      cell: { x, y: frameHeight + 1 - height, width, height },
     };
   }
   return sheets;
@@ -79,7 +81,8 @@ export function cropToCells(layout, sheet) {
     const fx = (i % kColumns) * w;
     const fy = Math.floor(i / kColumns) * h;
     growToContent(content, sheet, fx, fy, w, h);
-    for (let y = 0; y < cell.height; y++) {
+    // The cell's last row lies below the frame box and stays clear.
+    for (let y = 0; cell.y + y < h; y++) {
       const from = ((fy + cell.y + y) * sheet.width + fx + cell.x) * 4;
       const to = (Math.floor(i / kColumns) * cell.height + y) * outStride + (i % kColumns) * cell.width * 4;
       sheet.data.copy(out, to, from, from + cell.width * 4);
@@ -109,7 +112,7 @@ function checkCell({ name, frameWidth, frameHeight, cell }, content) {
   const right = Math.min(frameWidth, content.right + 1 + kCellGutter);
   const fits = cell.x <= left && cell.y <= top && cell.x + cell.width >= right;
   if (!fits) {
-    const wanted = `${left}, ${right - left}, ${frameHeight - top}`;
+    const wanted = `${left}, ${right - left}, ${frameHeight + 1 - top}`;
     throw new Error(`${name}: the cell cuts off the frames' content; the cell that fits is ${wanted}`);
   }
 }

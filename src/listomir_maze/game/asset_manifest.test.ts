@@ -58,8 +58,8 @@ describe('packaged images', () => {
       });
       expect(Math.min(x, y, width, height)).toBeGreaterThanOrEqual(0);
       expect(x + width).toBeLessThanOrEqual(sheet.frameWidth);
-      // On the frame's lower edge, where the feet stand.
-      expect(y + height).toBe(sheet.frameHeight);
+      // Down to the frame's lower edge, where the feet stand, and one clear row below it.
+      expect(y + height).toBe(sheet.frameHeight + 1);
     },
   );
 });
