@@ -133,7 +133,9 @@ test.describe('integration guide: script API', () => {
       .poll(() => page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name)))
       .toContainEqual(expect.stringMatching(/^https:\/\/shop\.example\/listomir\/assets\/images\/menu\//));
     await expect
-      .poll(() => page.locator('#maze canvas.lm-picture').evaluate((canvas: HTMLCanvasElement) => canvas.width))
+      .poll(() =>
+        page.locator('#maze canvas.lm-picture').evaluate((canvas: HTMLCanvasElement) => canvas.width),
+      )
       .toBeGreaterThan(0);
 
     await page.getByTestId('close-button').click();
