@@ -261,10 +261,13 @@ for (const shape of kShapes) {
           again = await pixels(page, head);
         }
         await page.evaluate(() => window.__listomirTest!.setPlayerHidden(false));
-        const shown = await pixels(page, head);
-        expect(changedShare(shown, hidden), `her head is covered on layout ${index + 1}`).toBeGreaterThan(
-          0.5,
-        );
+        // A scene at rest looks for a change only a few times a second, so she may take that long to show.
+        await expect
+          .poll(async () => changedShare(await pixels(page, head), hidden), {
+            message: `her head is covered on layout ${index + 1}`,
+            timeout: 3000,
+          })
+          .toBeGreaterThan(0.5);
       }
     });
   });
