@@ -42,10 +42,14 @@ const kShapes = [
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-/** Where an <img> with object-fit: contain and object-position: 50% 100% draws its picture. */
-async function drawnPicture(img: Locator): Promise<Box & { naturalWidth: number }> {
-  const box = await boxOf(img);
-  const natural = await img.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight]);
+/**
+ * Where a screen's picture (a canvas holding its bitmap, object-fit: contain, object-position: 50% 100%)
+ * draws it, once it is in.
+ */
+async function drawnPicture(canvas: Locator): Promise<Box & { naturalWidth: number }> {
+  await expect.poll(() => canvas.evaluate((el: HTMLCanvasElement) => el.width)).toBeGreaterThan(0);
+  const box = await boxOf(canvas);
+  const natural = await canvas.evaluate((el: HTMLCanvasElement) => [el.width, el.height]);
   const [nw, nh] = natural as [number, number];
   const k = Math.min(box.width / nw, box.height / nh);
   const width = nw * k;
@@ -257,10 +261,13 @@ for (const shape of kShapes) {
           again = await pixels(page, head);
         }
         await page.evaluate(() => window.__listomirTest!.setPlayerHidden(false));
-        const shown = await pixels(page, head);
-        expect(changedShare(shown, hidden), `her head is covered on layout ${index + 1}`).toBeGreaterThan(
-          0.5,
-        );
+        // A scene at rest looks for a change only a few times a second, so she may take that long to show.
+        await expect
+          .poll(async () => changedShare(await pixels(page, head), hidden), {
+            message: `her head is covered on layout ${index + 1}`,
+            timeout: 3000,
+          })
+          .toBeGreaterThan(0.5);
       }
     });
   });

@@ -7,7 +7,7 @@ import { drawCustomer } from './customer.mjs';
 import { customerBehindPose, customerSidePose, customerStandPose } from './customer_poses.mjs';
 import { drawAssistantIcon, drawKidIcon } from './portraits.mjs';
 import { drawRobot, kRobotViews } from './robot.mjs';
-import { manifestSheets, renderSheet, renderStill } from './sheet.mjs';
+import { cropToCells, manifestSheets, renderSheet, renderStill } from './sheet.mjs';
 
 // How the game shows each sheet: the box a frame is stretched into, and the
 // extra scale the player component applies to that animation.
@@ -47,7 +47,8 @@ export async function renderCharacters() {
   const results = [];
   for (const key of Object.keys(kSheetArt)) {
     const { layout, image } = sheetImage(key);
-    results.push(await savePng(layout.name, image, { colours: kSheetColours, dither: 0 }));
+    const crop = (raw) => cropToCells(layout, raw);
+    results.push(await savePng(layout.name, image, { colours: kSheetColours, dither: 0, crop }));
   }
   for (const [view, name] of Object.entries(kRobotViews)) {
     results.push(await savePng(name, robotImage(view), { colours: 64, dither: 0 }));

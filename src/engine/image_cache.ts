@@ -4,20 +4,15 @@ import { reportEngineError } from './errors';
 export type ImageLoader = (url: string) => Promise<EngineImage>;
 
 /**
- * Loads through an `<img>`, decoded before it is handed out; only ever called in the browser. Page
- * elements show the image from its address and pictures are painted from the element itself, so the
- * decoded pixels are held once, by the browser's image cache.
+ * Loads through an `<img>`; only ever called in the browser. Page elements show the image from its
+ * address and pictures are painted from the element itself. It is not decoded ahead: that would put a
+ * decoded copy into the page's image cache even of an image that is only ever painted into pictures,
+ * beside the copy the painting decodes; shown images are decoded where they are first drawn.
  */
 const browserImageLoader: ImageLoader = (url) =>
   new Promise<EngineImage>((resolve, reject) => {
     const image = new Image();
-    image.onload = () => {
-      // A browser that cannot decode ahead still has the image.
-      image.decode().then(
-        () => resolve(image),
-        () => resolve(image),
-      );
-    };
+    image.onload = () => resolve(image);
     image.onerror = () => reject(new Error(`Failed to load image ${url}`));
     image.src = url;
   });

@@ -1,56 +1,65 @@
 import { drawImageSource, type Canvas2D, type EngineImage } from './canvas';
 import type { Paint } from './paint';
+import type { Layer, Stage } from './stage';
 import { Vector2, type Vec2 } from './vector2';
 
-/** A source rectangle of an image (the whole image by default). */
+export interface SpriteOptions {
+  srcPosition?: Vec2;
+  srcSize?: Vec2;
+  /**
+   * The box stretched over a drawing box, as the source rectangle's offset inside it and its size:
+   * [x, y, width, height]. By default the source rectangle itself.
+   */
+  frame?: readonly number[];
+}
+
+/** Source rectangle (x, y, w, h), then where it goes (x, y, w, h). */
+type Placement = [number, number, number, number, number, number, number, number];
+
+/**
+ * A source rectangle of an image (the whole image by default). A frame cropped to its content keeps
+ * the box it was cut from: the rectangle is drawn at its offset inside that box, so it lands where the
+ * uncropped frame's content did.
+ */
 export class Sprite {
   readonly image: EngineImage;
   srcPosition: Vector2;
   srcSize: Vector2;
+  private readonly _frame: readonly number[] | undefined;
 
-  constructor(image: EngineImage, options: { srcPosition?: Vec2; srcSize?: Vec2 } = {}) {
+  constructor(image: EngineImage, options: SpriteOptions = {}) {
     this.image = image;
     const { srcPosition, srcSize } = options;
     this.srcPosition = new Vector2(srcPosition?.x ?? 0, srcPosition?.y ?? 0);
     this.srcSize = new Vector2(srcSize?.x ?? image.width, srcSize?.y ?? image.height);
+    this._frame = options.frame;
   }
 
-  /** Draws the source rectangle stretched into the box (x, y, w, h). */
+  /** Draws the frame box stretched into the box (x, y, w, h). */
   renderRect(ctx: Canvas2D, x: number, y: number, w: number, h: number, paint?: Paint): void {
-    const { srcPosition, srcSize } = this;
-    drawImageSource(ctx, this.image, srcPosition.x, srcPosition.y, srcSize.x, srcSize.y, x, y, w, h, paint);
+    drawImageSource(ctx, this.image, ...this._place(x, y, w, h), paint);
+  }
+
+  /** Shows on a stage, as one layer, what `renderRect` draws; a negative width mirrors it. */
+  show(stage: Stage, layer: Layer, x: number, y: number, w: number, h: number, opacity?: number): void {
+    stage.image(layer, this.image, ...this._place(x, y, w, h), opacity);
+  }
+
+  private _place(x: number, y: number, w: number, h: number): Placement {
+    const { srcPosition: p, srcSize: s } = this;
+    const [ox, oy, fw, fh] = this._frame ?? [0, 0, s.x, s.y];
+    const kx = w / fw!;
+    const ky = h / fh!;
+    return [p.x, p.y, s.x, s.y, x + ox! * kx, y + oy! * ky, s.x * kx, s.y * ky];
   }
 }
 
-/** An image cut into equal frames, `columns` × `rows`, numbered row by row. */
-export class SpriteSheet {
-  constructor(
-    readonly image: EngineImage,
-    readonly frameWidth: number,
-    readonly frameHeight: number,
-    readonly columns: number,
-    readonly rows: number,
-  ) {}
-
-  get frameCount(): number {
-    return this.columns * this.rows;
-  }
-
-  /** Frame i sits at ((i mod columns) × w, floor(i / columns) × h). */
-  frame(index: number): Sprite {
-    const x = (index % this.columns) * this.frameWidth;
-    const y = Math.floor(index / this.columns) * this.frameHeight;
-    return new Sprite(this.image, {
-      srcPosition: { x, y },
-      srcSize: { x: this.frameWidth, y: this.frameHeight },
-    });
-  }
-
-  frames(): Sprite[] {
-    const result: Sprite[] = [];
-    for (let i = 0; i < this.frameCount; i++) result.push(this.frame(i));
-    return result;
-  }
+/** Where each frame's pixels sit inside its frame box, when a sheet holds frames cropped to one cell. */
+export interface SheetCell {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 export interface SpriteAnimationFrame {
@@ -64,30 +73,33 @@ export interface SheetAnimationOptions {
   columns: number;
   rows: number;
   stepTime: number;
-  loop?: boolean;
+  /** Where each frame's stored pixels sit inside its frame box: the whole box for an uncropped sheet. */
+  cell: SheetCell;
 }
 
-/** Frames with their durations in seconds; loops by default. */
+/** Frames with their durations in seconds, shown in a loop. */
 export class SpriteAnimation {
-  readonly frames: SpriteAnimationFrame[];
-  loop: boolean;
+  constructor(readonly frames: SpriteAnimationFrame[]) {}
 
-  constructor(frames: SpriteAnimationFrame[], options: { loop?: boolean } = {}) {
-    this.frames = frames;
-    this.loop = options.loop ?? true;
-  }
-
-  /** Every frame of a columns × rows sheet, row by row, each lasting `stepTime`. */
+  /**
+   * Every frame of a columns × rows sheet, row by row, each lasting `stepTime`. The image holds each
+   * frame as its `cell`, one cell after another: frame i's cell at ((i mod columns) × cell width,
+   * floor(i / columns) × cell height).
+   */
   static fromSheet(image: EngineImage, options: SheetAnimationOptions): SpriteAnimation {
-    const sheet = new SpriteSheet(
-      image,
-      options.frameWidth,
-      options.frameHeight,
-      options.columns,
-      options.rows,
-    );
-    const frames = sheet.frames().map((sprite) => ({ sprite, stepTime: options.stepTime }));
-    return new SpriteAnimation(frames, options.loop === undefined ? {} : { loop: options.loop });
+    const { frameWidth, frameHeight, columns, stepTime } = options;
+    const { x, y, width, height } = options.cell;
+    const frame = [x, y, frameWidth, frameHeight];
+    const frames: SpriteAnimationFrame[] = [];
+    for (let i = 0; i < columns * options.rows; i++) {
+      const sprite = new Sprite(image, {
+        srcPosition: { x: (i % columns) * width, y: Math.floor(i / columns) * height },
+        srcSize: { x: width, y: height },
+        frame,
+      });
+      frames.push({ sprite, stepTime });
+    }
+    return new SpriteAnimation(frames);
   }
 
   createTicker(): SpriteAnimationTicker {
@@ -117,12 +129,7 @@ export class SpriteAnimationTicker {
     for (;;) {
       const frame = frames[this.currentIndex]!;
       if (this.clock + kStepEpsilon < frame.stepTime) return;
-      const isLast = this.currentIndex === frames.length - 1;
-      if (isLast && !this.animation.loop) {
-        this.clock = frame.stepTime;
-        return;
-      }
-      this.currentIndex = isLast ? 0 : this.currentIndex + 1;
+      this.currentIndex = (this.currentIndex + 1) % frames.length;
       if (frame.stepTime <= 0) {
         // Zero-length frames are skipped one per update rather than spinning forever.
         this.clock = 0;

@@ -30,8 +30,6 @@ export class SpriteComponent extends PositionComponent {
   override present(stage: Stage): void {
     const sprite = this.sprite;
     if (sprite === undefined) return;
-    const { srcPosition: p, srcSize: s } = sprite;
-    const alpha = alphaOf(this.paint.color) / 255;
-    stage.image(this._layer, sprite.image, p.x, p.y, s.x, s.y, 0, 0, this.size.x, this.size.y, alpha);
+    sprite.show(stage, this._layer, 0, 0, this.size.x, this.size.y, alphaOf(this.paint.color) / 255);
   }
 }

@@ -48,12 +48,20 @@ describe('packaged images', () => {
     expect(pngSizeOf(assetPath), `${assetPath} is not a PNG`).toBeDefined();
   });
 
-  it.each(Object.values(kSheets))('$name holds 6 × 6 frames of $frameWidth × $frameHeight', (sheet) => {
-    expect(pngSizeOf(`assets/images/${sheet.name}`)).toEqual({
-      width: sheet.columns * sheet.frameWidth,
-      height: sheet.rows * sheet.frameHeight,
-    });
-  });
+  it.each(Object.values(kSheets))(
+    '$name holds 6 × 6 cells that fit in frames of $frameWidth × $frameHeight',
+    (sheet) => {
+      const { x, y, width, height } = sheet.cell;
+      expect(pngSizeOf(`assets/images/${sheet.name}`)).toEqual({
+        width: sheet.columns * width,
+        height: sheet.rows * height,
+      });
+      expect(Math.min(x, y, width, height)).toBeGreaterThanOrEqual(0);
+      expect(x + width).toBeLessThanOrEqual(sheet.frameWidth);
+      // Down to the frame's lower edge, where the feet stand, and one clear row below it.
+      expect(y + height).toBe(sheet.frameHeight + 1);
+    },
+  );
 });
 
 interface FontFace {

@@ -27,7 +27,8 @@ function solidImage(width: number, height: number, css: string): Canvas {
 }
 
 function sheetImage(layout: SheetLayout): Canvas {
-  return solidImage(layout.frameWidth * layout.columns, layout.frameHeight * layout.rows, 'rgb(200, 30, 30)');
+  const { width, height } = layout.cell;
+  return solidImage(width * layout.columns, height * layout.rows, 'rgb(200, 30, 30)');
 }
 
 /** Every scene image a character loads, made in memory. */
@@ -114,6 +115,18 @@ export function recordingContext(width = 200, height = 200): { ctx: Canvas2D; lo
     },
   });
   return { ctx: ctx as unknown as Canvas2D, log };
+}
+
+/**
+ * The drawImage arguments after the image for frame 0 of a sheet whose frame box fills (0, 0, w, h):
+ * its cell's source rectangle, then the cell's place in the box, rounded as `recordingContext` logs.
+ */
+export function frameZeroDraw(sheet: SheetLayout, w: number, h: number): number[] {
+  const { x, y, width, height } = sheet.cell;
+  const kx = w / sheet.frameWidth;
+  const ky = h / sheet.frameHeight;
+  const round = (v: number) => Math.round(v * 10000) / 10000;
+  return [0, 0, width, height, ...[x * kx, y * ky, width * kx, height * ky].map(round)];
 }
 
 /** The recorded calls of one context method. */

@@ -43,7 +43,9 @@ export function GameBox({ game, uiState, controller }: GameBoxProps) {
     <div
       ref={screenRef}
       class="lm-layer lm-game-screen"
-      style={sideFill()}
+      // The shop beside the box only where the box leaves room for it: painted under the box, its
+      // pictures would be decoded and held for nothing.
+      style={box.width < size.width ? sideFill() : undefined}
       role="application"
       aria-label={kGameLabel}
       aria-describedby="lm-game-hint"

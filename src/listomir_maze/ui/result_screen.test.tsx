@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { GameResult } from '../game/state';
 import { ResultScreen, kCopyNoteMs, kResultTexts, type ResultScreenProps } from './result_screen';
+import { recordImageLoads } from '../testing/picture_test_support';
 
 const copyText = vi.hoisted(() => vi.fn<(text: string) => Promise<boolean>>());
 vi.mock('../../platform/clipboard', () => ({ copyText }));
@@ -26,14 +27,20 @@ function mountResult(props: Partial<ResultScreenProps> = {}) {
 
 const texts = () =>
   Array.from(screen.getByTestId('result-screen').querySelectorAll('h1, p')).map((el) => el.textContent);
+let imageLoads: string[] = [];
+/** The picture the screen shows: the image it loaded for its canvas. */
 const picture = () =>
-  screen.getByTestId('result-screen').querySelector('img.lm-picture')?.getAttribute('src');
+  screen.getByTestId('result-screen').querySelector('canvas.lm-picture') ? imageLoads.at(-1) : undefined;
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  imageLoads = recordImageLoads();
+});
 afterEach(() => {
   cleanup();
   copyText.mockReset();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('ResultScreen texts', () => {

@@ -4,6 +4,7 @@ import { GameResult } from '../game/state';
 import { assetUrl } from './asset_url';
 import { CloseButton } from './close_button';
 import { focusOnMount } from './focus';
+import { ScreenPicture } from './screen_picture';
 import { PromoCodeBox } from './promo_code_box';
 
 export const kResultTexts = Object.freeze({
@@ -77,13 +78,7 @@ export function ResultScreen({
         )}
       </div>
       <div class="lm-picture-block lm-result__block">
-        <img
-          class="lm-picture"
-          src={assetUrl(won ? kScreenImages.finishSuccess : kScreenImages.finishLose)}
-          alt=""
-          decoding="async"
-          draggable={false}
-        />
+        <ScreenPicture src={assetUrl(won ? kScreenImages.finishSuccess : kScreenImages.finishLose)} />
         <div class="lm-snackbar-region" aria-live="polite" role="status">
           {note.serial > 0 && (
             <div key={note.serial} class="lm-snackbar" data-testid="copy-note">

@@ -2,6 +2,7 @@ import { kScreenImages } from '../game/asset_manifest';
 import { assetUrl } from './asset_url';
 import { CloseButton } from './close_button';
 import { focusOnMount } from './focus';
+import { ScreenPicture } from './screen_picture';
 import { useScreenFontsReady } from './fonts_ready';
 
 export const kStartTitle = 'Привет! Меня зовут Аня,\nя работаю в самом лучшем книжном.';
@@ -35,13 +36,7 @@ export function StartScreen({ onStart, onClose }: StartScreenProps) {
           <p class="lm-body lm-start__body">{kStartBody}</p>
         </div>
         <div class="lm-picture-block lm-start__block">
-          <img
-            class="lm-picture"
-            src={assetUrl(kScreenImages.startHero)}
-            alt=""
-            decoding="async"
-            draggable={false}
-          />
+          <ScreenPicture src={assetUrl(kScreenImages.startHero)} />
           <button
             type="button"
             class="lm-button"

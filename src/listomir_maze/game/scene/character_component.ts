@@ -169,10 +169,9 @@ export abstract class CharacterComponent extends PositionComponent {
     const fh = h * pose.frameScale;
     const x = (w - fw) / 2;
     const y = h - fh;
-    const { srcPosition: p, srcSize: s } = frame;
     // Mirrored about the box's vertical middle: the frame's left edge lands at w - x.
-    if (pose.mirrored) stage.image(this._layer, frame.image, p.x, p.y, s.x, s.y, w - x, y, -fw, fh);
-    else stage.image(this._layer, frame.image, p.x, p.y, s.x, s.y, x, y, fw, fh);
+    const mirrored = pose.mirrored;
+    frame.show(stage, this._layer, mirrored ? w - x : x, y, mirrored ? -fw : fw, fh);
   }
 
   /** Where the feet stand now, from the controller. */

@@ -6,6 +6,7 @@ import {
   buildCharacterScene,
   drawnFrames,
   kTileSize,
+  frameZeroDraw,
   recordingContext,
   resetCharacterSeams,
   type CharacterScene,
@@ -27,7 +28,7 @@ function drawn(scene: CharacterScene, customer: CustomerComponent): string[] {
 }
 
 const frame = (sheet: typeof customerBehind, index: number) =>
-  `${sheet.name} @${(index % 6) * sheet.frameWidth},${Math.floor(index / 6) * sheet.frameHeight} ${sheet.frameWidth}x${sheet.frameHeight}`;
+  `${sheet.name} @${(index % 6) * sheet.cell.width},${Math.floor(index / 6) * sheet.cell.height} ${sheet.cell.width}x${sheet.cell.height}`;
 
 /** A cell next to the goal, so the customer is off it. */
 function offGoal(scene: CharacterScene): [number, number] {
@@ -84,7 +85,7 @@ describe('CustomerComponent', () => {
       customer.update(0.001);
       const { ctx, log } = recordingContext();
       customer.render(ctx);
-      const draw = ['drawImage', 0, 0, 154, 270, 0, 0, 56, 110];
+      const draw = ['drawImage', ...frameZeroDraw(customerSide, 56, 110)];
       const expected = mirrored
         ? [['save'], ['translate', 56, 0], ['scale', -1, 1], draw, ['restore']]
         : [draw];

@@ -10,6 +10,7 @@ import {
   callsOf,
   drawnFrames,
   kTileSize,
+  frameZeroDraw,
   recordingContext,
   resetCharacterSeams,
   type CharacterScene,
@@ -45,7 +46,7 @@ function drawn(scene: CharacterScene, player: PlayerComponent): string[] {
 }
 
 const frame = (sheet: typeof playerStand, index: number) =>
-  `${sheet.name} @${(index % 6) * sheet.frameWidth},${Math.floor(index / 6) * sheet.frameHeight} ${sheet.frameWidth}x${sheet.frameHeight}`;
+  `${sheet.name} @${(index % 6) * sheet.cell.width},${Math.floor(index / 6) * sheet.cell.height} ${sheet.cell.width}x${sheet.cell.height}`;
 
 afterEach(resetCharacterSeams);
 
@@ -142,7 +143,7 @@ describe('PlayerComponent drawing', () => {
         ['translate', -32, -128],
         ['translate', 64, 0],
         ['scale', -1, 1],
-        ['drawImage', 0, 0, 120, 261, 0, 0, 64, 128],
+        ['drawImage', ...frameZeroDraw(playerStand, 64, 128)],
         ['restore'],
       ],
     );
@@ -183,19 +184,26 @@ describe('PlayerComponent drawing', () => {
     const ctx = canvas.getContext('2d');
     player.render(ctx as unknown as Canvas2D);
     const alpha = (x: number, y: number) => ctx.getImageData(x, y, 1, 1).data[3];
-    // Drawn at its own aspect the frame would leave the top ~36 px or the sides empty.
+    // The frame box, at the side run's 1.04 about the feet, fills the box: its cell (x 5..206, y 38..295
+    // of the frame) covers x 0.3..65, y 12..128. Drawn at its own aspect the frame would leave the top
+    // ~36 px empty.
     for (const [x, y] of [
-      [0, 0],
-      [63, 0],
-      [0, 127],
+      [1, 13],
+      [63, 13],
+      [1, 127],
       [63, 127],
-      [32, 1],
+      [32, 13],
     ] as const)
       expect(alpha(x, y)).toBe(255);
+    for (const [x, y] of [
+      [32, 10],
+      [5, 3],
+    ] as const)
+      expect(alpha(x, y)).toBe(0);
     const { ctx: recorder, log } = recordingContext();
     player.render(recorder);
     expect(callsOf(log, 'drawImage').map((entry) => entry.slice(2))).toEqual([
-      [0, 0, 206, 295, 0, 0, 64, 128],
+      frameZeroDraw(playerRunSide, 64, 128),
     ]);
   });
 
