@@ -11,7 +11,8 @@ import {
   type TapTarget,
 } from './events';
 import { sharedImageCache, type ImageCache } from './image_cache';
-import type { Stage } from './stage';
+import { currentPixelRatio } from './offscreen';
+import { StageBase, type Stage } from './stage';
 import { Vector2, type Vec2 } from './vector2';
 import { World } from './world';
 
@@ -86,6 +87,16 @@ export class Game<W extends World = World> extends Component {
   attach(): Promise<void> {
     this._attached = true;
     return this._startMount(this);
+  }
+
+  /**
+   * Gets the game ready to show at `width` × `height` before any view does: loads and mounts it, then
+   * shows a frame to nowhere, so that whatever the components keep between frames is made now.
+   */
+  async paintAhead(width: number, height: number): Promise<void> {
+    this.resize(width, height);
+    await this.attach();
+    this.presentFrame(new BlindStage(currentPixelRatio()));
   }
 
   /** Unmounts the whole tree (every mounted component gets `onRemove`); `attach` may mount it again. */
@@ -237,6 +248,12 @@ export class Game<W extends World = World> extends Component {
   protected override _canMountIn(game: Game): boolean {
     return (game as unknown) === this && this._attached;
   }
+}
+
+/** A stage that shows nothing. */
+class BlindStage extends StageBase {
+  image(): void {}
+  canvas(): void {}
 }
 
 function copy(v: Vec2): Vector2 {

@@ -4,11 +4,13 @@ import { GameConfig } from '../game/config';
 import { GameController } from '../game/controller';
 import { Grid, kLevelLayouts } from '../game/grid';
 import { ObservableValue } from '../game/observable_value';
+import { playAreaBox } from '../game/play_area';
 import { GameResult, UiState } from '../game/state';
 import { ListomirGame } from '../game/scene/listomir_game';
 import { createRandom } from '../../platform/random';
 import { haptics } from '../../platform/haptics';
 import { kFontWaitMs, whenScreenFontsLoaded } from '../ui/fonts_ready';
+import type { Size } from '../ui/use_element_size';
 import type { GameConfigDTO } from './game_dto';
 import { GameFinishedEvent, type GameEvent } from './game_event';
 import { GlimmoEventsService, type GlimmoEvents } from './glimmo_events_service';
@@ -63,6 +65,8 @@ export class _ListomirMazeEntryState {
   _game: ListomirGame | undefined;
   _lastEvent: GameEvent | undefined;
   _exitPromptVisible = false;
+  /** The next run, built ahead; the test hooks drop it to choose the layout themselves. */
+  _nextGame: ListomirGame | undefined;
 
   /** Counts runs; the game view is keyed by it, and callbacks of an older run are ignored. */
   private _run = 0;
@@ -71,6 +75,7 @@ export class _ListomirMazeEntryState {
   private _rebuild: () => void = () => {};
   private _hapticTimer: ReturnType<typeof setTimeout> | undefined;
   private _fontWaitTimer: ReturnType<typeof setTimeout> | undefined;
+  private _areaSize: (() => Size | undefined) | undefined;
 
   /**
    * `events`: where this instance's milestones go (its own host when several share a page); `images`: the
@@ -82,19 +87,24 @@ export class _ListomirMazeEntryState {
     private readonly _images: ImageCache = sharedImageCache,
   ) {}
 
-  /** The state is shown: announce the module to the host, once, and fetch the run's images meanwhile. */
-  attach(rebuild: () => void): void {
+  /**
+   * The state is shown: announce the module to the host, once, and fetch the run's images meanwhile;
+   * with `areaSize` (the screens' size), the first run is then built and painted ahead.
+   */
+  attach(rebuild: () => void, areaSize?: () => Size | undefined): void {
     if (this._mounted || this._disposed) return;
     this._mounted = true;
     this._rebuild = rebuild;
+    this._areaSize = areaSize;
     void this._events.sendGameInit();
     // All at once while the start screen shows, so that "Играть" finds them ready; only once the screen
     // is painted with its fonts, since turning the images into pixels takes the main thread a while.
     void Promise.race([whenScreenFontsLoaded(), this._fontWait()])
       .then(whenIdle)
       .then(() => {
-        if (!this._disposed) void this._images.preload(allSceneImageNames());
-      });
+        if (!this._disposed) return this._images.preload(allSceneImageNames());
+      })
+      .then(() => this._prepareRun());
   }
 
   /** Settles after the screens' longest wait for their fonts; the timer ends with the entry. */
@@ -147,18 +157,28 @@ export class _ListomirMazeEntryState {
   /** Starts a new paused run with all-new objects. Ignored while a run is already on screen, so repeated taps start one. */
   _startGame(): void {
     if (this._disposed || this._screen === _EntryScreen.game) return;
+    const game = this._nextGame ?? this._newRun();
+    this._nextGame = undefined;
+    this._run++;
+    this._uiState?.dispose();
+    this._uiState = game.controller.uiState;
+    this._config = game.controller.config;
+    this._game = game;
+    this._exitPromptVisible = false;
+    this._screen = _EntryScreen.game;
+    this._rebuild();
+  }
+
+  /** The objects of the run after the current one, its callbacks bound to that run. */
+  private _newRun(): ListomirGame {
     const config = GameConfig.resolve(this.configDto);
     this._skinId ??= config.characterSkins.find((skin) => skin.id === kSkinGirl)?.id ?? kSkinFallback;
-    const layout = kLevelLayouts[this._pickLayoutIndex()]!;
-    const grid = Grid.fromLayout(layout);
-
-    this._uiState?.dispose();
-    const uiState = new ObservableValue(UiState.initial());
-    const run = ++this._run;
+    const grid = Grid.fromLayout(kLevelLayouts[this._pickLayoutIndex()]!);
+    const run = this._run + 1;
     const controller = new GameController({
       config,
       grid,
-      uiState,
+      uiState: new ObservableValue(UiState.initial()),
       events: this._events,
       onEvent: (event) => {
         if (run === this._run) this._handleGameEvent(event);
@@ -167,14 +187,18 @@ export class _ListomirMazeEntryState {
         if (run === this._run) this._showExitPrompt();
       },
     });
-    const game = new ListomirGame(controller, grid);
+    return new ListomirGame(controller, grid);
+  }
 
-    this._config = config;
-    this._uiState = uiState;
-    this._game = game;
-    this._exitPromptVisible = false;
-    this._screen = _EntryScreen.game;
-    this._rebuild();
+  /**
+   * Builds the first run while the start screen waits and paints its scene for the area it will fill,
+   * so that "Играть" shows it at once.
+   */
+  private _prepareRun(): void {
+    const area = this._areaSize?.();
+    if (this._disposed || this._screen !== _EntryScreen.start || area === undefined) return;
+    const box = playAreaBox(area.width, area.height);
+    if (box.width > 0) void (this._nextGame ??= this._newRun()).paintAhead(box.width, box.height);
   }
 
   /** "Играть еще раз": straight into a new run. */

@@ -103,6 +103,8 @@ export function installTestHooks(win: Window): () => void {
         throw new RangeError(`layout index must be 0, 1 or 2, got ${index}`);
       }
       _layoutIndex = index;
+      // A run built ahead has its layout already.
+      if (_entry !== undefined) _entry._nextGame = undefined;
     },
     setPlayerHidden: _setPlayerHidden,
     sceneComplete: () => _entry?._screen === 'game' && isSceneComplete(_entry._game),
@@ -124,8 +126,11 @@ function _setEntry(entry: _ListomirMazeEntryState | undefined): void {
 function _watchEntryFlow(): () => void {
   const entryClass = _ListomirMazeEntryState.prototype;
   const { attach, dispose, _pickLayoutIndex: pickLayoutIndex } = entryClass;
-  entryClass.attach = function watchedAttach(this: _ListomirMazeEntryState, rebuild: () => void): void {
-    attach.call(this, rebuild);
+  entryClass.attach = function watchedAttach(
+    this: _ListomirMazeEntryState,
+    ...args: Parameters<typeof attach>
+  ): void {
+    attach.apply(this, args);
     if (this.isShown) _setEntry(this);
   };
   entryClass.dispose = function watchedDispose(this: _ListomirMazeEntryState): void {
