@@ -11,7 +11,6 @@ import {
   type TapTarget,
 } from './events';
 import { sharedImageCache, type ImageCache } from './image_cache';
-import { currentPixelRatio } from './offscreen';
 import { StageBase, type Stage } from './stage';
 import { Vector2, type Vec2 } from './vector2';
 import { World } from './world';
@@ -96,7 +95,7 @@ export class Game<W extends World = World> extends Component {
   async paintAhead(width: number, height: number): Promise<void> {
     this.resize(width, height);
     await this.attach();
-    this.presentFrame(new BlindStage(currentPixelRatio()));
+    this.presentFrame(new BlindStage(1));
   }
 
   /** Unmounts the whole tree (every mounted component gets `onRemove`); `attach` may mount it again. */
