@@ -195,10 +195,11 @@ export class _ListomirMazeEntryState {
    * so that "Играть" shows it at once.
    */
   private _prepareRun(): void {
+    // Gone or collapsed screens give no area, and a run under way needs none.
     const area = this._areaSize?.();
-    if (this._disposed || this._screen !== _EntryScreen.start || area === undefined) return;
-    const box = playAreaBox(area.width, area.height);
-    if (box.width > 0) void (this._nextGame ??= this._newRun()).paintAhead(box.width, box.height);
+    const box = area && playAreaBox(area.width, area.height);
+    if (box?.width && this._screen === _EntryScreen.start)
+      void (this._nextGame ??= this._newRun()).paintAhead(box.width, box.height);
   }
 
   /** "Играть еще раз": straight into a new run. */

@@ -85,7 +85,7 @@ export class BaseLayerPainter {
   private readonly _crossPaint = new Paint(kExitCrossColor, { style: 'stroke' });
   private readonly _pulsePaint = new Paint(kFinishPulseColor);
   private readonly _patches: MarkPatch[] = [];
-  private readonly _scratchBlock: TileBlock = { c0: 0, c1: 0, r0: 0, r1: 0 };
+  private readonly _wholeGrid: TileBlock;
   private readonly _layer = new Layer('base');
   private readonly _picture = new OffscreenPicture();
   private _dirty = true;
@@ -98,6 +98,7 @@ export class BaseLayerPainter {
   constructor(private readonly _owner: GridLayerOwner) {
     const grid = _owner.grid;
     const rows = grid.rows;
+    this._wholeGrid = { c0: 0, c1: grid.cols - 1, r0: 0, r1: rows - 1 };
     for (let i = 0; i < rows; i++) {
       const factor = rowTintFactor(i, rows);
       this._lightCss.push(argbToCss(gridColor(_tintColor(_owner._tileLightPaint.color, factor))));
@@ -202,14 +203,8 @@ export class BaseLayerPainter {
 
   /** The whole layer as the per-tile loop draws it; `marks` adds the live marks in their place. */
   private _paintAll(ctx: Canvas2D, marks: boolean): void {
-    const grid = this._owner.grid;
-    const block = this._scratchBlock;
-    block.c0 = 0;
-    block.c1 = grid.cols - 1;
-    block.r0 = 0;
-    block.r1 = grid.rows - 1;
     this._paintGround(ctx);
-    this._paintTiles(ctx, block, marks);
+    this._paintTiles(ctx, this._wholeGrid, marks);
   }
 
   /** The tiles of the block in row-major order, each its fill, its mark (only with `marks`), its outline. */
