@@ -394,3 +394,71 @@ describe('scene images', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('the first run built ahead', () => {
+  const answerPending = () => imageRequests.splice(0).forEach((r) => r.answer(true));
+
+  /** An entry on screens of `width` × `height`, its images all answered (`answered`) or not. */
+  async function entryOn(width: number, height: number, answered = true) {
+    const entry = new _ListomirMazeEntryState(undefined, undefined, new ImageCache());
+    entry.attach(
+      () => {},
+      () => ({ width, height }),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    if (!answered) return entry;
+    answerPending();
+    await vi.advanceTimersByTimeAsync(0);
+    // The scene's own loads of what it draws.
+    answerPending();
+    await vi.advanceTimersByTimeAsync(0);
+    return entry;
+  }
+
+  it.each([
+    [390, 844, 390, 844],
+    [844, 390, 219, 390],
+  ])(
+    'on screens of %i × %i is loaded and mounted at its play area of %i × %i once the images are in',
+    async (width, height, areaWidth, areaHeight) => {
+      const entry = await entryOn(width, height);
+      const next = entry._nextGame!;
+      expect(next.isMounted).toBe(true);
+      expect(next.size).toMatchObject({ x: areaWidth, y: areaHeight });
+      expect(entry._game).toBeUndefined();
+    },
+  );
+
+  it('is the run "Играть" starts, with its callbacks bound to that run', async () => {
+    const entry = await entryOn(390, 844);
+    const next = entry._nextGame;
+    entry._startGame();
+    expect(entry._game).toBe(next);
+    expect(entry._nextGame).toBeUndefined();
+    expect(entry.runId).toBe(1);
+    expect(entry._uiState).toBe(controllerOf(entry).uiState);
+    runOutTheClock(controllerOf(entry));
+    expect(entry._screen).toBe(_EntryScreen.result);
+    entry._backToStart();
+    expect(entry._game).not.toBe(next);
+    expect(entry.runId).toBe(2);
+  });
+
+  it.each([
+    ['the screens have no size', 0, 0, true],
+    ['the images are still on their way', 390, 844, false],
+  ])('is not built while %s', async (_name, width, height, answered) => {
+    const entry = await entryOn(width, height, answered);
+    expect(entry._nextGame).toBeUndefined();
+  });
+
+  it('is not built once "Играть" has started a run before the images came in', async () => {
+    const entry = await entryOn(390, 844, false);
+    entry._startGame();
+    const started = entry._game;
+    answerPending();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(entry._nextGame).toBeUndefined();
+    expect(entry._game).toBe(started);
+  });
+});
