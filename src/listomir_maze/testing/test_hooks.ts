@@ -71,7 +71,10 @@ export interface ListomirTestHook extends TestProbes {
   useLayout(index: number | undefined): void;
   /** Leaves the shop assistant out of the drawing, or puts her back; the run itself is untouched. */
   setPlayerHidden(hidden: boolean): void;
-  /** Whether the current run's scene has every image and every component loaded. */
+  /**
+   * Whether the current run's scene has every image and every component loaded and its game view has
+   * put it on the page (a scene can be loaded before any view shows it).
+   */
   sceneComplete(): boolean;
 }
 
@@ -107,7 +110,10 @@ export function installTestHooks(win: Window): () => void {
       if (_entry !== undefined) _entry._nextGame = undefined;
     },
     setPlayerHidden: _setPlayerHidden,
-    sceneComplete: () => _entry?._screen === 'game' && isSceneComplete(_entry._game),
+    sceneComplete: () =>
+      _entry?._screen === 'game' &&
+      isSceneComplete(_entry._game) &&
+      win.document.querySelector('[data-testid="game-canvas"] > *') !== null,
   });
   Object.defineProperty(win, kTestHookName, { value: hook, configurable: true, writable: false });
   return () => {
