@@ -11,7 +11,9 @@ import {
   type TapTarget,
 } from './events';
 import { sharedImageCache, type ImageCache } from './image_cache';
-import { StageBase, type Stage } from './stage';
+import type { Stage } from './stage';
+import { DomStage } from './dom_stage';
+import { currentPixelRatio } from './offscreen';
 import { Vector2, type Vec2 } from './vector2';
 import { World } from './world';
 
@@ -90,13 +92,17 @@ export class Game<W extends World = World> extends Component {
 
   /**
    * Gets the game ready to show at `width` × `height` before any view does: loads and mounts it, then
-   * shows a frame to nowhere, so that whatever the components keep between frames is made now.
+   * shows a frame on a stage in `container` (kept out of sight by its owner), so that the pictures it
+   * caches are made and the page has taken them in; the first view takes that stage over.
    */
-  async paintAhead(width: number, height: number): Promise<void> {
+  async paintAhead(width: number, height: number, container: HTMLElement): Promise<void> {
     this.resize(width, height);
     await this.attach();
-    this.presentFrame(new BlindStage(1));
+    this.presentFrame((this.aheadStage = new DomStage(container, currentPixelRatio())));
   }
+
+  /** The stage of `paintAhead`, until a view takes it over. */
+  aheadStage: DomStage | undefined;
 
   /** Unmounts the whole tree (every mounted component gets `onRemove`); `attach` may mount it again. */
   detach(): void {
@@ -247,12 +253,6 @@ export class Game<W extends World = World> extends Component {
   protected override _canMountIn(game: Game): boolean {
     return (game as unknown) === this && this._attached;
   }
-}
-
-/** A stage that shows nothing. */
-class BlindStage extends StageBase {
-  image(): void {}
-  canvas(): void {}
 }
 
 function copy(v: Vec2): Vector2 {

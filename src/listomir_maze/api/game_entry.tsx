@@ -21,19 +21,21 @@ const bump = (n: number) => n + 1;
 export function ListomirMazeEntry({ configDto, events }: ListomirMazeEntryProps) {
   const [entry] = useState(() => new _ListomirMazeEntryState(configDto, events));
   const [, rerender] = useReducer(bump, 0);
-  const root = useRef<HTMLDivElement>(null);
+  const holder = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     entry.attach(
       () => rerender(0),
-      () => root.current?.getBoundingClientRect(),
+      () => holder.current,
     );
     return () => entry.dispose();
   }, [entry]);
 
   entry.build();
   return (
-    <div ref={root} class="lm-layer lm-entry">
+    <div class="lm-layer lm-entry">
+      {/* Under the screens: where the first run's scene is shown ahead, out of sight. */}
+      <div ref={holder} class="lm-layer" aria-hidden="true" />
       {_buildScreen(entry)}
     </div>
   );

@@ -10,7 +10,6 @@ import { ListomirGame } from '../game/scene/listomir_game';
 import { createRandom } from '../../platform/random';
 import { haptics } from '../../platform/haptics';
 import { kFontWaitMs, whenScreenFontsLoaded } from '../ui/fonts_ready';
-import type { Size } from '../ui/use_element_size';
 import type { GameConfigDTO } from './game_dto';
 import { GameFinishedEvent, type GameEvent } from './game_event';
 import { GlimmoEventsService, type GlimmoEvents } from './glimmo_events_service';
@@ -75,7 +74,7 @@ export class _ListomirMazeEntryState {
   private _rebuild: () => void = () => {};
   private _hapticTimer: ReturnType<typeof setTimeout> | undefined;
   private _fontWaitTimer: ReturnType<typeof setTimeout> | undefined;
-  private _areaSize: (() => Size | undefined) | undefined;
+  private _holder: (() => HTMLElement | null) | undefined;
 
   /**
    * `events`: where this instance's milestones go (its own host when several share a page); `images`: the
@@ -89,13 +88,14 @@ export class _ListomirMazeEntryState {
 
   /**
    * The state is shown: announce the module to the host, once, and fetch the run's images meanwhile;
-   * with `areaSize` (the screens' size), the first run is then built and painted ahead.
+   * with `holder` (an element as large as the screens, under them), the first run is then built and its
+   * scene shown there ahead, out of sight.
    */
-  attach(rebuild: () => void, areaSize?: () => Size | undefined): void {
+  attach(rebuild: () => void, holder?: () => HTMLElement | null): void {
     if (this._mounted || this._disposed) return;
     this._mounted = true;
     this._rebuild = rebuild;
-    this._areaSize = areaSize;
+    this._holder = holder;
     void this._events.sendGameInit();
     // All at once while the start screen shows, so that "Играть" finds them ready; only once the screen
     // is painted with its fonts, since turning the images into pixels takes the main thread a while.
@@ -191,15 +191,16 @@ export class _ListomirMazeEntryState {
   }
 
   /**
-   * Builds the first run while the start screen waits and paints its scene for the area it will fill,
-   * so that "Играть" shows it at once.
+   * Builds the first run while the start screen waits, and shows its scene under the start screen at the
+   * size it will have, so that "Играть" finds it painted and taken in by the page.
    */
   private _prepareRun(): void {
     // Gone or collapsed screens give no area, and a run under way needs none.
-    const area = this._areaSize?.();
+    const holder = this._holder?.();
+    const area = holder?.getBoundingClientRect();
     const box = area && playAreaBox(area.width, area.height);
     if (box?.width && this._screen === _EntryScreen.start)
-      void (this._nextGame ??= this._newRun()).paintAhead(box.width, box.height);
+      void (this._nextGame ??= this._newRun()).paintAhead(box.width, box.height, holder!);
   }
 
   /** "Играть еще раз": straight into a new run. */

@@ -106,8 +106,10 @@ export function installTestHooks(win: Window): () => void {
         throw new RangeError(`layout index must be 0, 1 or 2, got ${index}`);
       }
       _layoutIndex = index;
-      // A run built ahead has its layout already.
-      if (_entry !== undefined) _entry._nextGame = undefined;
+      // A run built ahead has its layout already: it goes, and its layers with it.
+      if (_entry === undefined) return;
+      _entry._nextGame?.aheadStage?.dispose();
+      _entry._nextGame = undefined;
     },
     setPlayerHidden: _setPlayerHidden,
     sceneComplete: () =>

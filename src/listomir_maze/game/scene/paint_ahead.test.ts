@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Canvas2D } from '../../../engine/canvas';
@@ -18,7 +19,11 @@ import { ListomirGame } from './listomir_game';
 const kRatio = 2;
 let paints: number;
 
+const kGetContext = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'getContext')!;
+
 beforeEach(() => {
+  // The page's layer canvases draw nothing here; the pictures are drawn by the offscreen surfaces.
+  Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', { value: () => null, configurable: true });
   installImages(new Map([...rendererImages(), [kShadowImage, solidImage(64, 24, '#000000')]]));
   setEngineErrorReporter(() => {});
   setPixelRatioSource(() => kRatio);
@@ -37,6 +42,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', kGetContext);
   restoreSeams();
   setImageLoader();
   setEngineErrorReporter();
@@ -65,18 +71,20 @@ function showFrame(game: ListomirGame, width: number, height: number): Uint8Clam
 }
 
 describe('a scene painted ahead', () => {
-  it('is loaded, mounted and painted before any view shows it', async () => {
+  it('is loaded, mounted, painted and put in its holder before any view shows it', async () => {
     const game = newGame();
-    await game.paintAhead(390, 844);
+    const holder = document.createElement('div');
+    await game.paintAhead(390, 844, holder);
     expect(game.isMounted).toBe(true);
     expect(game.size).toMatchObject({ x: 390, y: 844 });
     // The base layer and the row layers with obstacles.
     expect(paints).toBeGreaterThan(1);
+    expect(holder.children.length).toBeGreaterThan(paints);
   });
 
   it('shows its first frame at the same size without painting a picture again, as a fresh game would', async () => {
     const ahead = newGame();
-    await ahead.paintAhead(390, 844);
+    await ahead.paintAhead(390, 844, document.createElement('div'));
     const painted = paints;
     const frame = showFrame(ahead, 390, 844);
     expect(paints).toBe(painted);
@@ -92,7 +100,7 @@ describe('a scene painted ahead', () => {
     [390, 700],
   ])('is painted again for a view of %i × %i, as a fresh game of that size', async (width, height) => {
     const ahead = newGame();
-    await ahead.paintAhead(390, 844);
+    await ahead.paintAhead(390, 844, document.createElement('div'));
     const painted = paints;
     const frame = showFrame(ahead, width, height);
     expect(paints).toBeGreaterThan(painted);
