@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EngineImage } from '../../engine/canvas';
 import { setEngineErrorReporter } from '../../engine/errors';
 import { ImageCache, setImageLoader } from '../../engine/image_cache';
-import { kImageRoot } from '../game/asset_manifest';
 import type { GameController } from '../game/controller';
 import { GameStatus } from '../game/state';
 import { seededRandom, setRandomFactory } from '../../platform/random';
