@@ -35,7 +35,7 @@ export function ListomirMazeEntry({ configDto, events }: ListomirMazeEntryProps)
   return (
     <div class="lm-layer lm-entry">
       {/* Under the screens: where the first run's scene is shown ahead, out of sight. */}
-      <div ref={holder} class="lm-layer" />
+      <div ref={holder} class="lm-layer lm-ahead" />
       {_buildScreen(entry)}
     </div>
   );
