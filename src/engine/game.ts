@@ -96,13 +96,15 @@ export class Game<W extends World = World> extends Component {
    * caches are made and the page has taken them in; the first view takes that stage over.
    */
   async paintAhead(width: number, height: number, container: HTMLElement): Promise<void> {
+    const stage = (this._aheadStage = new DomStage(container, currentPixelRatio()));
     this.resize(width, height);
     await this.attach();
-    this.presentFrame((this.aheadStage = new DomStage(container, currentPixelRatio())));
+    // Made before the wait, so that a view taking the game over meanwhile gets this frame too.
+    this.presentFrame(stage);
   }
 
   /** The stage of `paintAhead`, until a view takes it over. */
-  aheadStage: DomStage | undefined;
+  _aheadStage: DomStage | undefined;
 
   /** Unmounts the whole tree (every mounted component gets `onRemove`); `attach` may mount it again. */
   detach(): void {

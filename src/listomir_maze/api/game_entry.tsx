@@ -24,10 +24,7 @@ export function ListomirMazeEntry({ configDto, events }: ListomirMazeEntryProps)
   const holder = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    entry.attach(
-      () => rerender(0),
-      () => holder.current,
-    );
+    entry.attach(() => rerender(0), holder);
     return () => entry.dispose();
   }, [entry]);
 

@@ -53,10 +53,7 @@ async function entryOn(width: number, height: number, answered = true) {
   document.body.append(holder);
   holder.getBoundingClientRect = () => ({ width, height, left: 0, top: 0 }) as DOMRect;
   const entry = new _ListomirMazeEntryState(undefined, undefined, new ImageCache());
-  entry.attach(
-    () => {},
-    () => holder,
-  );
+  entry.attach(() => {}, { current: holder });
   await vi.advanceTimersByTimeAsync(0);
   if (answered) {
     answerPending();
@@ -81,7 +78,7 @@ describe('the first run built ahead', () => {
       expect(next.size).toMatchObject({ x: areaWidth, y: areaHeight });
       expect(entry._game).toBeUndefined();
       // Its layers wait in the holder for the run's game view.
-      expect(next.aheadStage).toBeDefined();
+      expect(next._aheadStage).toBeDefined();
       expect(holder.children.length).toBeGreaterThan(0);
     },
   );

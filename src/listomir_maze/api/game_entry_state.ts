@@ -74,7 +74,7 @@ export class _ListomirMazeEntryState {
   private _rebuild: () => void = () => {};
   private _hapticTimer: ReturnType<typeof setTimeout> | undefined;
   private _fontWaitTimer: ReturnType<typeof setTimeout> | undefined;
-  private _holder: (() => HTMLElement | null) | undefined;
+  private _holder: { readonly current: HTMLElement | null } | undefined;
 
   /**
    * `events`: where this instance's milestones go (its own host when several share a page); `images`: the
@@ -91,7 +91,7 @@ export class _ListomirMazeEntryState {
    * with `holder` (an element as large as the screens, under them), the first run is then built and its
    * scene shown there ahead, out of sight.
    */
-  attach(rebuild: () => void, holder?: () => HTMLElement | null): void {
+  attach(rebuild: () => void, holder?: { readonly current: HTMLElement | null }): void {
     if (this._mounted || this._disposed) return;
     this._mounted = true;
     this._rebuild = rebuild;
@@ -195,11 +195,11 @@ export class _ListomirMazeEntryState {
    * size it will have, so that "Играть" finds it painted and taken in by the page.
    */
   private _prepareRun(): void {
-    // Gone or collapsed screens give no area, and a run under way needs none.
-    const holder = this._holder?.();
+    // Gone or collapsed screens give no area, and once a run has started it has a scene of its own.
+    const holder = this._holder?.current;
     const area = holder?.getBoundingClientRect();
     const box = area && playAreaBox(area.width, area.height);
-    if (box?.width && this._screen === _EntryScreen.start)
+    if (box?.width && !this._game)
       void (this._nextGame ??= this._newRun()).paintAhead(box.width, box.height, holder!);
   }
 

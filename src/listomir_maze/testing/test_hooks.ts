@@ -108,7 +108,7 @@ export function installTestHooks(win: Window): () => void {
       _layoutIndex = index;
       // A run built ahead has its layout already: it goes, and its layers with it.
       if (_entry === undefined) return;
-      _entry._nextGame?.aheadStage?.dispose();
+      _entry._nextGame?._aheadStage?.dispose();
       _entry._nextGame = undefined;
     },
     setPlayerHidden: _setPlayerHidden,
