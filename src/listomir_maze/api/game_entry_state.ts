@@ -195,11 +195,11 @@ export class _ListomirMazeEntryState {
    * size it will have, so that "Играть" finds it painted and taken in by the page.
    */
   private _prepareRun(): void {
-    // Gone or collapsed screens give no area, and once a run has started it has a scene of its own.
+    // Gone or collapsed screens give no area, and a run under way has a scene of its own.
     const holder = this._holder?.current;
     const area = holder?.getBoundingClientRect();
     const box = area && playAreaBox(area.width, area.height);
-    if (box?.width && !this._game)
+    if (box?.width && this._screen === _EntryScreen.start)
       void (this._nextGame ??= this._newRun()).paintAhead(box.width, box.height, holder!);
   }
 

@@ -111,7 +111,11 @@ export function installTestHooks(win: Window): () => void {
       _entry._nextGame?._aheadStage?.dispose();
       _entry._nextGame = undefined;
     },
-    setPlayerHidden: _setPlayerHidden,
+    setPlayerHidden: (hidden: boolean) => {
+      _setPlayerHidden(hidden);
+      // A change the rules know nothing of: a game view resting on an unchanged scene is woken to show it.
+      win.dispatchEvent(new Event('pointerdown'));
+    },
     sceneComplete: () =>
       _entry?._screen === 'game' &&
       isSceneComplete(_entry._game) &&
