@@ -107,9 +107,11 @@ export function installTestHooks(win: Window): () => void {
       }
       _layoutIndex = index;
       // A run built ahead has its layout already: it goes, and its layers with it.
-      if (_entry === undefined) return;
-      _entry._nextGame?._aheadStage?.dispose();
-      _entry._nextGame = undefined;
+      const next = _entry?._nextGame;
+      if (next === undefined) return;
+      next.detach();
+      next._aheadStage?.dispose();
+      _entry!._nextGame = undefined;
     },
     setPlayerHidden: (hidden: boolean) => {
       _setPlayerHidden(hidden);
