@@ -186,3 +186,30 @@ test('an image that never arrives holds the start for the bounded wait, then its
   // The given-up sheet lets her component mount, and its first frame shows the disc.
   await expect.poll(bluePixels, { timeout: 3000 }).toBeGreaterThan(20);
 });
+
+test('the first run waits painted under the start screen, unseen, and "Играть" shows it with those very layers', async ({
+  page,
+}) => {
+  await open(page, false);
+  await expect(page.getByTestId('start-screen')).toBeVisible();
+  const ahead = page.locator('.lm-ahead > *');
+  await expect.poll(() => ahead.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  const shown = await page.screenshot();
+  await page.evaluate(() => {
+    const holder = document.querySelector<HTMLElement>('.lm-ahead')!;
+    holder.style.visibility = 'hidden';
+    for (const layer of holder.children) layer.setAttribute('data-ahead', '');
+  });
+  expect(shown.equals(await page.screenshot()), 'the scene shown ahead changes the start screen').toBe(true);
+  await page.evaluate(() =>
+    document.querySelector<HTMLElement>('.lm-ahead')!.style.removeProperty('visibility'),
+  );
+
+  const finger = await Finger.on(page);
+  await finger.tapElement(page.getByTestId('play-button'));
+  await page.waitForFunction(() => window.__listomirTest!.sceneComplete(), undefined, { timeout: 15_000 });
+  await expect(ahead).toHaveCount(0);
+  const taken = await page.locator('[data-testid="game-canvas"] > [data-ahead]').count();
+  expect(taken).toBeGreaterThan(0);
+});

@@ -29,7 +29,7 @@ export class DomStage extends StageBase {
   private _writes = 0;
 
   constructor(
-    private readonly _container: HTMLElement,
+    private _container: HTMLElement,
     pixelRatio: number,
   ) {
     super(pixelRatio);
@@ -61,6 +61,12 @@ export class DomStage extends StageBase {
         this._writes++;
       }
     }
+  }
+
+  /** Moves every layer's element into `container`, which holds the layers from now on. */
+  moveTo(container: HTMLElement): void {
+    this._container = container;
+    for (const node of this._nodes.values()) container.append(node.box);
   }
 
   /** Takes every element away, and lets go of the pixels their canvases hold at once. */

@@ -12,6 +12,8 @@ import {
 } from './events';
 import { sharedImageCache, type ImageCache } from './image_cache';
 import type { Stage } from './stage';
+import { DomStage } from './dom_stage';
+import { currentPixelRatio } from './offscreen';
 import { Vector2, type Vec2 } from './vector2';
 import { World } from './world';
 
@@ -87,6 +89,22 @@ export class Game<W extends World = World> extends Component {
     this._attached = true;
     return this._startMount(this);
   }
+
+  /**
+   * Gets the game ready to show at `width` × `height` before any view does: loads and mounts it, then
+   * shows a frame on a stage in `container` (kept out of sight by its owner), so that the pictures it
+   * caches are made and the page has taken them in; the first view takes that stage over.
+   */
+  async paintAhead(width: number, height: number, container: HTMLElement): Promise<void> {
+    const stage = (this._aheadStage = new DomStage(container, currentPixelRatio()));
+    this.resize(width, height);
+    await this.attach();
+    // Made before the wait, so that a view taking the game over meanwhile gets this frame too.
+    this.presentFrame(stage);
+  }
+
+  /** The stage of `paintAhead`, until a view takes it over. */
+  _aheadStage: DomStage | undefined;
 
   /** Unmounts the whole tree (every mounted component gets `onRemove`); `attach` may mount it again. */
   detach(): void {

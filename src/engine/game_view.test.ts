@@ -98,6 +98,54 @@ describe('GameView', () => {
     view.dispose();
   });
 
+  it('takes over the layers of a game shown ahead elsewhere, without making them again', async () => {
+    setPixelRatio(2);
+    const holder = makeArea();
+    const game = new Game();
+    game.camera.viewfinder.anchor = Anchor.topLeft;
+    const block = new Block({ position: { x: 4, y: 5 }, size: { x: 10, y: 10 } });
+    void game.world.add(block);
+    await game.paintAhead(100.5, 50, holder);
+    const shown = game._aheadStage!.elementOf(block.layer)!;
+    expect(shown.parentElement).toBe(holder);
+
+    const area = makeArea();
+    const scheduler = new FakeFrameScheduler();
+    const view = new GameView(game, area, { scheduler, visibility: new FakeVisibility() });
+    scheduler.runFrame(0);
+    expect(view.stage.elementOf(block.layer)).toBe(shown);
+    expect(shown.parentElement).toBe(area);
+    expect(holder.children).toHaveLength(0);
+    expect(game._aheadStage).toBeUndefined();
+    // A later view of the same game starts a stage of its own.
+    view.dispose();
+    const again = new GameView(game, area, { scheduler, visibility: new FakeVisibility() });
+    expect(again.stage).not.toBe(view.stage);
+    again.dispose();
+  });
+
+  it('has the frame ahead in its own element when it takes a game over before that frame', async () => {
+    const holder = makeArea();
+    const game = new Game();
+    let loaded = () => {};
+    const block = new (class extends Block {
+      override onLoad(): Promise<void> {
+        return new Promise((resolve) => (loaded = resolve));
+      }
+    })({ size: { x: 10, y: 10 } });
+    void game.world.add(block);
+    const ahead = game.paintAhead(100.5, 50, holder);
+    const area = makeArea();
+    const scheduler = new FakeFrameScheduler();
+    const view = new GameView(game, area, { scheduler, visibility: new FakeVisibility() });
+    loaded();
+    await ahead;
+    expect(holder.children).toHaveLength(0);
+    scheduler.runFrame(0);
+    expect(view.stage.elementOf(block.layer)?.parentElement).toBe(area);
+    view.dispose();
+  });
+
   it('shows the game inside the element, follows resizes and pixel-ratio changes, and feeds pointer input', async () => {
     setPixelRatio(2);
     const area = makeArea();

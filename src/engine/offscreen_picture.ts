@@ -3,7 +3,6 @@ import { createOffscreenCanvas, freezeSurface, releaseFrozen, type OffscreenSurf
 
 /**
  * A picture painted once into an offscreen surface of whole device pixels and kept until painted again.
- * The surface is made anew only when its size changes.
  */
 export class OffscreenPicture {
   private _surface: OffscreenSurface | undefined;
@@ -29,27 +28,21 @@ export class OffscreenPicture {
     dy: number,
     paint: (ctx: Canvas2D) => void,
   ): boolean {
-    this.release();
-    if (this._surface === undefined || width !== this.width || height !== this.height) {
-      this._surface = createOffscreenCanvas(width, height);
-      this.width = width;
-      this.height = height;
-    }
-    const surface = this._surface;
-    const ctx = surface?.getContext('2d') ?? null;
-    if (surface === undefined || ctx === null) {
-      this.drop();
-      return false;
-    }
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, width, height);
+    this.drop();
+    // A new surface each time: pictures are painted again only on a resize or a late image.
+    const surface = createOffscreenCanvas(width, height);
+    const ctx = surface?.getContext('2d');
+    if (!ctx) return false;
+    this._surface = surface;
+    this.width = width;
+    this.height = height;
     ctx.setTransform(scale, 0, 0, scale, dx, dy);
     paint(ctx);
-    this._image = freezeSurface(surface);
+    this._image = freezeSurface(surface!);
     return true;
   }
 
-  /** Frees the picture; the surface stays for the next `paint`. */
+  /** Frees the picture; the surface goes with the next `paint` or `drop`. */
   release(): void {
     releaseFrozen(this._image, this._surface);
     this._image = undefined;

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'preact/hooks';
+import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import '../ui/theme';
 import { ExitDialog } from '../ui/exit_dialog';
 import { GameBox } from '../ui/game_box';
@@ -21,14 +21,21 @@ const bump = (n: number) => n + 1;
 export function ListomirMazeEntry({ configDto, events }: ListomirMazeEntryProps) {
   const [entry] = useState(() => new _ListomirMazeEntryState(configDto, events));
   const [, rerender] = useReducer(bump, 0);
+  const holder = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    entry.attach(() => rerender(0));
+    entry.attach(() => rerender(0), holder);
     return () => entry.dispose();
   }, [entry]);
 
   entry.build();
-  return <div class="lm-layer lm-entry">{_buildScreen(entry)}</div>;
+  return (
+    <div class="lm-layer lm-entry">
+      {/* Under the screens: where the first run's scene is shown ahead, out of sight. */}
+      <div ref={holder} class="lm-layer lm-ahead" />
+      {_buildScreen(entry)}
+    </div>
+  );
 }
 
 function _buildScreen(entry: _ListomirMazeEntryState) {

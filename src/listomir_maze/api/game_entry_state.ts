@@ -4,6 +4,7 @@ import { GameConfig } from '../game/config';
 import { GameController } from '../game/controller';
 import { Grid, kLevelLayouts } from '../game/grid';
 import { ObservableValue } from '../game/observable_value';
+import { playAreaBox } from '../game/play_area';
 import { GameResult, UiState } from '../game/state';
 import { ListomirGame } from '../game/scene/listomir_game';
 import { createRandom } from '../../platform/random';
@@ -63,6 +64,8 @@ export class _ListomirMazeEntryState {
   _game: ListomirGame | undefined;
   _lastEvent: GameEvent | undefined;
   _exitPromptVisible = false;
+  /** The next run, built ahead; the test hooks drop it to choose the layout themselves. */
+  _nextGame: ListomirGame | undefined;
 
   /** Counts runs; the game view is keyed by it, and callbacks of an older run are ignored. */
   private _run = 0;
@@ -71,6 +74,7 @@ export class _ListomirMazeEntryState {
   private _rebuild: () => void = () => {};
   private _hapticTimer: ReturnType<typeof setTimeout> | undefined;
   private _fontWaitTimer: ReturnType<typeof setTimeout> | undefined;
+  private _holder: { readonly current: HTMLElement | null } | undefined;
 
   /**
    * `events`: where this instance's milestones go (its own host when several share a page); `images`: the
@@ -82,19 +86,25 @@ export class _ListomirMazeEntryState {
     private readonly _images: ImageCache = sharedImageCache,
   ) {}
 
-  /** The state is shown: announce the module to the host, once, and fetch the run's images meanwhile. */
-  attach(rebuild: () => void): void {
+  /**
+   * The state is shown: announce the module to the host, once, and fetch the run's images meanwhile;
+   * with `holder` (an element as large as the screens, under them), the first run is then built and its
+   * scene shown there ahead, out of sight.
+   */
+  attach(rebuild: () => void, holder?: { readonly current: HTMLElement | null }): void {
     if (this._mounted || this._disposed) return;
     this._mounted = true;
     this._rebuild = rebuild;
+    this._holder = holder;
     void this._events.sendGameInit();
     // All at once while the start screen shows, so that "Играть" finds them ready; only once the screen
     // is painted with its fonts, since turning the images into pixels takes the main thread a while.
     void Promise.race([whenScreenFontsLoaded(), this._fontWait()])
       .then(whenIdle)
       .then(() => {
-        if (!this._disposed) void this._images.preload(allSceneImageNames());
-      });
+        if (!this._disposed) return this._images.preload(allSceneImageNames());
+      })
+      .then(() => this._prepareRun());
   }
 
   /** Settles after the screens' longest wait for their fonts; the timer ends with the entry. */
@@ -147,18 +157,28 @@ export class _ListomirMazeEntryState {
   /** Starts a new paused run with all-new objects. Ignored while a run is already on screen, so repeated taps start one. */
   _startGame(): void {
     if (this._disposed || this._screen === _EntryScreen.game) return;
+    const game = this._nextGame ?? this._newRun();
+    this._nextGame = undefined;
+    this._run++;
+    this._uiState?.dispose();
+    this._uiState = game.controller.uiState;
+    this._config = game.controller.config;
+    this._game = game;
+    this._exitPromptVisible = false;
+    this._screen = _EntryScreen.game;
+    this._rebuild();
+  }
+
+  /** The objects of the run after the current one, its callbacks bound to that run. */
+  private _newRun(): ListomirGame {
     const config = GameConfig.resolve(this.configDto);
     this._skinId ??= config.characterSkins.find((skin) => skin.id === kSkinGirl)?.id ?? kSkinFallback;
-    const layout = kLevelLayouts[this._pickLayoutIndex()]!;
-    const grid = Grid.fromLayout(layout);
-
-    this._uiState?.dispose();
-    const uiState = new ObservableValue(UiState.initial());
-    const run = ++this._run;
+    const grid = Grid.fromLayout(kLevelLayouts[this._pickLayoutIndex()]!);
+    const run = this._run + 1;
     const controller = new GameController({
       config,
       grid,
-      uiState,
+      uiState: new ObservableValue(UiState.initial()),
       events: this._events,
       onEvent: (event) => {
         if (run === this._run) this._handleGameEvent(event);
@@ -167,14 +187,20 @@ export class _ListomirMazeEntryState {
         if (run === this._run) this._showExitPrompt();
       },
     });
-    const game = new ListomirGame(controller, grid);
+    return new ListomirGame(controller, grid);
+  }
 
-    this._config = config;
-    this._uiState = uiState;
-    this._game = game;
-    this._exitPromptVisible = false;
-    this._screen = _EntryScreen.game;
-    this._rebuild();
+  /**
+   * Builds the first run while the start screen waits, and shows its scene under the start screen at the
+   * size it will have, so that "Играть" finds it painted and taken in by the page.
+   */
+  private _prepareRun(): void {
+    // Gone or collapsed screens give no area, and a run under way has a scene of its own.
+    const holder = this._holder?.current;
+    const area = holder?.getBoundingClientRect();
+    const box = area && playAreaBox(area.width, area.height);
+    if (box?.width && this._screen === _EntryScreen.start)
+      void (this._nextGame ??= this._newRun()).paintAhead(box.width, box.height, holder!);
   }
 
   /** "Играть еще раз": straight into a new run. */

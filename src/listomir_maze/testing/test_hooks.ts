@@ -71,7 +71,10 @@ export interface ListomirTestHook extends TestProbes {
   useLayout(index: number | undefined): void;
   /** Leaves the shop assistant out of the drawing, or puts her back; the run itself is untouched. */
   setPlayerHidden(hidden: boolean): void;
-  /** Whether the current run's scene has every image and every component loaded. */
+  /**
+   * Whether the current run's scene has every image and every component loaded and its game view has
+   * put it on the page (a scene can be loaded before any view shows it).
+   */
   sceneComplete(): boolean;
 }
 
@@ -103,9 +106,22 @@ export function installTestHooks(win: Window): () => void {
         throw new RangeError(`layout index must be 0, 1 or 2, got ${index}`);
       }
       _layoutIndex = index;
+      // A run built ahead has its layout already: it goes, and its layers with it.
+      const next = _entry?._nextGame;
+      if (next === undefined) return;
+      next.detach();
+      next._aheadStage?.dispose();
+      _entry!._nextGame = undefined;
     },
-    setPlayerHidden: _setPlayerHidden,
-    sceneComplete: () => _entry?._screen === 'game' && isSceneComplete(_entry._game),
+    setPlayerHidden: (hidden: boolean) => {
+      _setPlayerHidden(hidden);
+      // A change the rules know nothing of: a game view resting on an unchanged scene is woken to show it.
+      win.dispatchEvent(new Event('pointerdown'));
+    },
+    sceneComplete: () =>
+      _entry?._screen === 'game' &&
+      isSceneComplete(_entry._game) &&
+      win.document.querySelector('[data-testid="game-canvas"] > *') !== null,
   });
   Object.defineProperty(win, kTestHookName, { value: hook, configurable: true, writable: false });
   return () => {
@@ -124,8 +140,11 @@ function _setEntry(entry: _ListomirMazeEntryState | undefined): void {
 function _watchEntryFlow(): () => void {
   const entryClass = _ListomirMazeEntryState.prototype;
   const { attach, dispose, _pickLayoutIndex: pickLayoutIndex } = entryClass;
-  entryClass.attach = function watchedAttach(this: _ListomirMazeEntryState, rebuild: () => void): void {
-    attach.call(this, rebuild);
+  entryClass.attach = function watchedAttach(
+    this: _ListomirMazeEntryState,
+    ...args: Parameters<typeof attach>
+  ): void {
+    attach.apply(this, args);
     if (this.isShown) _setEntry(this);
   };
   entryClass.dispose = function watchedDispose(this: _ListomirMazeEntryState): void {

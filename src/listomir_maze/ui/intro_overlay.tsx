@@ -52,8 +52,11 @@ export function IntroOverlay({ uiState, controller, startGate }: IntroOverlayPro
   const [, rerender] = useReducer(bump, 0);
   const [intro] = useState(() => new _IntroOverlayState(controller, () => rerender(0), startGate));
   const gesture = useRef<_Gesture | undefined>(undefined);
+  const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    // After the first frame is out: focusing a screen just built costs its whole style and layout at once.
+    focusOnMount(root.current);
     const timers = kBubbleRevealTimesMs.map((ms, i) => setTimeout(() => intro._showBubblesUpTo(i + 2), ms));
     return () => {
       timers.forEach((timer) => clearTimeout(timer));
@@ -121,7 +124,7 @@ export function IntroOverlay({ uiState, controller, startGate }: IntroOverlayPro
 
   return (
     <div
-      ref={focusOnMount}
+      ref={root}
       class="lm-intro"
       data-testid="intro-overlay"
       role="region"

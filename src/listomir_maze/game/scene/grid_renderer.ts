@@ -157,7 +157,6 @@ export class GridRendererComponent extends Component implements GridLayerOwner {
     GridRendererComponent.tileWidth = (width - kGridMarginX * width - kGridMarginX * width) / this.grid.cols;
     GridRendererComponent.tileHeight =
       (height - kGridMarginTop * height - kGridMarginBottom * height) / this.grid.rows;
-    this._base?.invalidate();
     this.onOffsetChanged?.(this._offset.set(kGridMarginX * width, kGridMarginTop * height));
   }
 

@@ -47,10 +47,6 @@ export function finishPulseAlpha(time: number): number {
   return Math.min(Math.max(wave, 0), kFinishPulseMax);
 }
 
-/** Where each tile's steps fall in the per-tile drawing order: its fill, its mark, its outline. */
-const TileStep = { fill: 0, mark: 1, outline: 2 } as const;
-const kStepsPerTile = 3;
-
 /** A block of tiles, columns c0..c1 and rows r0..r1, drawn in row-major per-tile order. */
 interface TileBlock {
   c0: number;
@@ -89,7 +85,7 @@ export class BaseLayerPainter {
   private readonly _crossPaint = new Paint(kExitCrossColor, { style: 'stroke' });
   private readonly _pulsePaint = new Paint(kFinishPulseColor);
   private readonly _patches: MarkPatch[] = [];
-  private readonly _scratchBlock: TileBlock = { c0: 0, c1: 0, r0: 0, r1: 0 };
+  private readonly _wholeGrid: TileBlock;
   private readonly _layer = new Layer('base');
   private readonly _picture = new OffscreenPicture();
   private _dirty = true;
@@ -98,12 +94,11 @@ export class BaseLayerPainter {
   private _cachedHeight = 0;
   private _cachedTileWidth = 0;
   private _cachedTileHeight = 0;
-  /** Set when no surface could be made; the layer is then drawn directly every frame. */
-  private _noSurface = false;
 
   constructor(private readonly _owner: GridLayerOwner) {
     const grid = _owner.grid;
     const rows = grid.rows;
+    this._wholeGrid = { c0: 0, c1: grid.cols - 1, r0: 0, r1: rows - 1 };
     for (let i = 0; i < rows; i++) {
       const factor = rowTintFactor(i, rows);
       this._lightCss.push(argbToCss(gridColor(_tintColor(_owner._tileLightPaint.color, factor))));
@@ -147,14 +142,9 @@ export class BaseLayerPainter {
     if (width <= 0 || height <= 0) return;
     const ox = kGridMarginX * width;
     const oy = kGridMarginTop * height;
+    // Without a surface (out of memory) the layer shows nothing until one can be made.
     const picture = this._validPicture(width, height);
-    if (picture === undefined) {
-      stage.canvas(this._layer, -ox, -oy, width, height, 0, (ctx) => {
-        ctx.translate(ox, oy);
-        this._paintAll(ctx, true);
-      });
-      return;
-    }
+    if (picture === undefined) return;
     const ratio = this._cachedRatio;
     const { width: sw, height: sh } = this._picture;
     stage.image(this._layer, picture, 0, 0, sw, sh, -ox, -oy, sw / ratio, sh / ratio);
@@ -213,45 +203,27 @@ export class BaseLayerPainter {
 
   /** The whole layer as the per-tile loop draws it; `marks` adds the live marks in their place. */
   private _paintAll(ctx: Canvas2D, marks: boolean): void {
-    const grid = this._owner.grid;
-    const block = this._scratchBlock;
-    block.c0 = 0;
-    block.c1 = grid.cols - 1;
-    block.r0 = 0;
-    block.r1 = grid.rows - 1;
     this._paintGround(ctx);
-    this._paintSteps(ctx, block, 0, Infinity, marks);
+    this._paintTiles(ctx, this._wholeGrid, marks);
   }
 
-  /**
-   * The tile steps numbered `from` up to (not including) `to` of the block, in per-tile order: a tile's
-   * fill, its mark (only with `marks`), its outline, then the next tile.
-   */
-  private _paintSteps(ctx: Canvas2D, block: TileBlock, from: number, to: number, marks: boolean): void {
+  /** The tiles of the block in row-major order, each its fill, its mark (only with `marks`), its outline. */
+  private _paintTiles(ctx: Canvas2D, block: TileBlock, marks: boolean): void {
     const grid = this._owner.grid;
     const tw = sharedTileSize.width;
     const th = sharedTileSize.height;
     const lineCss = argbToCss(this._owner._gridLinePaint.color);
     const lineWidth = this._owner._gridLinePaint.strokeWidth;
-    const blockCols = block.c1 - block.c0 + 1;
     for (let i = block.r0; i <= block.r1; i++) {
       for (let j = block.c0; j <= block.c1; j++) {
-        const first = ((i - block.r0) * blockCols + (j - block.c0)) * kStepsPerTile;
-        if (first + kStepsPerTile <= from) continue;
-        if (first >= to) return;
         const x = j * tw;
         const y = i * th;
-        const wants = (step: number) => first + step >= from && first + step < to;
-        if (wants(TileStep.fill)) {
-          ctx.fillStyle = (i + j) % 2 === 1 ? this._darkCss[i]! : this._lightCss[i]!;
-          ctx.fillRect(x, y, tw, th);
-        }
-        if (marks && wants(TileStep.mark)) this._paintMark(ctx, grid.tiles[i * grid.cols + j], x, y, tw, th);
-        if (wants(TileStep.outline)) {
-          ctx.strokeStyle = lineCss;
-          ctx.lineWidth = lineWidth;
-          ctx.strokeRect(x, y, tw, th);
-        }
+        ctx.fillStyle = (i + j) % 2 === 1 ? this._darkCss[i]! : this._lightCss[i]!;
+        ctx.fillRect(x, y, tw, th);
+        if (marks) this._paintMark(ctx, grid.tiles[i * grid.cols + j], x, y, tw, th);
+        ctx.strokeStyle = lineCss;
+        ctx.lineWidth = lineWidth;
+        ctx.strokeRect(x, y, tw, th);
       }
     }
   }
@@ -333,7 +305,7 @@ export class BaseLayerPainter {
     );
     ctx.clip();
     this._paintGround(ctx);
-    this._paintSteps(ctx, patch.block, 0, Infinity, true);
+    this._paintTiles(ctx, patch.block, true);
     ctx.restore();
   }
 
@@ -370,7 +342,6 @@ export class BaseLayerPainter {
 
   /** The cached picture, redrawn first when anything it shows has changed; undefined without a surface. */
   private _validPicture(width: number, height: number): EngineImage | undefined {
-    if (this._noSurface) return undefined;
     const ratio = currentPixelRatio();
     const stale =
       this._dirty ||
@@ -392,10 +363,7 @@ export class BaseLayerPainter {
       ctx.translate(kGridMarginX * width, kGridMarginTop * height);
       this._paintAll(ctx, false);
     });
-    if (!painted) {
-      this._noSurface = true;
-      return false;
-    }
+    if (!painted) return false;
     this._dirty = false;
     this._cachedRatio = ratio;
     this._cachedWidth = width;

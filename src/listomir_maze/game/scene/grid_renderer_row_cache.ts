@@ -34,7 +34,6 @@ export class CachedLayer {
   private readonly _picture = new OffscreenPicture();
   private _dirty = true;
   private _empty = false;
-  private _noSurface = false;
   private _ratio = 0;
   private _width = 0;
   private _height = 0;
@@ -54,20 +53,13 @@ export class CachedLayer {
   }
 
   /**
-   * Shows the layer's picture as `layer`, for a game area of `width` × `height`; where no surface can be
-   * made, a canvas layer of the whole game area painted directly.
+   * Shows the layer's picture as `layer`, for a game area of `width` × `height`; nothing while no
+   * surface can be made (out of memory).
    */
   present(stage: Stage, layer: Layer, width: number, height: number): void {
-    if (width <= 0 || height <= 0) return;
+    if (width <= 0 || height <= 0 || !this._validate(width, height)) return;
     const ox = kGridMarginX * width;
     const oy = kGridMarginTop * height;
-    if (this._noSurface || !this._validate(width, height)) {
-      stage.canvas(layer, -ox, -oy, width, height, 0, (ctx) => {
-        ctx.translate(ox, oy);
-        this._source.paint(ctx);
-      });
-      return;
-    }
     const picture = this._picture.image;
     if (this._empty || picture === undefined) return;
     const ratio = this._ratio;
@@ -130,7 +122,8 @@ export class CachedLayer {
       ctx.translate(kGridMarginX * width, kGridMarginTop * height);
       this._source.paint(ctx);
     });
-    if (!painted) this._noSurface = true;
+    // Tried again next frame.
+    if (!painted) this._dirty = true;
     return painted;
   }
 }
