@@ -36,12 +36,13 @@ export default defineConfig(({ mode }) => ({
 /**
  * Minification: private members (a single leading underscore) get short names too, which the
  * bundle's size budget needs. Each chunk is minified on its own, so the browser tests' build, whose
- * hook chunk reads the entry flow's private state, keeps those names.
+ * hook chunk reads the entry flow's private state, keeps those names. Property reads are taken to have no
+ * side effects (`pure_getters`): no getter here does work that a caller relies on without using its value.
  */
 function terserOptions(mode: string): NonNullable<UserConfig['build']>['terserOptions'] {
   const privateNames = mode === 'e2e' ? false : { properties: { regex: /^_[a-zA-Z]/ } };
   return {
-    compress: { passes: 3 },
+    compress: { passes: 3, pure_getters: true },
     mangle: privateNames === false ? true : privateNames,
     format: { comments: false },
   };
