@@ -215,7 +215,7 @@ test.describe('a sandboxed iframe without same-origin', () => {
     await expect(frame.getByTestId('play-button')).toBeVisible();
     // Its picture loads too: the page's policy lets an opaque origin load its own files.
     await expect
-      .poll(() => frame.locator('img.lm-picture').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .poll(() => frame.locator('canvas.lm-picture').evaluate((canvas: HTMLCanvasElement) => canvas.width))
       .toBeGreaterThan(0);
     // And a run starts there.
     await frame.getByTestId('play-button').click();

@@ -128,14 +128,15 @@ test.describe('integration guide: script API', () => {
     await expect(page.locator('#maze').getByTestId('start-screen')).toBeVisible();
     expect((await version).text()).toBe(`Listomir Maze ${kVersion}`);
     await expect.poll(() => events).toEqual(['game-init']);
-    // Its pictures come from assetBase, the folder beside the page.
+    // Its pictures come from assetBase, the folder beside the page, and show.
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name)))
+      .toContainEqual(expect.stringMatching(/^https:\/\/shop\.example\/listomir\/assets\/images\/menu\//));
     await expect
       .poll(() =>
-        page.evaluate(() =>
-          [...document.images].filter((image) => image.complete && image.naturalWidth > 0).map((i) => i.src),
-        ),
+        page.locator('#maze canvas.lm-picture').evaluate((canvas: HTMLCanvasElement) => canvas.width),
       )
-      .toContainEqual(expect.stringMatching(/^https:\/\/shop\.example\/listomir\/assets\/images\//));
+      .toBeGreaterThan(0);
 
     await page.getByTestId('close-button').click();
     await expect(page.locator('#maze > *')).toHaveCount(0);

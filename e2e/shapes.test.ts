@@ -43,17 +43,13 @@ const kShapes = [
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 /**
- * Where a screen's picture (an <img>, or a canvas holding its bitmap; object-fit: contain, object-position:
- * 50% 100%) draws it, once it is in.
+ * Where a screen's picture (a canvas holding its bitmap, object-fit: contain, object-position: 50% 100%)
+ * draws it, once it is in.
  */
-async function drawnPicture(picture: Locator): Promise<Box & { naturalWidth: number }> {
-  const pixelSize = () =>
-    picture.evaluate((el: HTMLImageElement | HTMLCanvasElement) =>
-      el instanceof HTMLImageElement ? [el.naturalWidth, el.naturalHeight] : [el.width, el.height],
-    );
-  await expect.poll(async () => (await pixelSize())[0]).toBeGreaterThan(0);
-  const box = await boxOf(picture);
-  const natural = await pixelSize();
+async function drawnPicture(canvas: Locator): Promise<Box & { naturalWidth: number }> {
+  await expect.poll(() => canvas.evaluate((el: HTMLCanvasElement) => el.width)).toBeGreaterThan(0);
+  const box = await boxOf(canvas);
+  const natural = await canvas.evaluate((el: HTMLCanvasElement) => [el.width, el.height]);
   const [nw, nh] = natural as [number, number];
   const k = Math.min(box.width / nw, box.height / nh);
   const width = nw * k;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kMountAttribute, mountListomirMaze } from './embed';
 import type { GlimmoEventName, ListomirMazeHandle } from './embed';
 import { GlimmoEventsService } from './glimmo_events_service';
@@ -9,6 +9,7 @@ import { setHapticsBackend } from '../../platform/haptics';
 import { sharedImageCache } from '../../engine/image_cache';
 import { setAssetBase } from '../ui/asset_url';
 import { act } from 'preact/test-utils';
+import { recordImageLoads } from '../testing/picture_test_support';
 
 let handle: ListomirMazeHandle | undefined;
 
@@ -27,6 +28,7 @@ afterEach(() => {
   setHapticsBackend();
   setDebugLogSink();
   setAssetBase(undefined);
+  vi.restoreAllMocks();
 });
 
 describe('mountListomirMaze', () => {
@@ -66,9 +68,12 @@ describe('mountListomirMaze', () => {
     ['a folder relative to the page', 'vendor/listomir/', new URL('vendor/listomir/', document.baseURI).href],
     ['nothing (the page)', undefined, new URL('.', document.baseURI).href],
   ])("takes the screens' pictures and the scene images from assetBase given as %s", (_case, base, folder) => {
-    handle = mountListomirMaze(hostElement(), { assetBase: base });
-    const picture = document.querySelector('[data-testid="start-screen"] img.lm-picture');
-    expect(picture?.getAttribute('src')).toBe(`${folder}assets/images/menu/preview-hero.png`);
+    const loads = recordImageLoads();
+    act(() => {
+      handle = mountListomirMaze(hostElement(), { assetBase: base });
+    });
+    expect(document.querySelector('[data-testid="start-screen"] canvas.lm-picture')).not.toBeNull();
+    expect(loads).toContain(`${folder}assets/images/menu/preview-hero.png`);
     expect(sharedImageCache.prefix).toBe(`${folder}assets/images/`);
   });
 

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { StartScreen } from './start_screen';
 import { _resetScreenFontsForTest, kFontWaitMs } from './fonts_ready';
+import { recordImageLoads } from '../testing/picture_test_support';
 
 afterEach(() => {
   cleanup();
@@ -35,13 +36,14 @@ const greeting = () => screen.getByRole('heading').parentElement!;
 
 describe('StartScreen', () => {
   it('greets with the two texts and the picture', () => {
+    const loads = recordImageLoads();
     mountStart();
     expect(screen.getByRole('heading').textContent).toBe(
       'Привет! Меня зовут Аня,\nя работаю в самом лучшем книжном.',
     );
     expect(screen.getByText('Давай проведём этот рабочий день вместе!')).toBeTruthy();
-    const picture = screen.getByTestId('start-screen').querySelector('img.lm-picture');
-    expect(picture?.getAttribute('src')).toBe('assets/images/menu/preview-hero.png');
+    expect(screen.getByTestId('start-screen').querySelector('canvas.lm-picture')).not.toBeNull();
+    expect(loads).toEqual(['assets/images/menu/preview-hero.png']);
   });
 
   it('each tap calls its own callback once', () => {

@@ -2,6 +2,7 @@ import { kScreenImages } from '../game/asset_manifest';
 import { assetUrl } from './asset_url';
 import { CloseButton } from './close_button';
 import { focusOnMount } from './focus';
+import { ScreenPicture } from './screen_picture';
 import { useScreenFontsReady } from './fonts_ready';
 
 export const kStartTitle = 'Привет! Меня зовут Аня,\nя работаю в самом лучшем книжном.';
@@ -35,15 +36,7 @@ export function StartScreen({ onStart, onClose }: StartScreenProps) {
           <p class="lm-body lm-start__body">{kStartBody}</p>
         </div>
         <div class="lm-picture-block lm-start__block">
-          {/* An <img>, not a bitmap like the result screen's: making a bitmap of a picture decodes it on the
-              main thread, which held this screen's first paint back by about 170 ms. */}
-          <img
-            class="lm-picture"
-            src={assetUrl(kScreenImages.startHero)}
-            alt=""
-            decoding="async"
-            draggable={false}
-          />
+          <ScreenPicture src={assetUrl(kScreenImages.startHero)} />
           <button
             type="button"
             class="lm-button"
