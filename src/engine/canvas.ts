@@ -54,6 +54,12 @@ export interface Canvas2D extends Pick<CanvasRenderingContext2D, ContextMembers>
 
 const kFullCircle = Math.PI * 2;
 
+/**
+ * Decoded copies that images are drawn from while they are held, in place of the images themselves
+ * (see `painting_copies.ts`).
+ */
+export const paintingCopies = new Map<EngineImage, EngineImage>();
+
 /** Sets the context's fill or stroke state from the paint. */
 export function applyPaint(ctx: Canvas2D, paint: Paint): void {
   const css = argbToCss(paint.color);
@@ -103,6 +109,7 @@ export function drawImageSource(
 ): void {
   const alpha = paint === undefined ? 255 : alphaOf(paint.color);
   if (alpha === 0) return;
+  image = paintingCopies.get(image) ?? image;
   if (alpha === 255) {
     ctx.drawImage(image, sx, sy, sw, sh, dx, dy, dw, dh);
     return;

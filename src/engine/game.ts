@@ -14,6 +14,7 @@ import { sharedImageCache, type ImageCache } from './image_cache';
 import type { Stage } from './stage';
 import { DomStage } from './dom_stage';
 import { currentPixelRatio } from './offscreen';
+import { releasePaintingCopies } from './painting_copies';
 import { Vector2, type Vec2 } from './vector2';
 import { World } from './world';
 
@@ -54,6 +55,8 @@ export class Game<W extends World = World> extends Component {
   readonly size = new Vector2();
   images: ImageCache;
   private _attached = false;
+  /** The whole tree has mounted since the last attach: a frame shows all of it. */
+  private _treeMounted = false;
   private _hasSize = false;
   private _resizeGeneration = 0;
   private readonly _drags = new Map<number, ActiveDrag>();
@@ -85,9 +88,10 @@ export class Game<W extends World = World> extends Component {
   }
 
   /** Loads the root once, then mounts it and its tree; settles when all of it is mounted. */
-  attach(): Promise<void> {
+  async attach(): Promise<void> {
     this._attached = true;
-    return this._startMount(this);
+    await this._startMount(this);
+    this._treeMounted = this._attached;
   }
 
   /**
@@ -109,7 +113,9 @@ export class Game<W extends World = World> extends Component {
   /** Unmounts the whole tree (every mounted component gets `onRemove`); `attach` may mount it again. */
   detach(): void {
     this._attached = false;
+    this._treeMounted = false;
     this._drags.clear();
+    releasePaintingCopies();
     this._unmountTree();
   }
 
@@ -144,6 +150,8 @@ export class Game<W extends World = World> extends Component {
     const camera = this.camera;
     if (camera.parent === this && camera.isMounted && camera.isVisible) camera.presentTree(stage);
     this.presentChildren(stage);
+    // The first frame of the whole tree has painted its pictures from the copies.
+    if (this._treeMounted) releasePaintingCopies();
   }
 
   override presentTree(stage: Stage): void {

@@ -1,3 +1,4 @@
+import { sharedTileSize } from '../tile_size';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Canvas2D } from '../../../engine/canvas';
@@ -63,8 +64,8 @@ describe('GridRendererComponent construction', () => {
   });
 
   it('shares the tile size through the statics and the rules-side record', () => {
-    GridRendererComponent.tileWidth = 12.5;
-    GridRendererComponent.tileHeight = 7;
+    sharedTileSize.width = 12.5;
+    sharedTileSize.height = 7;
     const { grid } = startRun(kFieldLayout);
     expect(grid.tileToWorld(2, 3)).toEqual({ x: 25, y: 21 });
   });
@@ -76,7 +77,7 @@ describe('GridRendererComponent resize', () => {
     const { root, layers } = await mountLayers(controller, grid, 400, 800, [
       { layer: GridRenderLayer.rowBack, rowY: 0 },
     ]);
-    expect([GridRendererComponent.tileWidth, GridRendererComponent.tileHeight]).toEqual([45, 64]);
+    expect([sharedTileSize.width, sharedTileSize.height]).toEqual([45, 64]);
     expect([root.position.x, root.position.y]).toEqual([20, 120]);
     expect([layers[0]!._gameSize.x, layers[0]!._gameSize.y]).toEqual([400, 800]);
   });
@@ -90,7 +91,7 @@ describe('GridRendererComponent resize', () => {
     };
     await root.add(row);
     game.resize(800, 400);
-    expect([GridRendererComponent.tileWidth, GridRendererComponent.tileHeight]).toEqual([90, 32]);
+    expect([sharedTileSize.width, sharedTileSize.height]).toEqual([90, 32]);
     expect([root.position.x, root.position.y]).toEqual([40, 60]);
   });
 });
@@ -140,9 +141,9 @@ describe('row tints', () => {
       const tileFill = (col: number, row: number) =>
         rec.rects.find(
           (r) =>
-            Math.abs(r.x - col * GridRendererComponent.tileWidth) < 1e-9 &&
-            Math.abs(r.y - row * GridRendererComponent.tileHeight) < 1e-9 &&
-            r.w === GridRendererComponent.tileWidth,
+            Math.abs(r.x - col * sharedTileSize.width) < 1e-9 &&
+            Math.abs(r.y - row * sharedTileSize.height) < 1e-9 &&
+            r.w === sharedTileSize.width,
         )?.style;
       const last = grid.rows - 1;
       const lastColour = (col: number) => ((col + last) % 2 === 1 ? 0x09d7c9b2 : 0x09ede7da) >>> 0;

@@ -1,6 +1,7 @@
 import type { Canvas2D, EngineImage } from '../../../engine/canvas';
 import { Component } from '../../../engine/component';
 import { sharedImageCache, type ImageCache } from '../../../engine/image_cache';
+import { holdPaintingCopies } from '../../../engine/painting_copies';
 import { Paint } from '../../../engine/paint';
 import type { Stage } from '../../../engine/stage';
 import { Vector2, type Vec2 } from '../../../engine/vector2';
@@ -41,35 +42,6 @@ const kRowPriorityStep = 10;
  * sorting. The base layer also sets the shared tile size and reports the grid offset on every resize.
  */
 export class GridRendererComponent extends Component implements GridLayerOwner {
-  private static _switokPaint: Paint | undefined;
-
-  /** Width of one tile in logical pixels, shared by the whole scene. */
-  static get tileWidth(): number {
-    return sharedTileSize.width;
-  }
-
-  static set tileWidth(value: number) {
-    sharedTileSize.width = value;
-  }
-
-  /** Height of one tile in logical pixels, shared by the whole scene. */
-  static get tileHeight(): number {
-    return sharedTileSize.height;
-  }
-
-  static set tileHeight(value: number) {
-    sharedTileSize.height = value;
-  }
-
-  static get _switokPlaceholderPaint(): Paint {
-    GridRendererComponent._switokPaint ??= new Paint(0xffe3c74a);
-    return GridRendererComponent._switokPaint;
-  }
-
-  get _switokPlaceholderPaint(): Paint {
-    return GridRendererComponent._switokPlaceholderPaint;
-  }
-
   readonly grid: Grid;
   onOffsetChanged: ((offset: Vec2) => void) | undefined;
   readonly controller: GridRendererControllerView;
@@ -78,6 +50,7 @@ export class GridRendererComponent extends Component implements GridLayerOwner {
   readonly _tileLightPaint = new Paint(0xb3ede7da);
   readonly _tileDarkPaint = new Paint(0xb3d7c9b2);
   readonly _bookPlaceholderPaint = new Paint(0xff2ecc71);
+  readonly _switokPlaceholderPaint = new Paint(0xffe3c74a);
   readonly _gridLinePaint = new Paint(0x80d49b84, { style: 'stroke', strokeWidth: 0.5 });
   readonly _backgroundPaint = new Paint(0xffffe9b4);
   _time = 0;
@@ -129,6 +102,8 @@ export class GridRendererComponent extends Component implements GridLayerOwner {
       ...[n.back, n.floor, n.dust, n.light, n.switok, ...n.books],
     ];
     const loaded = await Promise.all(names.map((name) => this._tryLoad(images, name)));
+    // The first frame paints the pictures from these; the game lets them go after it.
+    await holdPaintingCopies(loaded);
     [
       this._poufGrayImage,
       this._poufRedImage,
@@ -154,9 +129,8 @@ export class GridRendererComponent extends Component implements GridLayerOwner {
     if (this.layer !== GridRenderLayer.base) return;
     const width = size.x;
     const height = size.y;
-    GridRendererComponent.tileWidth = (width - kGridMarginX * width - kGridMarginX * width) / this.grid.cols;
-    GridRendererComponent.tileHeight =
-      (height - kGridMarginTop * height - kGridMarginBottom * height) / this.grid.rows;
+    sharedTileSize.width = (width - kGridMarginX * width - kGridMarginX * width) / this.grid.cols;
+    sharedTileSize.height = (height - kGridMarginTop * height - kGridMarginBottom * height) / this.grid.rows;
     this.onOffsetChanged?.(this._offset.set(kGridMarginX * width, kGridMarginTop * height));
   }
 
@@ -166,13 +140,13 @@ export class GridRendererComponent extends Component implements GridLayerOwner {
 
   override render(ctx: Canvas2D): void {
     if (this.layer === GridRenderLayer.base) {
-      this._renderBase(ctx);
+      this._base?.render(ctx);
       return;
     }
     const row = this.rowY;
     if (row === undefined || row < 0 || row >= this.grid.rows) return;
-    if (this.layer === GridRenderLayer.rowBack) this._renderRowBack(ctx, row);
-    else this._renderRowFront(ctx);
+    if (this.layer === GridRenderLayer.rowBack) this._rows?.renderBack(ctx, row);
+    else this._rows?.renderFront(ctx);
   }
 
   override present(stage: Stage): void {
@@ -184,18 +158,6 @@ export class GridRendererComponent extends Component implements GridLayerOwner {
     if (row === undefined || row < 0 || row >= this.grid.rows) return;
     if (this.layer === GridRenderLayer.rowBack) this._rows?.presentBack(stage, row);
     else this._rows?.presentFront(stage);
-  }
-
-  _renderBase(ctx: Canvas2D): void {
-    this._base?.render(ctx);
-  }
-
-  _renderRowBack(ctx: Canvas2D, row: number): void {
-    this._rows?.renderBack(ctx, row);
-  }
-
-  _renderRowFront(ctx: Canvas2D): void {
-    this._rows?.renderFront(ctx);
   }
 
   private async _tryLoad(images: ImageCache, name: string): Promise<EngineImage | undefined> {

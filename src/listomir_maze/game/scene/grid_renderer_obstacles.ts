@@ -1,4 +1,4 @@
-import type { Canvas2D, EngineImage } from '../../../engine/canvas';
+import { drawImageSource, type Canvas2D, type EngineImage } from '../../../engine/canvas';
 import { TileType } from '../grid';
 import { sharedTileSize } from '../tile_size';
 import type { CachedLayerSource, LayerBox } from './grid_renderer_row_cache';
@@ -224,12 +224,12 @@ export function drawWhole(
 ): void {
   const { width, height } = image;
   if (!mirror) {
-    ctx.drawImage(image, 0, 0, width, height, left, top, w, h);
+    drawImageSource(ctx, image, 0, 0, width, height, left, top, w, h);
     return;
   }
   ctx.save();
   ctx.translate(2 * left + w, 0);
   ctx.scale(-1, 1);
-  ctx.drawImage(image, 0, 0, width, height, left, top, w, h);
+  drawImageSource(ctx, image, 0, 0, width, height, left, top, w, h);
   ctx.restore();
 }

@@ -1,3 +1,4 @@
+import { sharedTileSize } from '../tile_size';
 import type { Canvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setEngineErrorReporter } from '../../../engine/errors';
@@ -58,8 +59,8 @@ async function rowScene(layout: readonly string[], missing: readonly string[] = 
     back,
     front,
     draw,
-    tw: GridRendererComponent.tileWidth,
-    th: GridRendererComponent.tileHeight,
+    tw: sharedTileSize.width,
+    th: sharedTileSize.height,
   };
 }
 

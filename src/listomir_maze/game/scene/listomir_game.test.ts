@@ -1,3 +1,4 @@
+import { sharedTileSize } from '../tile_size';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Anchor } from '../../../engine/anchor';
@@ -170,8 +171,8 @@ describe('ListomirGame resize', () => {
     game.resize(400, 800);
     expect([levelRoot.position.x, levelRoot.position.y]).toEqual([20, 120]);
     expect(controller['_gridOffset']).toEqual({ x: 20, y: 120 });
-    expect(GridRendererComponent.tileWidth).toBeCloseTo(360 / 7, 9);
-    expect(GridRendererComponent.tileHeight).toBeCloseTo(640 / 19, 9);
+    expect(sharedTileSize.width).toBeCloseTo(360 / 7, 9);
+    expect(sharedTileSize.height).toBeCloseTo(640 / 19, 9);
     const input = game.children.find((c) => c instanceof SwipeInputComponent)!;
     expect([input.position.x, input.position.y, input.size.x, input.size.y]).toEqual([0, 0, 400, 800]);
   });
