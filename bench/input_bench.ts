@@ -2,7 +2,8 @@
 // shop assistant has set off, against the same harness on a bare page that moves a box on the same touch
 // move (its floor). Both at 390 × 844, device scale 3, CPU throttled 4×, touch through the DevTools
 // protocol; the time is taken in the page from the pointer event's time stamp to the frame callback that
-// first sees the change (it runs after the page's own frame callback, which made that frame).
+// first sees the change (it runs after the page's own frame callback, which made that frame), as that
+// callback starts.
 import type { CDPSession } from '@playwright/test';
 import type { Browser } from '@playwright/test';
 import type { MoveDirection } from '../src/listomir_maze/game/state';
@@ -61,8 +62,11 @@ const kArm = (changedSource: string) => `(() => {
   const marks = (window.__benchInput = {});
   marks.frames = 0;
   const poll = () => {
+    // The frame's time is taken before the check: the game's check reads a whole snapshot of the run,
+    // box measurement included, which is the harness's work, not the frame's.
+    const at = performance.now();
     marks.frames++;
-    if (changed()) marks.shownAt = performance.now();
+    if (changed()) marks.shownAt = at;
     else requestAnimationFrame(poll);
   };
   const onMove = (e) => {

@@ -54,6 +54,11 @@ export abstract class CharacterComponent extends PositionComponent {
   /** Filled anew for every frame drawn. */
   private readonly _pose: CharacterPose = { sprite: undefined, frameScale: 1, mirrored: false };
   private readonly _layer = new Layer('character');
+  /**
+   * A layer per image shown: going back to a sheet shows its layer again (the one not shown is hidden),
+   * where one layer would load the sheet into its element anew at every change of pose.
+   */
+  private readonly _sheetLayers = new Map<EngineImage, Layer>();
 
   protected constructor(
     controller: GameController,
@@ -171,7 +176,10 @@ export abstract class CharacterComponent extends PositionComponent {
     const y = h - fh;
     // Mirrored about the box's vertical middle: the frame's left edge lands at w - x.
     const mirrored = pose.mirrored;
-    frame.show(stage, this._layer, mirrored ? w - x : x, y, mirrored ? -fw : fw, fh);
+    const layers = this._sheetLayers;
+    let layer = layers.get(frame.image);
+    if (layer === undefined) layers.set(frame.image, (layer = new Layer('character')));
+    frame.show(stage, layer, mirrored ? w - x : x, y, mirrored ? -fw : fw, fh);
   }
 
   /** Where the feet stand now, from the controller. */

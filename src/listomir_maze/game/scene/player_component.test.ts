@@ -1,6 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Canvas2D } from '../../../engine/canvas';
+import { CanvasStage } from '../../../engine/canvas_stage';
 import { kSheets } from '../asset_manifest';
 import { GameStatus, MoveDirection } from '../state';
 import { placeActor } from '../../testing/run_test_support';
@@ -85,6 +86,28 @@ describe('PlayerComponent animation', () => {
     move(scene, 0.1, MoveDirection.down);
     player.update(0.01);
     expect(drawn(scene, player)).toEqual([frame(playerRunDown, 0)]);
+  });
+
+  it('shows each sheet on a layer of its own, and a sheet shown again on the same layer as before', async () => {
+    const scene = await buildCharacterScene();
+    const player = await mountedPlayer(scene);
+    scene.controller.state.status = GameStatus.playing;
+    const layerNow = () => {
+      const stage = new CanvasStage(recordingContext().ctx);
+      stage.begin();
+      player.present(stage);
+      expect(stage.shown).toHaveLength(1);
+      return stage.shown[0]!;
+    };
+    move(scene, 0, undefined);
+    player.update(0.01);
+    const standing = layerNow();
+    move(scene, 0.2, MoveDirection.up);
+    player.update(0.01);
+    const running = layerNow();
+    move(scene, 0, undefined);
+    player.update(0.01);
+    expect([running === standing, layerNow() === standing]).toEqual([false, true]);
   });
 
   it('shows frame 0 of the stand animation, not animating, before the run starts', async () => {
