@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Canvas2D } from './canvas';
 import { DomStage } from './dom_stage';
 import { Layer } from './stage';
+import { layerElement } from './test_fakes';
 
 const originalGetContext = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'getContext')!;
 let container: HTMLElement;
@@ -57,7 +58,7 @@ describe('DomStage', () => {
       stage.end();
     };
     frame([a, b, c]);
-    const z = () => [a, b, c].map((l) => stage.elementOf(l)!.style.zIndex);
+    const z = () => [a, b, c].map((l) => layerElement(stage, l)!.style.zIndex);
     expect(z()).toEqual(['0', '1', '2']);
     expect(await mutationsDuring(() => frame([a, b, c]))).toBe(0);
     expect(stage.writes).toBe(0);
@@ -78,12 +79,12 @@ describe('DomStage', () => {
     };
     frame([a, b]);
     frame([b]);
-    expect([stage.elementOf(a)!.style.display, stage.writes]).toEqual(['none', 2]);
+    expect([layerElement(stage, a)!.style.display, stage.writes]).toEqual(['none', 2]);
     frame([b]);
     expect(stage.writes).toBe(0);
     frame([a, b]);
-    expect(stage.elementOf(a)!.style.display).toBe('');
-    expect(stage.elementOf(a)!.style.transform).toBe('translate3d(5px,6px,0)');
+    expect(layerElement(stage, a)!.style.display).toBe('');
+    expect(layerElement(stage, a)!.style.transform).toBe('translate3d(5px,6px,0)');
   });
 
   it('shows a source rectangle by moving the whole image inside a clipping box, snapped to device pixels', () => {
@@ -95,7 +96,7 @@ describe('DomStage', () => {
     stage.image(layer, sheet, 300, 200, 150, 200, 10.1, 20, 50, 100, 0.5);
     stage.pop();
     stage.end();
-    const box = stage.elementOf(layer)!;
+    const box = layerElement(stage, layer)!;
     const img = box.firstElementChild as HTMLImageElement;
     expect(img.src).toBe('http://test/sheet.png');
     expect([img.style.width, img.style.height, img.style.transform]).toEqual([
@@ -119,7 +120,7 @@ describe('DomStage', () => {
     stage.begin();
     stage.image(layer, floor, 0, 0, 300, 300, 80, 0, -60, 30);
     stage.end();
-    expect(stage.elementOf(layer)!.style.transform).toBe('translate3d(80px,0px,0) scale(-0.2,0.1)');
+    expect(layerElement(stage, layer)!.style.transform).toBe('translate3d(80px,0px,0) scale(-0.2,0.1)');
   });
 
   it('paints a canvas layer again only when its version or size changes', () => {
@@ -137,7 +138,7 @@ describe('DomStage', () => {
     frame(2, 20);
     frame(2, 25);
     expect(paint).toHaveBeenCalledTimes(3);
-    const canvas = stage.elementOf(layer) as HTMLCanvasElement;
+    const canvas = layerElement(stage, layer) as HTMLCanvasElement;
     expect([canvas.width, canvas.height, canvas.style.width, canvas.style.transform]).toEqual([
       50,
       20,
@@ -195,7 +196,7 @@ describe('DomStage', () => {
       stage.image(picture, bitmap, 0, 0, 40, 30, 0, 0, 40, 30);
       stage.canvas(painted, 0, 0, 5, 5, 0, () => undefined);
       stage.end();
-      const paintedCanvas = stage.elementOf(painted) as HTMLCanvasElement;
+      const paintedCanvas = layerElement(stage, painted) as HTMLCanvasElement;
       return { stage, picture, painted, bitmap, paintedCanvas };
     }
 

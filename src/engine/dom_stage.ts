@@ -40,11 +40,6 @@ export class DomStage extends StageBase {
     return this._writes;
   }
 
-  /** The elements of the layers, for tests: undefined for a layer never shown. */
-  elementOf(layer: Layer): HTMLElement | undefined {
-    return this._nodes.get(layer)?.box;
-  }
-
   begin(): void {
     this._reset();
     this._frame++;

@@ -9,6 +9,7 @@ import { Layer, type Stage } from './stage';
 import { PositionComponent } from './position_component';
 import { Sprite } from './sprite';
 import { SpriteComponent } from './sprite_component';
+import { Vector2 } from './vector2';
 
 /** Fills its whole box. */
 class Block extends PositionComponent {
@@ -94,7 +95,7 @@ describe('PositionComponent drawing', () => {
     const ctx = await renderGame((game) => void game.world.add(parent));
     // Parent box (40 × 40 at half scale) spans x 40..60, y 70..90; the child sits at its bottom centre.
     expect(paintedBounds(ctx, 100, 100)).toEqual({ left: 45, top: 80, right: 55, bottom: 90 });
-    expect(child.absolutePosition).toEqual({ x: 50, y: 90 });
+    expect(child.boxToCanvas(new Vector2(10, 20))).toEqual({ x: 50, y: 90 });
     expect(child.containsPoint({ x: 46, y: 81 })).toBe(true);
   });
 

@@ -61,10 +61,6 @@ export class GameLoop {
     this._visibility = visibility ?? documentVisibility();
   }
 
-  get isRunning(): boolean {
-    return this._running;
-  }
-
   get isResting(): boolean {
     return this._resting;
   }

@@ -7,7 +7,7 @@ import { GameView, kQuietFramesBeforeRest, setFrameTimingSink } from './game_vie
 import { currentPixelRatio } from './offscreen';
 import { PositionComponent } from './position_component';
 import { Layer, type Stage } from './stage';
-import { FakeFrameScheduler, FakeVisibility } from './test_fakes';
+import { FakeFrameScheduler, FakeVisibility, layerElement } from './test_fakes';
 
 class FakeResizeObserver {
   static live = new Set<FakeResizeObserver>();
@@ -106,14 +106,14 @@ describe('GameView', () => {
     const block = new Block({ position: { x: 4, y: 5 }, size: { x: 10, y: 10 } });
     void game.world.add(block);
     await game.paintAhead(100.5, 50, holder);
-    const shown = game._aheadStage!.elementOf(block.layer)!;
+    const shown = layerElement(game._aheadStage!, block.layer)!;
     expect(shown.parentElement).toBe(holder);
 
     const area = makeArea();
     const scheduler = new FakeFrameScheduler();
     const view = new GameView(game, area, { scheduler, visibility: new FakeVisibility() });
     scheduler.runFrame(0);
-    expect(view.stage.elementOf(block.layer)).toBe(shown);
+    expect(layerElement(view.stage, block.layer)).toBe(shown);
     expect(shown.parentElement).toBe(area);
     expect(holder.children).toHaveLength(0);
     expect(game._aheadStage).toBeUndefined();
@@ -142,7 +142,7 @@ describe('GameView', () => {
     await ahead;
     expect(holder.children).toHaveLength(0);
     scheduler.runFrame(0);
-    expect(view.stage.elementOf(block.layer)?.parentElement).toBe(area);
+    expect(layerElement(view.stage, block.layer)?.parentElement).toBe(area);
     view.dispose();
   });
 
@@ -157,7 +157,7 @@ describe('GameView', () => {
     const view = new GameView(game, area, { scheduler, visibility: new FakeVisibility() });
     await Promise.resolve();
     scheduler.runFrame(0);
-    const canvas = view.stage.elementOf(block.layer) as HTMLCanvasElement;
+    const canvas = layerElement(view.stage, block.layer) as HTMLCanvasElement;
     expect(canvas.parentElement).toBe(area);
     expect([canvas.width, canvas.height, canvas.style.transform]).toEqual([20, 20, 'translate3d(4px,5px,0)']);
 

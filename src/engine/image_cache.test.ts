@@ -36,14 +36,14 @@ describe('ImageCache', () => {
     const first = cache.load('a.png');
     const second = cache.load('a.png');
     expect(loads.map((l) => l.url)).toEqual(['https://cdn/x/a.png']);
-    expect(cache.fromCache('a.png')).toBeUndefined();
+    expect(cache.has('a.png')).toBe(false);
     expect(cache.isLoading('a.png')).toBe(true);
     const img = image(3);
     loads[0]!.resolve(img);
     await expect(first).resolves.toBe(img);
     await expect(second).resolves.toBe(img);
     await expect(cache.load('a.png')).resolves.toBe(img);
-    expect(cache.fromCache('a.png')).toBe(img);
+    expect(cache.has('a.png')).toBe(true);
     expect(cache.isLoading('a.png')).toBe(false);
     expect(loads).toHaveLength(1);
   });
@@ -55,7 +55,7 @@ describe('ImageCache', () => {
     loads[0]!.reject(new Error('404'));
     await expect(a).rejects.toThrow('404');
     await expect(b).rejects.toThrow('404');
-    expect(cache.fromCache('bad.png')).toBeUndefined();
+    expect(cache.has('bad.png')).toBe(false);
     expect(cache.isLoading('bad.png')).toBe(false);
 
     const retry = cache.load('bad.png');
@@ -68,7 +68,8 @@ describe('ImageCache', () => {
     const img = image(5);
     loads[2]!.resolve(img);
     await expect(third).resolves.toBe(img);
-    expect(cache.fromCache('bad.png')).toBe(img);
+    await expect(cache.load('bad.png')).resolves.toBe(img);
+    expect(loads).toHaveLength(3);
   });
 
   it('turns a loader that throws into a rejection', async () => {
@@ -84,7 +85,7 @@ describe('ImageCache', () => {
     cache.clear();
     loads[0]!.resolve(image(1));
     await pending;
-    expect(cache.fromCache('a.png')).toBeUndefined();
+    expect(cache.has('a.png')).toBe(false);
     void cache.load('a.png');
     expect(loads).toHaveLength(2);
   });
@@ -179,7 +180,7 @@ describe('ImageCache.preload', () => {
     const late = image(7);
     loads[0]!.resolve(late);
     await vi.advanceTimersByTimeAsync(0);
-    expect(cache.fromCache('slow.png')).toBe(late);
+    await expect(cache.load('slow.png')).resolves.toBe(late);
     loads[1]!.resolve(image(8));
     await expect(retry).resolves.toBeDefined();
   });

@@ -72,11 +72,6 @@ export class ImageCache {
     return Promise.all(answers).then(() => clearTimeout(timer));
   }
 
-  /** The image if it has been loaded, else undefined. */
-  fromCache(name: string): EngineImage | undefined {
-    return this._images.get(name);
-  }
-
   has(name: string): boolean {
     return this._images.has(name);
   }

@@ -4,6 +4,7 @@ import { Game } from './game';
 import { PointerInput, type PointerEventLike, type PointerSurface } from './pointer_input';
 import { PositionComponent } from './position_component';
 import { Anchor } from './anchor';
+import { Vector2 } from './vector2';
 
 /** A box that logs the taps and drags it gets. */
 class Pad extends PositionComponent {
@@ -113,7 +114,8 @@ describe('tap and drag dispatch', () => {
     game.dispatchTapDown({ x: 110, y: 110 });
     expect(inWorld.log).toEqual(['tap 25,5']);
     expect(overlay.log).toEqual(['tap 110,110']);
-    expect(inWorld.absolutePosition).toEqual({ x: 20, y: 0 });
+    // The viewfinder looks from x = -20, so the world's origin shows 20 px in.
+    expect(inWorld.boxToCanvas(new Vector2(0, 0))).toEqual({ x: 20, y: 0 });
   });
 
   it('delivers nothing after the game is detached', async () => {

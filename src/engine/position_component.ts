@@ -52,12 +52,6 @@ export class PositionComponent extends Component {
     this.size.y = value;
   }
 
-  /** Where `position` lies in game-area coordinates (through the ancestors' boxes and the camera). */
-  get absolutePosition(): Vector2 {
-    const point = new Vector2(this.position.x, this.position.y);
-    return mapToCanvas(this.parent, point);
-  }
-
   /** Whether a game-area point lies inside the scaled box (edges included). */
   containsPoint(point: Vec2): boolean {
     this.boxToCanvas(cornerA.set(0, 0));

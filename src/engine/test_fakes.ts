@@ -1,4 +1,6 @@
+import type { DomStage } from './dom_stage';
 import type { FrameScheduler, VisibilitySource } from './game_loop';
+import type { Layer } from './stage';
 
 /** A frame scheduler driven by hand: `runFrame(timeMs)` runs the callbacks requested so far. */
 export class FakeFrameScheduler implements FrameScheduler {
@@ -75,4 +77,9 @@ export class FakeVisibility implements VisibilitySource {
     this.hidden = hidden;
     for (const listener of [...this._listeners]) listener();
   }
+}
+
+/** The element that shows a layer of a DOM stage: undefined for a layer it never showed. */
+export function layerElement(stage: DomStage, layer: Layer): HTMLElement | undefined {
+  return stage['_nodes'].get(layer)?.box;
 }

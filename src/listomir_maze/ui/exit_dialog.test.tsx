@@ -51,6 +51,25 @@ describe('ExitDialog', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
+  it('keeps Tab and Shift+Tab on its two buttons, off the game behind it', () => {
+    render(<Stack log={[]} />);
+    const game = screen.getByTestId('game');
+    game.focus();
+    fireEvent.click(game);
+    const dialog = screen.getByRole('alertdialog');
+    const [play, leave] = [screen.getByTestId('exit-continue'), screen.getByTestId('exit-leave')];
+    const focusAfter = (shiftKey: boolean) => {
+      const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+      (document.activeElement ?? dialog).dispatchEvent(event);
+      return [document.activeElement, event.defaultPrevented];
+    };
+    expect(document.activeElement).toBe(dialog);
+    expect(focusAfter(true)).toEqual([play, true]);
+    expect(focusAfter(false)).toEqual([leave, true]);
+    expect(focusAfter(false)).toEqual([play, true]);
+    expect(focusAfter(true)).toEqual([leave, true]);
+  });
+
   it('names its buttons in its own words', () => {
     render(<ExitDialog onContinue={() => {}} onLeave={() => {}} />);
     expect(screen.getByRole('alertdialog', { name: 'Хотите покинуть игру?' })).toBeTruthy();

@@ -32,10 +32,17 @@ export function ExitDialog({ onContinue, onLeave }: ExitDialogProps) {
   );
 
   // Escape means "Играть"; a held Escape, which opened the dialog, does not close it again by repeating.
+  // Tab and Shift+Tab go from one button to the other: the run behind the dialog takes no focus while it
+  // asks.
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape') return;
-    event.preventDefault();
-    if (!event.repeat) onContinue();
+    if (event.key === 'Tab') {
+      event.preventDefault();
+      const [first, second] = (event.currentTarget as HTMLElement).querySelectorAll('button');
+      (document.activeElement === first ? second : first)!.focus();
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      if (!event.repeat) onContinue();
+    }
   };
 
   return (

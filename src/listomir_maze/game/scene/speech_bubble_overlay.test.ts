@@ -55,7 +55,8 @@ async function buildScene(visibleWidth = 400, xs: readonly number[] = [100, 200,
   overlay.priority = 100000;
   await game.world.add(overlay);
   const bubble = (actor: DialogueActor) => {
-    const found = overlay.bubbleOf(actor);
+    const bubbles = overlay.children as readonly _SpeechBubbleComponent[];
+    const found = bubbles.find((b) => b.target === targets.get(actor));
     if (found === undefined) throw new Error(`no bubble for ${actor}`);
     return found;
   };
@@ -434,7 +435,7 @@ describe('SpeechBubbleOverlayComponent', () => {
   it('makes one bubble per target, in order, as its children', async () => {
     const { overlay, targets } = await buildScene();
     expect(overlay.children).toHaveLength(3);
-    for (const [actor, target] of targets) expect(overlay.bubbleOf(actor)?.target).toBe(target);
+    expect(overlay.children.map((c) => (c as _SpeechBubbleComponent).target)).toEqual([...targets.values()]);
     expect(overlay.children.every((c) => c.isMounted && c.priority === 100000)).toBe(true);
   });
 

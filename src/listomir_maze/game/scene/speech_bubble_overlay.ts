@@ -436,9 +436,4 @@ export class SpeechBubbleOverlayComponent extends PositionComponent implements D
     for (let i = 0; i < bubbles.length; i++) if (bubbles[i]!.isVisible) return true;
     return false;
   }
-
-  /** The bubble of an actor, once loaded. */
-  bubbleOf(actor: DialogueActor): _SpeechBubbleComponent | undefined {
-    return this._bubbles.get(actor);
-  }
 }
