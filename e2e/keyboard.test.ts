@@ -107,6 +107,16 @@ test('a run played by keyboard alone: focus follows every screen and dialog, and
   await expectFocusWithin(page, 'exit-dialog');
   await tabTo(page, 'exit-continue');
   await expect(page.getByRole('button', { name: 'Играть' })).toBeFocused();
+  // Tab and Shift+Tab stay on the dialog's two buttons.
+  for (const [key, expected] of [
+    ['Tab', 'exit-leave'],
+    ['Tab', 'exit-continue'],
+    ['Shift+Tab', 'exit-leave'],
+    ['Shift+Tab', 'exit-continue'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect.poll(() => focusedTestId(page), `focus after ${key}`).toBe(expected);
+  }
   await page.keyboard.press('Enter');
   await expect(dialog).toBeHidden();
   await expect.poll(() => focusedTestId(page), 'focus after "Играть"').toBe('game-screen');
