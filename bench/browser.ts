@@ -115,7 +115,7 @@ async function measureBuilds(browser: Browser, builds: readonly Build[], log: (l
       log(`  frames ${build.name} ${i + 1}: ${JSON.stringify(build.frames.at(-1))}`);
       build.idle.push(await measureIdle(browser, build.url));
       log(`  idle ${build.name} ${i + 1}: ${JSON.stringify(build.idle.at(-1))}`);
-      build.memory.push(await measureMemory(browser, build.url, kMemoryRuns));
+      build.memory.push(await measureMemory(build.url, kMemoryRuns));
       log(`  memory ${build.name} ${i + 1}: ${JSON.stringify(build.memory.at(-1)!.map((m) => m.process))}`);
     }
   }

@@ -1,11 +1,13 @@
 // Memory: the renderer process's footprint and its decoded images during the first and the last of
-// several runs in one page (device scale 3; a memory-infra dump two seconds into the run, after a
-// forced garbage collection), the JS heap
-// after forced garbage collection after each of those runs (each ended by its clock at accelerated
-// time), and what of the old runs is still alive: instances of the per-run classes, pending timers and
-// animation frames, and listeners on window and document.
-import type { Browser, CDPSession } from '@playwright/test';
-import { openPhonePage, startRun, waitForHook, waitForResult, type PhonePage } from './page_driver';
+// several runs in one page (device scale 3; a memory-infra dump ten seconds into the run, after a
+// forced garbage collection), the JS heap after forced garbage collection after each of those runs
+// (each played ten seconds, then ended by its clock at accelerated time), and what of the old runs is
+// still alive: instances of the per-run classes, pending timers and animation frames, and listeners on
+// window and document. The page runs in a Chromium of its own over the DevTools pipe, not under the
+// automation library the other benchmarks use, whose agents keep records in the renderer.
+import { DevToolsPipe, type DevToolsSession } from './devtools_pipe';
+import { sleep } from './page_driver';
+import { PipePage } from './pipe_page';
 import { median } from './stats';
 import { dumpRendererMemory, type ProcessMemory } from './trace';
 
@@ -14,8 +16,14 @@ const kTimeScale = 60;
 const kGcReadings = 3;
 /** The built-in layouts. */
 const kLayouts = 3;
-/** How long a run plays at normal speed before its memory is read. */
-const kPlayBeforeDumpMs = 2_000;
+/**
+ * How long every run plays at normal speed before the rest of it passes at accelerated time; the
+ * measured runs are read then. A player's run lasts up to a minute, and the browser hands back what a
+ * run's start used (allocator pages, collected heap) on timers of a few seconds: with two seconds of
+ * play ten runs went by in about forty seconds, and the tenth reading held what the builds of the
+ * scenes before it had not yet given back.
+ */
+const kPlayBeforeDumpMs = 10_000;
 
 export interface MemoryPoint {
   readonly runs: number;
@@ -35,12 +43,6 @@ export interface MemoryPoint {
   readonly pendingAnimationFrames: number;
   readonly windowListeners: number;
   readonly documentListeners: number;
-}
-
-declare global {
-  interface Window {
-    __benchPending?: { timeouts: Set<number>; intervals: Set<number>; frames: Set<number> };
-  }
 }
 
 /** Counts what is scheduled and not yet run or cancelled. */
@@ -63,7 +65,7 @@ const kPendingWatcher = `(() => {
   window.cancelAnimationFrame = (id) => { pending.frames.delete(id); caf.call(window, id); };
 })();`;
 
-async function countInstances(cdp: CDPSession, name: string): Promise<number> {
+async function countInstances(cdp: DevToolsSession, name: string): Promise<number> {
   const proto = await cdp.send('Runtime.evaluate', {
     expression: `window.__listomirTest.prototypes.${name}`,
     objectGroup: 'bench',
@@ -81,7 +83,7 @@ async function countInstances(cdp: CDPSession, name: string): Promise<number> {
 }
 
 /** Sums the self size of the heap snapshot's nodes that are neither compiled code nor native objects. */
-async function dataHeapBytes(cdp: CDPSession): Promise<number> {
+async function dataHeapBytes(cdp: DevToolsSession): Promise<number> {
   let json = '';
   const onChunk = (event: { chunk: string }) => {
     json += event.chunk;
@@ -113,7 +115,7 @@ async function dataHeapBytes(cdp: CDPSession): Promise<number> {
   return bytes;
 }
 
-async function listenerCount(cdp: CDPSession, expression: string): Promise<number> {
+async function listenerCount(cdp: DevToolsSession, expression: string): Promise<number> {
   const target = await cdp.send('Runtime.evaluate', { expression, objectGroup: 'bench' });
   const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
     objectId: target.result.objectId!,
@@ -121,8 +123,8 @@ async function listenerCount(cdp: CDPSession, expression: string): Promise<numbe
   return listeners.length;
 }
 
-async function measurePoint(p: PhonePage, runs: number, process: ProcessMemory): Promise<MemoryPoint> {
-  const { cdp, page } = p;
+async function measurePoint(p: PipePage, runs: number, process: ProcessMemory): Promise<MemoryPoint> {
+  const { cdp } = p;
   const heaps: number[] = [];
   for (let i = 0; i < kGcReadings; i++) {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -132,10 +134,10 @@ async function measurePoint(p: PhonePage, runs: number, process: ProcessMemory):
   for (const name of ['component', 'gameLoop', 'gameView', 'controller', 'observableValue']) {
     live[name] = await countInstances(cdp, name);
   }
-  const pending = await page.evaluate(() => {
-    const w = window.__benchPending!;
+  const pending = await p.evaluate<{ timeouts: number; intervals: number; frames: number }>(`(() => {
+    const w = window.__benchPending;
     return { timeouts: w.timeouts.size, intervals: w.intervals.size, frames: w.frames.size };
-  });
+  })()`);
   const point = {
     runs,
     process,
@@ -153,37 +155,38 @@ async function measurePoint(p: PhonePage, runs: number, process: ProcessMemory):
 }
 
 /** Plays `total` runs to their end in one page; measures after the first and after the last. */
-export async function measureMemory(browser: Browser, url: string, total: number): Promise<MemoryPoint[]> {
-  const p = await openPhonePage(browser, 1);
+export async function measureMemory(url: string, total: number): Promise<MemoryPoint[]> {
+  const pipe = DevToolsPipe.launch();
   try {
-    await p.page.addInitScript(kPendingWatcher);
-    await p.page.goto(url);
-    await waitForHook(p.page);
+    const p = new PipePage(await pipe.openPhoneTab());
+    await p.cdp.send('Page.enable');
+    await p.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: kPendingWatcher });
+    await p.cdp.send('Page.navigate', { url });
+    await p.waitFor('window.__listomirTest');
     await p.cdp.send('HeapProfiler.enable');
     const points: MemoryPoint[] = [];
     for (let run = 1; run <= total; run++) {
       // The layouts in turn, so that the first and the tenth run play the same scene (their
       // pictures differ in size from layout to layout) and every layout is played.
-      await p.page.evaluate((i) => window.__listomirTest!.useLayout(i), (run - 1) % kLayouts);
-      await startRun(p);
-      const measured = run === 1 || run === total;
+      await p.evaluate(`window.__listomirTest.useLayout(${(run - 1) % kLayouts})`);
+      await p.startRun();
+      await sleep(kPlayBeforeDumpMs);
       let process: ProcessMemory | undefined;
-      if (measured) {
-        await p.page.waitForTimeout(kPlayBeforeDumpMs);
+      if (run === 1 || run === total) {
         // What the run holds, not what earlier runs left for the collector.
         await p.cdp.send('HeapProfiler.collectGarbage');
         process = await dumpRendererMemory(p.cdp);
       }
-      await p.page.evaluate((k) => window.__listomirTest!.timeScale(k), kTimeScale);
-      await waitForResult(p.page);
-      await p.page.evaluate(() => window.__listomirTest!.timeScale(1));
+      await p.evaluate(`window.__listomirTest.timeScale(${kTimeScale})`);
+      await p.shows('result-screen');
+      await p.evaluate('window.__listomirTest.timeScale(1)');
       if (process === undefined) continue;
       // Let the result screen's entrance and the last run's timers settle.
-      await p.page.waitForTimeout(500);
+      await sleep(500);
       points.push(await measurePoint(p, run, process));
     }
     return points;
   } finally {
-    await p.context.close();
+    await pipe.close();
   }
 }

@@ -1,7 +1,7 @@
 // Main-thread time from a Chromium trace (the DevTools protocol's Tracing domain, timeline categories):
 // every task the page's main thread runs, so script, style, layout, paint, layer updates and canvas
 // resources are all counted, not just the script the page can time itself.
-import type { CDPSession } from '@playwright/test';
+import type { DevToolsSession } from './devtools_pipe';
 
 export interface TraceEvent {
   readonly name: string;
@@ -23,7 +23,7 @@ const kCategories = [
 ];
 
 export async function startTrace(
-  cdp: CDPSession,
+  cdp: DevToolsSession,
   categories: readonly string[] = kCategories,
 ): Promise<void> {
   await cdp.send('Tracing.start', {
@@ -32,7 +32,7 @@ export async function startTrace(
   });
 }
 
-export async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+export async function stopTrace(cdp: DevToolsSession): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const onData = (e: { value: object[] }) => {
     for (const v of e.value) events.push(v as TraceEvent);
@@ -150,7 +150,7 @@ function hexBytes(value: unknown): number {
 }
 
 /** One detailed memory-infra dump of the page's renderer process. */
-export async function dumpRendererMemory(cdp: CDPSession): Promise<ProcessMemory> {
+export async function dumpRendererMemory(cdp: DevToolsSession): Promise<ProcessMemory> {
   await startTrace(cdp, ['disabled-by-default-memory-infra', 'devtools.timeline', 'toplevel']);
   await cdp.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' });
   const events = await stopTrace(cdp);
