@@ -462,6 +462,34 @@ describe('SpeechBubbleOverlayComponent', () => {
     expect(overlay.isShowing).toBe(false);
   });
 
+  it('measures each run in a context of its own: the one a removed overlay used is let go', async () => {
+    // The default measurer is a 2-D context of an OffscreenCanvas, which caches every text it shapes.
+    const contexts: TextMeasurer[] = [];
+    class CountingCanvas {
+      getContext() {
+        const context = { ...fixedWidth };
+        contexts.push(context);
+        return context;
+      }
+    }
+    (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = CountingCanvas;
+    try {
+      noSurfaces();
+      setBubbleTextMeasurer();
+      const first = await buildScene();
+      first.overlay.show(robot, 'Маленький шаг для робота');
+      first.overlay.show(player, 'Прошу прощения!');
+      expect(contexts).toHaveLength(1);
+      first.overlay.removeFromParent();
+      const second = await buildScene();
+      second.overlay.show(robot, 'Маленький шаг для робота');
+      expect(contexts).toHaveLength(2);
+      expect(second.bubble(robot).textLines).toEqual(first.bubble(robot).textLines);
+    } finally {
+      delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+    }
+  });
+
   it('measures with a real 2-D context as well', async () => {
     setBubbleTextMeasurer(createCanvas(1, 1).getContext('2d'));
     const { overlay, bubble } = await buildScene();

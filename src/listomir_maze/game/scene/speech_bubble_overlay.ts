@@ -421,6 +421,12 @@ export class SpeechBubbleOverlayComponent extends PositionComponent implements D
     for (const bubble of this._bubbleList) void this.add(bubble);
   }
 
+  // The measuring context keeps the shaping of every text it measured (every line tried while wrapping):
+  // it goes with the run, and the next run's bubbles measure in a context of their own.
+  override onRemove(): void {
+    defaultMeasurer = undefined;
+  }
+
   show(actor: DialogueActor, text: string): void {
     for (const [other, bubble] of this._bubbles) if (other !== actor) bubble.hide();
     this._bubbles.get(actor)?.show(text);
