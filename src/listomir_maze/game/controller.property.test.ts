@@ -131,7 +131,8 @@ describe('random runs', () => {
       ),
       { numRuns: kRuns },
     );
-  });
+    // About 2 s alone; a guard against hangs, not a time budget, with room for a machine under load.
+  }, 30_000);
 });
 
 function exitZoneCentre(controller: GameController): { x: number; y: number } {
