@@ -59,7 +59,8 @@ afterAll(() => {
   if (scratch !== undefined) rmSync(scratch, { recursive: true, force: true });
 });
 
-describe.concurrent('architecture rules', () => {
+// Each case runs the dependency checker over a scratch tree: about 2–4 s apiece when they run together.
+describe.concurrent('architecture rules', { timeout: 30_000 }, () => {
   it('pass a tree whose arrows all run the allowed way', async () => {
     expect(await violationsOf(kCleanTree)).toEqual([]);
   });
