@@ -22,6 +22,12 @@ const kSceneStartRepeats = kQuick ? 1 : 5;
 const kInputRepeats = kQuick ? 1 : 3;
 const kInputSamples = kQuick ? 4 : 10;
 const kMemoryRuns = kQuick ? 3 : 10;
+/**
+ * More pages for memory than for frames: a page's growth over ten runs varies by a few points from one
+ * page to the next (how much free space the allocators and the collected heaps keep at the moment of
+ * each reading), so that the median of three moved by 0.7 points between two runs of one tree.
+ */
+const kMemoryRepeats = kQuick ? 1 : 5;
 const kRoute = '#/?promocode=BENCH-CODE,active=true';
 
 function spreadOf<T>(repeats: readonly T[], pick: (r: T) => number) {
@@ -109,12 +115,15 @@ interface Build {
 }
 
 async function measureBuilds(browser: Browser, builds: readonly Build[], log: (line: string) => void) {
-  for (let i = 0; i < kRepeats; i++) {
+  for (let i = 0; i < Math.max(kRepeats, kMemoryRepeats); i++) {
     for (const build of builds) {
-      build.frames.push(await measureFrames(browser, build.url, kMinFrames));
-      log(`  frames ${build.name} ${i + 1}: ${JSON.stringify(build.frames.at(-1))}`);
-      build.idle.push(await measureIdle(browser, build.url));
-      log(`  idle ${build.name} ${i + 1}: ${JSON.stringify(build.idle.at(-1))}`);
+      if (i < kRepeats) {
+        build.frames.push(await measureFrames(browser, build.url, kMinFrames));
+        log(`  frames ${build.name} ${i + 1}: ${JSON.stringify(build.frames.at(-1))}`);
+        build.idle.push(await measureIdle(browser, build.url));
+        log(`  idle ${build.name} ${i + 1}: ${JSON.stringify(build.idle.at(-1))}`);
+      }
+      if (i >= kMemoryRepeats) continue;
       build.memory.push(await measureMemory(build.url, kMemoryRuns));
       log(`  memory ${build.name} ${i + 1}: ${JSON.stringify(build.memory.at(-1)!.map((m) => m.process))}`);
     }
@@ -159,7 +168,9 @@ try {
       idle: [],
       memory: [],
     });
-  log(`frames, idle, memory: ${kRepeats} repeats of ${builds.map((b) => b.name).join(' and ')} ...`);
+  log(
+    `frames, idle: ${kRepeats} repeats, memory: ${kMemoryRepeats}, of ${builds.map((b) => b.name).join(' and ')} ...`,
+  );
   await measureBuilds(browser, builds, log);
 
   const figures = (build: Build) => ({
