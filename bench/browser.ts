@@ -67,7 +67,12 @@ function inputFigures(inputs: readonly InputRepeat[]) {
     samplesPerRepeat: kInputSamples,
     gameMs: spreadOf(inputs, (r) => r.gameMs),
     floorMs: spreadOf(inputs, (r) => r.floorMs),
-    overFloorMs: spreadOf(inputs, (r) => r.gameMs - r.floorMs),
+    gameSentMs: spreadOf(inputs, (r) => r.gameSentMs),
+    floorSentMs: spreadOf(inputs, (r) => r.floorSentMs),
+    gameHoldMs: spreadOf(inputs, (r) => r.gameHoldMs),
+    floorHoldMs: spreadOf(inputs, (r) => r.floorHoldMs),
+    stampOverFloorMs: spreadOf(inputs, (r) => r.gameMs - r.floorMs),
+    overFloorMs: spreadOf(inputs, (r) => r.gameSentMs - r.floorSentMs),
     gameFrames: spreadOf(inputs, (r) => r.gameFrames),
     floorFrames: spreadOf(inputs, (r) => r.floorFrames),
   };

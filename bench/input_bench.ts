@@ -4,6 +4,14 @@
 // protocol; the time is taken in the page from the pointer event's time stamp to the frame callback that
 // first sees the change (it runs after the page's own frame callback, which made that frame), as that
 // callback starts.
+//
+// A touch sent through the DevTools protocol is stamped when the browser takes the command, and then waits
+// in the browser for the page's next frame (the protocol brings the page's compositor up to date before it
+// sends a touch on), before it goes to the page at all; a finger's touch does not wait for that. The wait
+// follows the page's own frames (about 5–15 ms on the bare page, 20–30 on the game at 4×), so it does not
+// cancel out against the floor. A trace of each move gives its length (Chromium's input latency stage from
+// the event's generation to the browser's sending it on), and the figures the budget reads start where the
+// touch leaves for the page; the figures from the time stamp are shown beside them.
 import type { CDPSession } from '@playwright/test';
 import type { Browser } from '@playwright/test';
 import type { MoveDirection } from '../src/listomir_maze/game/state';
@@ -19,12 +27,14 @@ import {
   type PhonePage,
 } from './page_driver';
 import { median } from './stats';
+import { startTrace, stopTrace, type TraceEvent } from './trace';
 
 /** One touch move this long (CSS px) crosses the game's 10 px swipe threshold, and the bare page's. */
 const kMovePx = 14;
 const kStandWaitMs = 15_000;
 const kShownWaitMs = 3_000;
 const kPollMs = 20;
+const kPresentWaitMs = 150;
 /** Tiles the shop assistant may step onto here without ending or pausing the run. */
 const kPlainTiles = new Set(['floor', 'light']);
 
@@ -36,9 +46,15 @@ const kSteps: readonly (readonly [MoveDirection, number, number])[] = [
 ];
 
 export interface InputRepeat {
-  /** Median over the repeat's samples, in milliseconds. */
+  /** Medians over the repeat's samples, in milliseconds, from the event's time stamp. */
   readonly gameMs: number;
   readonly floorMs: number;
+  /** The same from the moment the browser sent the touch on to the page (the protocol's hold left out). */
+  readonly gameSentMs: number;
+  readonly floorSentMs: number;
+  /** How long the protocol held the touch back before sending it on. */
+  readonly gameHoldMs: number;
+  readonly floorHoldMs: number;
   /** Median animation frames from the move to the one showing it (1: the very next frame). */
   readonly gameFrames: number;
   readonly floorFrames: number;
@@ -106,6 +122,7 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
 
 interface Sample {
   readonly ms: number;
+  readonly holdMs: number;
   /** Animation frames from the move to the one that shows it, that one included. */
   readonly frames: number;
 }
@@ -114,14 +131,44 @@ interface Sample {
 async function sample(p: PhonePage, from: Point, unit: Point, changedSource: string): Promise<Sample> {
   await p.page.evaluate(kArm(changedSource));
   await touch(p.cdp, 'touchStart', from);
+  await startTrace(p.cdp, kLatencyCategories);
   await touch(p.cdp, 'touchMove', { x: from.x + unit.x * kMovePx, y: from.y + unit.y * kMovePx });
   await p.page.waitForFunction(() => window.__benchInput?.shownAt !== undefined, undefined, {
     timeout: kShownWaitMs,
     polling: kPollMs,
   });
+  // The latency stages are written once the frame that the move changed has been presented.
+  await sleep(kPresentWaitMs);
+  const events = await stopTrace(p.cdp);
   await touch(p.cdp, 'touchEnd');
   const marks = (await p.page.evaluate(() => window.__benchInput))!;
-  return { ms: marks.shownAt! - marks.moveAt!, frames: marks.frames! };
+  return { ms: marks.shownAt! - marks.moveAt!, holdMs: touchMoveHoldMs(events), frames: marks.frames! };
+}
+
+/** The trace categories of Chromium's input latency stages. */
+const kLatencyCategories = ['input', 'cc'];
+/** The stage from the event's generation (its time stamp) to the browser's sending it on. */
+const kHoldStage = 'GenerationToBrowserMain';
+
+type AsyncEvent = TraceEvent & { readonly id?: string; readonly id2?: { readonly local?: string } };
+
+/** The length of the touch move's hold in the browser, from the trace's input latency stages. */
+function touchMoveHoldMs(events: readonly TraceEvent[]): number {
+  const idOf = (e: AsyncEvent) => e.id2?.local ?? e.id;
+  const latency = (events as AsyncEvent[]).find(
+    (e) =>
+      e.name === 'EventLatency' &&
+      e.ph === 'b' &&
+      (e.args?.event_latency as { event_type?: string } | undefined)?.event_type === 'TOUCH_MOVED',
+  );
+  const id = latency && idOf(latency);
+  const stage = (ph: string) =>
+    (events as AsyncEvent[]).find((e) => e.name === kHoldStage && e.ph === ph && idOf(e) === id);
+  const begin = stage('b');
+  const end = stage('e');
+  if (begin === undefined || end === undefined)
+    throw new Error('no latency stages of the touch move in the trace');
+  return (end.ts - begin.ts) / 1000;
 }
 
 function plainTile(s: TestSnapshot, col: number, row: number): boolean {
@@ -207,9 +254,14 @@ async function measureFloor(browser: Browser, samples: number): Promise<Sample[]
 export async function measureInput(browser: Browser, url: string, samples: number): Promise<InputRepeat> {
   const floor = await measureFloor(browser, samples);
   const game = await measureGame(browser, url, samples);
+  const sent = (s: Sample) => s.ms - s.holdMs;
   return {
     gameMs: median(game.map((s) => s.ms)),
     floorMs: median(floor.map((s) => s.ms)),
+    gameSentMs: median(game.map(sent)),
+    floorSentMs: median(floor.map(sent)),
+    gameHoldMs: median(game.map((s) => s.holdMs)),
+    floorHoldMs: median(floor.map((s) => s.holdMs)),
     gameFrames: median(game.map((s) => s.frames)),
     floorFrames: median(floor.map((s) => s.frames)),
     samples,

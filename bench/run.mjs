@@ -202,8 +202,20 @@ const rows = [
     undefined,
   ],
   [
-    'Input: game over floor, per repeat',
-    `${fmt(browser.input.overFloorMs, 1)} ms`,
+    'Input: game over floor, from the time stamp, per repeat',
+    `${fmt(browser.input.stampOverFloorMs, 1)} ms`,
+    '–',
+    undefined,
+  ],
+  [
+    "Input: the protocol's hold before sending the touch on, game / floor",
+    `${fmt(browser.input.gameHoldMs, 1)} / ${fmt(browser.input.floorHoldMs, 1)} ms`,
+    '–',
+    undefined,
+  ],
+  [
+    'Input: game over floor, from the touch sent on, per repeat',
+    `${fmt(browser.input.gameSentMs, 1)} / ${fmt(browser.input.floorSentMs, 1)} ms: ${fmt(browser.input.overFloorMs, 1)} ms`,
     `≤ ${kBudgetsMs.inputOverFloor} ms`,
     browser.input.overFloorMs.median <= kBudgetsMs.inputOverFloor,
   ],
