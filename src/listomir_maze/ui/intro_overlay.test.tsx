@@ -194,3 +194,44 @@ describe('touches', () => {
     expect(host.childElementCount).toBe(0);
   });
 });
+
+describe('making room for a new bubble', () => {
+  const kBubbleHeight = 50;
+
+  /** Each bubble 50 px high; records every animation of the bubbles' column. */
+  function measuredColumn(reducedMotion = false) {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.getAttribute('aria-live') ? this.childElementCount * kBubbleHeight : 0;
+    });
+    vi.stubGlobal('matchMedia', () => ({ matches: reducedMotion }));
+    const rises: string[] = [];
+    Element.prototype.animate = function (this: Element, keyframes: Keyframe[]) {
+      if (this.getAttribute('aria-live')) rises.push(String(keyframes[0]!.transform));
+      return {} as Animation;
+    };
+    return rises;
+  }
+
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).animate;
+    vi.unstubAllGlobals();
+  });
+
+  it('raises the shown bubbles by what the new ones take, with a transform; the first comes in without a rise', () => {
+    const rises = measuredColumn();
+    mountIntro();
+    expect(rises).toEqual([]);
+    tap();
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(bubbles()).toHaveLength(3);
+    expect(rises).toEqual(['translateY(50px)', 'translateY(50px)']);
+  });
+
+  it('with less motion asked for, the bubbles stand still', () => {
+    const rises = measuredColumn(true);
+    mountIntro();
+    revealAll();
+    expect(bubbles()).toHaveLength(5);
+    expect(rises).toEqual([]);
+  });
+});

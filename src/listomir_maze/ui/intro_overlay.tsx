@@ -26,6 +26,8 @@ export interface IntroOverlayProps {
 const kTapSlop = 8;
 const kEntranceMs = 280;
 const kEntranceRise = 18;
+/** How long the shown bubbles take to make room for a new one. */
+const kRiseMs = 250;
 
 /** Direction keys stand in for swipes: a delta long enough to steer. */
 const kKeySwipes: Readonly<Record<MoveDirection, Vec2>> = Object.freeze({
@@ -142,34 +144,31 @@ export function IntroOverlay({ uiState, controller, startGate }: IntroOverlayPro
   );
 }
 
-/** The shown bubbles, resting on the bottom; the column's growth is eased rather than jumping. */
+/** The shown bubbles, resting on the bottom; a new one pushes the others up, eased rather than jumping. */
 function _BubbleColumn({ count }: { readonly count: number }) {
-  const column = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
+  const shownHeight = useRef(0);
 
-  const fitHeight = () => {
-    if (column.current && content.current) column.current.style.height = `${content.current.offsetHeight}px`;
-  };
-
-  // From "auto" to pixels there is no transition, so the first bubble does not grow in.
-  useLayoutEffect(fitHeight, [count]);
-
-  useEffect(() => {
-    if (typeof ResizeObserver === 'undefined' || !content.current) return;
-    // Re-wrapped text (rotation, late font) changes the height without a new bubble.
-    const observer = new ResizeObserver(fitHeight);
-    observer.observe(content.current);
-    return () => observer.disconnect();
-  }, []);
+  useLayoutEffect(() => {
+    const el = content.current;
+    if (!el) return;
+    const grown = el.offsetHeight - shownHeight.current;
+    const isFirst = shownHeight.current === 0;
+    shownHeight.current = el.offsetHeight;
+    // Moved by a transform, not grown by its height: the rise lays nothing out again in its frames.
+    if (isFirst || grown <= 0 || typeof el.animate !== 'function' || prefersReducedMotion()) return;
+    el.animate([{ transform: `translateY(${grown}px)` }, { transform: 'none' }], {
+      duration: kRiseMs,
+      easing: 'ease-out',
+    });
+  }, [count]);
 
   return (
     <div class="lm-intro__frame">
-      <div class="lm-intro__column" ref={column}>
-        <div class="lm-intro__bubbles" ref={content} aria-live="polite">
-          {kIntroDialogue.slice(0, count).map((data) => (
-            <_AnimatedBubble key={data.text} data={data} />
-          ))}
-        </div>
+      <div class="lm-intro__bubbles" ref={content} aria-live="polite">
+        {kIntroDialogue.slice(0, count).map((data) => (
+          <_AnimatedBubble key={data.text} data={data} />
+        ))}
       </div>
     </div>
   );
