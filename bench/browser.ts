@@ -101,6 +101,10 @@ function memoryFigures(repeats: readonly (readonly MemoryPoint[])[]) {
       repeats,
       (r) => last(r).process.rendererBytes / first(r).process.rendererBytes - 1,
     ),
+    rendererGrowthFirstReading: spreadOf(
+      repeats,
+      (r) => last(r).footprints[0]! / first(r).footprints[0]! - 1,
+    ),
     decodedImageBytes: spreadOf(repeats, (r) =>
       Math.max(first(r).process.decodedImageBytes, last(r).process.decodedImageBytes),
     ),

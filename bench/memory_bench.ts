@@ -1,10 +1,11 @@
 // Memory: the renderer process's footprint and its decoded images during the first and the last of
-// several runs in one page (device scale 3; a memory-infra dump ten seconds into the run, after a
-// forced garbage collection), the JS heap after forced garbage collection after each of those runs
-// (each played ten seconds, then ended by its clock at accelerated time), and what of the old runs is
-// still alive: instances of the per-run classes, pending timers and animation frames, and listeners on
-// window and document. The page runs in a Chromium of its own over the DevTools pipe, not under the
-// automation library the other benchmarks use, whose agents keep records in the renderer.
+// several runs in one page (device scale 3; three memory-infra dumps a second apart from ten seconds
+// into the run, each after a forced garbage collection, of which the median counts), the JS heap after
+// forced garbage collection after each of those runs (each played ten seconds, then ended by its clock
+// at accelerated time), and what of the old runs is still alive: instances of the per-run classes,
+// pending timers and animation frames, and listeners on window and document. The page runs in a
+// Chromium of its own over the DevTools pipe, not under the automation library the other benchmarks
+// use, whose agents keep records in the renderer.
 import { DevToolsPipe, type DevToolsSession } from './devtools_pipe';
 import { sleep } from './page_driver';
 import { PipePage } from './pipe_page';
@@ -24,11 +25,20 @@ const kLayouts = 3;
  * scenes before it had not yet given back.
  */
 const kPlayBeforeDumpMs = 10_000;
+/**
+ * Readings taken a second apart at each measured run, of which the one with the median footprint counts: a
+ * single reading now and then holds several MB more than the readings a few seconds either side of it, in
+ * none of the allocators the dump itemises (traced: 74.7 MB between 68.8 and 69.2).
+ */
+const kProcessReadings = 3;
+const kReadingGapMs = 1_000;
 
 export interface MemoryPoint {
   readonly runs: number;
-  /** Read during the run. */
+  /** Read during the run: the reading with the median footprint. */
   readonly process: ProcessMemory;
+  /** The footprint of every reading, in the order taken. */
+  readonly footprints: readonly number[];
   readonly heapBytes: number;
   /**
    * The heap's objects without compiled code and browser-native records (from a heap snapshot): what the
@@ -123,7 +133,29 @@ async function listenerCount(cdp: DevToolsSession, expression: string): Promise<
   return listeners.length;
 }
 
-async function measurePoint(p: PipePage, runs: number, process: ProcessMemory): Promise<MemoryPoint> {
+/**
+ * Reads the renderer during a run, each reading after a forced garbage collection: what the run holds,
+ * not what earlier runs left for the collector.
+ */
+async function readDuringRun(
+  cdp: DevToolsSession,
+): Promise<{ process: ProcessMemory; footprints: number[] }> {
+  const readings: ProcessMemory[] = [];
+  for (let i = 0; i < kProcessReadings; i++) {
+    if (i > 0) await sleep(kReadingGapMs);
+    await cdp.send('HeapProfiler.collectGarbage');
+    readings.push(await dumpRendererMemory(cdp));
+  }
+  const footprints = readings.map((r) => r.rendererBytes);
+  const byFootprint = [...readings].sort((a, b) => a.rendererBytes - b.rendererBytes);
+  return { process: byFootprint[Math.floor(byFootprint.length / 2)]!, footprints };
+}
+
+async function measurePoint(
+  p: PipePage,
+  runs: number,
+  reading: { process: ProcessMemory; footprints: number[] },
+): Promise<MemoryPoint> {
   const { cdp } = p;
   const heaps: number[] = [];
   for (let i = 0; i < kGcReadings; i++) {
@@ -140,7 +172,7 @@ async function measurePoint(p: PipePage, runs: number, process: ProcessMemory): 
   })()`);
   const point = {
     runs,
-    process,
+    ...reading,
     heapBytes: median(heaps),
     dataHeapBytes: await dataHeapBytes(cdp),
     live,
@@ -171,19 +203,14 @@ export async function measureMemory(url: string, total: number): Promise<MemoryP
       await p.evaluate(`window.__listomirTest.useLayout(${(run - 1) % kLayouts})`);
       await p.startRun();
       await sleep(kPlayBeforeDumpMs);
-      let process: ProcessMemory | undefined;
-      if (run === 1 || run === total) {
-        // What the run holds, not what earlier runs left for the collector.
-        await p.cdp.send('HeapProfiler.collectGarbage');
-        process = await dumpRendererMemory(p.cdp);
-      }
+      const reading = run === 1 || run === total ? await readDuringRun(p.cdp) : undefined;
       await p.evaluate(`window.__listomirTest.timeScale(${kTimeScale})`);
       await p.shows('result-screen');
       await p.evaluate('window.__listomirTest.timeScale(1)');
-      if (process === undefined) continue;
+      if (reading === undefined) continue;
       // Let the result screen's entrance and the last run's timers settle.
       await sleep(500);
-      points.push(await measurePoint(p, run, process));
+      points.push(await measurePoint(p, run, reading));
     }
     return points;
   } finally {

@@ -137,6 +137,12 @@ function measuredRows(b) {
       memory.rendererGrowth.median <= kRendererGrowth,
     ],
     [
+      `Memory: renderer growth, run 1 → ${memory.runs}, from each run's first reading alone`,
+      pct(memory.rendererGrowthFirstReading),
+      '–',
+      undefined,
+    ],
+    [
       `Memory: JS data heap after GC, 1 / ${last.runs} runs`,
       `${kb(first.dataHeapBytes)} / ${kb(last.dataHeapBytes)} (${(heapGrowth * 100).toFixed(1)} %)`,
       '≤ 10 % apart',
