@@ -110,8 +110,13 @@ export class DevToolsPipe {
       this._process.kill();
       await exited;
     }
-    // Its helper processes may still be closing files in it for a moment.
-    rmSync(this._profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    // Its helper processes may still be writing into it for a moment; a profile left behind in the
+    // temporary folder costs a benchmark nothing, so failing to remove it is no reason to stop.
+    try {
+      rmSync(this._profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
+    } catch (error) {
+      console.error(`could not remove a browser profile: ${String(error)}`);
+    }
   }
 
   private _receive(chunk: string): void {
