@@ -27,8 +27,8 @@ const kLayouts = 3;
 const kPlayBeforeDumpMs = 10_000;
 /**
  * Readings taken a second apart at each measured run, of which the one with the median footprint counts: a
- * single reading now and then holds several MB more than the readings a few seconds either side of it, in
- * none of the allocators the dump itemises (traced: 74.7 MB between 68.8 and 69.2).
+ * single reading now and then holds several MB more than the readings a few seconds before it, in none of
+ * the allocators the dump itemises (one run read 68.0, 68.8, then 74.7 MB, three seconds apart).
  */
 const kProcessReadings = 3;
 const kReadingGapMs = 1_000;
