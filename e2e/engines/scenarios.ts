@@ -150,8 +150,14 @@ function requireBuilds(): void {
   }
 }
 
-/** Which of the screens' families have no loaded face, and which faces the page would still have to load. */
+/**
+ * Which of the screens' families have no loaded face, and which faces the page would still have to load, once
+ * the screen shows its text (the module asks for the faces only after the screen is first painted).
+ */
 async function screenFonts(page: ModulePage): Promise<{ notLoaded: string[]; notReady: string[] }> {
+  await page.waitUntil('the screen shows its text', () =>
+    page.evaluate(() => document.querySelector('.lm-pending-font') === null),
+  );
   return await page.evaluate(
     async (families: string[], faces: readonly string[], sample: string) => {
       await document.fonts.ready;
