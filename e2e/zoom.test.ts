@@ -32,7 +32,7 @@ async function expectIntroReadable(page: Page): Promise<void> {
   await page.mouse.wheel(0, -5000);
   await expect
     .poll(async () => (await bubbles.first().boundingBox())!.y, 'the wheel brings line 1 back')
-    .toBeGreaterThanOrEqual(box.y - 0.5);
+    .toBeGreaterThanOrEqual(box.y - 1);
 }
 
 for (const shape of kShapes) {

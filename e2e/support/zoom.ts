@@ -35,7 +35,8 @@ export async function zoomText(page: Page, k: number): Promise<void> {
   }, k);
 }
 
-const kSlack = 0.5;
+// Scroll ranges are whole pixels while boxes are not: a box may stay a fraction of a pixel out of reach.
+const kSlack = 1;
 
 export function isInside(inner: Box, outer: Box): boolean {
   return (
@@ -114,10 +115,7 @@ export async function expectTextReachable(page: Page, texts: Locator): Promise<v
       const clips = (box: Element) => getComputedStyle(box).overflowY !== 'visible';
       const r = el.getBoundingClientRect();
       const within = (o: { left: number; top: number; right: number; bottom: number }) =>
-        r.left >= o.left - 0.5 &&
-        r.top >= o.top - 0.5 &&
-        r.right <= o.right + 0.5 &&
-        r.bottom <= o.bottom + 0.5;
+        r.left >= o.left - 1 && r.top >= o.top - 1 && r.right <= o.right + 1 && r.bottom <= o.bottom + 1;
       if (!within({ left: 0, top: 0, right: innerWidth, bottom: innerHeight })) return 'off screen';
       for (let box = el.parentElement; box; box = box.parentElement) {
         if (clips(box) && !within(box.getBoundingClientRect())) return `cut by ${box.className}`;
