@@ -32,7 +32,7 @@ export function ListomirMazeEntry({ configDto, events }: ListomirMazeEntryProps)
   return (
     <div class="lm-layer lm-entry">
       {/* Under the screens: where the first run's scene is shown ahead, out of sight. */}
-      <div ref={holder} class="lm-layer lm-ahead" />
+      <div ref={holder} class="lm-layer lm-ahead" aria-hidden="true" />
       {_buildScreen(entry)}
     </div>
   );
@@ -71,7 +71,8 @@ function _GameScreen({ entry }: { readonly entry: _ListomirMazeEntryState }) {
   const controller = game.controller;
   return (
     <div class="lm-layer lm-game">
-      <GameBox game={game} uiState={uiState} controller={controller} />
+      {/* Under the dialog the run takes neither focus nor a screen reader's way through it. */}
+      <GameBox game={game} uiState={uiState} controller={controller} inert={entry._exitPromptVisible} />
       <IntroOverlay uiState={uiState} controller={controller} startGate={() => entry._sceneReady()} />
       {entry._exitPromptVisible && (
         <ExitDialog onContinue={() => entry._continueGame()} onLeave={() => entry._exitFromGame()} />

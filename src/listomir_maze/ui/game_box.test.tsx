@@ -41,11 +41,37 @@ function mountBox() {
     dispatchTapDown: () => calls.push('tap'),
   } as unknown as Game;
   const uiState = new ObservableValue(UiState.initial());
-  render(<GameBox game={game} uiState={uiState} controller={controller} />);
-  return { calls, uiState, screenEl: screen.getByTestId('game-screen') };
+  const view = render(<GameBox game={game} uiState={uiState} controller={controller} />);
+  return { calls, uiState, game, controller, view, screenEl: screen.getByTestId('game-screen') };
 }
 
 describe('GameBox', () => {
+  it('says the characters’ lines politely, at most one every 2 s, and stops listening when it goes', () => {
+    vi.useFakeTimers();
+    const { game, view } = mountBox();
+    const say = (text: string) => act(() => (game as { onLine?: (text: string) => void }).onLine!(text));
+    const region = screen.getByTestId('run-line');
+    expect(region.getAttribute('role')).toBe('status');
+    say('Ой, книга!');
+    expect(region.textContent).toBe('Ой, книга!');
+    vi.advanceTimersByTime(1999);
+    say('Робот рядом');
+    expect(region.textContent).toBe('Ой, книга!');
+    vi.advanceTimersByTime(1);
+    say('Свиток!');
+    expect(region.textContent).toBe('Свиток!');
+    view.unmount();
+    expect((game as { onLine?: unknown }).onLine).toBeUndefined();
+    vi.useRealTimers();
+  });
+
+  it('is inert while asked to be (under the exit dialog)', () => {
+    const { view, uiState, game, controller } = mountBox();
+    expect(screen.getByTestId('game-screen').hasAttribute('inert')).toBe(false);
+    view.rerender(<GameBox game={game} uiState={uiState} controller={controller} inert />);
+    expect(screen.getByTestId('game-screen').hasAttribute('inert')).toBe(true);
+  });
+
   it('puts the game view in the 9 : 16 box of the screen, centred', () => {
     mountBox();
     const box = screen.getByTestId('game-view');

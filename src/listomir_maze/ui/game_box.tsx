@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Game } from '../../engine/game';
 import { GameWidget } from '../../engine/game_widget';
 import type { GameController } from '../game/controller';
@@ -17,9 +17,10 @@ export const kGameLabel = 'Лабиринт';
 export const kGameHint = 'Стрелки или W A S D — куда идти, Escape — выйти из игры';
 
 export interface GameBoxProps {
-  readonly game: Game;
+  readonly game: Game & { onLine?: (text: string) => void };
   readonly uiState: ObservableValue<UiState>;
   readonly controller: GameController;
+  readonly inert?: boolean;
 }
 
 /**
@@ -27,13 +28,14 @@ export interface GameBoxProps {
  * beside it. Swipes from beside the box steer too; the keyboard steers while the screen has focus, which
  * it takes when the run starts.
  */
-export function GameBox({ game, uiState, controller }: GameBoxProps) {
+export function GameBox({ game, uiState, controller, inert }: GameBoxProps) {
   const screenRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(screenRef);
   const box = playAreaBox(size.width, size.height);
   const side = useSideSwipes(game, boxRef);
   useFocusWhenPlaying(screenRef, uiState);
+  const line = useSpokenLine(game);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (handleGameKey(event, controller)) event.preventDefault();
@@ -46,6 +48,7 @@ export function GameBox({ game, uiState, controller }: GameBoxProps) {
       // The shop beside the box only where the box leaves room for it: painted under the box, its
       // pictures would be decoded and held for nothing.
       style={box.width < size.width ? sideFill() : undefined}
+      inert={inert}
       role="application"
       aria-label={kGameLabel}
       aria-describedby="lm-game-hint"
@@ -59,6 +62,9 @@ export function GameBox({ game, uiState, controller }: GameBoxProps) {
     >
       <span id="lm-game-hint" class="lm-sr">
         {kGameHint}
+      </span>
+      <span class="lm-sr" role="status" data-testid="run-line">
+        {line}
       </span>
       <div
         ref={boxRef}
@@ -109,6 +115,25 @@ function useSideSwipes(game: Game, boxRef: { readonly current: HTMLElement | nul
     up: ((e) => s.up(e.pointerId, e.clientX, e.clientY)) as PointerHandler,
     cancel: ((e) => s.cancel(e.pointerId)) as PointerHandler,
   };
+}
+
+/** How long (ms) a line said aloud holds the live region before the next may take it. */
+const kLineGapMs = 2000;
+
+/** The characters' lines as a screen reader should hear them: the bubble's text, at most one every 2 s. */
+function useSpokenLine(game: GameBoxProps['game']): string {
+  const [line, setLine] = useState('');
+  useEffect(() => {
+    let last = -kLineGapMs;
+    game.onLine = (text) => {
+      const now = performance.now();
+      if (now - last < kLineGapMs) return;
+      last = now;
+      setLine(text);
+    };
+    return () => (game.onLine = undefined);
+  }, [game]);
+  return line;
 }
 
 /** Focus comes to the game when the run starts, so the keyboard steers it at once. */

@@ -101,9 +101,31 @@ describe('reveal timing', () => {
     // jsdom's focus() leaves a timer of its own behind; only the intro's are counted.
     vi.spyOn(HTMLElement.prototype, 'focus').mockImplementation(() => {});
     const { view } = mountIntro();
-    expect(vi.getTimerCount()).toBe(4);
+    // Four reveals and the first line's reading.
+    expect(vi.getTimerCount()).toBe(5);
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('for a screen reader', () => {
+  const spoken = () => [...screen.getByTestId('intro-spoken').children].map((p) => p.textContent);
+
+  it('reads each line with its speaker, one after another at the pace of speech, while the bubbles run ahead', () => {
+    mountIntro();
+    expect(screen.getByTestId('intro-spoken').getAttribute('aria-live')).toBe('polite');
+    revealAll();
+    expect(bubbles()).toHaveLength(5);
+    expect(spoken()).toEqual([]);
+    act(() => void vi.advanceTimersByTime(1500));
+    expect(spoken()).toEqual([`Аня: ${kIntroDialogue[0]!.text}`]);
+    // The next line waits until the first has been read out (70 ms a character).
+    act(() => void vi.advanceTimersByTime(kIntroDialogue[0]!.text.length * 70 - 1));
+    expect(spoken()).toHaveLength(1);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(spoken()[1]).toBe(`Покупательница: ${kIntroDialogue[1]!.text}`);
+    for (let i = 0; i < 3; i++) act(() => void vi.advanceTimersByTime(20_000));
+    expect(spoken()).toHaveLength(5);
   });
 });
 
@@ -201,12 +223,12 @@ describe('making room for a new bubble', () => {
   /** Each bubble 50 px high; records every animation of the bubbles' column. */
   function measuredColumn(reducedMotion = false) {
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.getAttribute('aria-live') ? this.childElementCount * kBubbleHeight : 0;
+      return this.classList.contains('lm-intro__bubbles') ? this.childElementCount * kBubbleHeight : 0;
     });
     vi.stubGlobal('matchMedia', () => ({ matches: reducedMotion }));
     const rises: string[] = [];
     Element.prototype.animate = function (this: Element, keyframes: Keyframe[]) {
-      if (this.getAttribute('aria-live')) rises.push(String(keyframes[0]!.transform));
+      if (this.classList.contains('lm-intro__bubbles')) rises.push(String(keyframes[0]!.transform));
       return {} as Animation;
     };
     return rises;

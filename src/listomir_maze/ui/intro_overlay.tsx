@@ -54,11 +54,8 @@ export function IntroOverlay({ uiState, controller, startGate }: IntroOverlayPro
   const [, rerender] = useReducer(bump, 0);
   const [intro] = useState(() => new _IntroOverlayState(controller, () => rerender(0), startGate));
   const gesture = useRef<_Gesture | undefined>(undefined);
-  const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    // After the first frame is out: focusing a screen just built costs its whole style and layout at once.
-    focusOnMount(root.current);
     const timers = kBubbleRevealTimesMs.map((ms, i) => setTimeout(() => intro._showBubblesUpTo(i + 2), ms));
     return () => {
       timers.forEach((timer) => clearTimeout(timer));
@@ -126,7 +123,8 @@ export function IntroOverlay({ uiState, controller, startGate }: IntroOverlayPro
 
   return (
     <div
-      ref={root}
+      // Focus comes here as the overlay appears, so it never falls back to the page after "Играть".
+      ref={focusOnMount}
       class="lm-intro"
       data-testid="intro-overlay"
       role="region"
@@ -140,6 +138,7 @@ export function IntroOverlay({ uiState, controller, startGate }: IntroOverlayPro
       onKeyDown={onKeyDown}
     >
       <_BubbleColumn count={intro.visibleCount} />
+      <_SpokenLines count={intro.visibleCount} />
     </div>
   );
 }
@@ -165,11 +164,37 @@ function _BubbleColumn({ count }: { readonly count: number }) {
 
   return (
     <div class="lm-intro__frame">
-      <div class="lm-intro__bubbles" ref={content} aria-live="polite">
+      {/* Read out by _SpokenLines, at the pace of speech. */}
+      <div class="lm-intro__bubbles" ref={content} aria-hidden="true">
         {kIntroDialogue.slice(0, count).map((data) => (
           <_AnimatedBubble key={data.text} data={data} />
         ))}
       </div>
+    </div>
+  );
+}
+
+/** Time (ms) before the first line is read, after the overlay's name; then per character of a line read. */
+const kFirstLineMs = 1500;
+const kSpeechMsPerChar = 70;
+
+/**
+ * The lines shown, each with its speaker's name, reach a screen reader one after another no faster than
+ * speech reads them out, however fast the bubbles come.
+ */
+function _SpokenLines({ count }: { readonly count: number }) {
+  const [spoken, setSpoken] = useState(0);
+  useEffect(() => {
+    if (spoken >= count) return;
+    const ms = spoken ? kIntroDialogue[spoken - 1]!.text.length * kSpeechMsPerChar : kFirstLineMs;
+    const timer = setTimeout(() => setSpoken(spoken + 1), ms);
+    return () => clearTimeout(timer);
+  }, [spoken, count]);
+  return (
+    <div class="lm-sr" aria-live="polite" data-testid="intro-spoken">
+      {kIntroDialogue.slice(0, spoken).map((data) => (
+        <p key={data.text}>{`${data.isAssistant ? 'Аня' : 'Покупательница'}: ${data.text}`}</p>
+      ))}
     </div>
   );
 }
