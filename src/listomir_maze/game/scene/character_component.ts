@@ -1,5 +1,6 @@
 import { Anchor } from '../../../engine/anchor';
 import { fillCircle, type EngineImage } from '../../../engine/canvas';
+import { clamp } from '../../../engine/clamp';
 import { Paint } from '../../../engine/paint';
 import { PositionComponent } from '../../../engine/position_component';
 import { SpriteAnimation, type Sprite } from '../../../engine/sprite';
@@ -11,15 +12,13 @@ import type { Grid } from '../grid';
 import { kShadowPresets, resolved, type ShadowData, type ShadowPresetId } from '../shadow';
 import { sharedTileSize } from '../tile_size';
 import { ContactShadowComponent } from './contact_shadow_component';
+import { kDrawOrder, rowPriority } from './draw_order';
 
 /** Depth scale of a character on the top row and on the bottom row; rows between interpolate. */
 export const kDepthScaleTop = 0.9;
 export const kDepthScaleBottom = 1.05;
 /** A grid this short (in pixels) has no depth to interpolate over. */
 const kMinDepthSpan = 0.0001;
-/** Rows are spaced this far apart in drawing priority; a character sits at row × 10 + 5. */
-const kRowPriorityStep = 10;
-const kCharacterPriorityInRow = 5;
 /** Placeholder circle radius as a fraction of the box's smaller side. */
 export const kPlaceholderRadiusFactor = 0.4;
 
@@ -29,10 +28,6 @@ export interface CharacterPose {
   sprite: Sprite | undefined;
   frameScale: number;
   mirrored: boolean;
-}
-
-function clamp01(value: number): number {
-  return Math.min(Math.max(value, 0), 1);
 }
 
 /**
@@ -178,14 +173,14 @@ export abstract class CharacterComponent extends PositionComponent {
   protected abstract _depthRow(): number;
 
   protected _syncDepthPriority(): void {
-    this.priority = this._depthRow() * kRowPriorityStep + kCharacterPriorityInRow;
+    this.priority = rowPriority(this._depthRow(), kDrawOrder.character);
   }
 
   /** Scale from the current feet height: kDepthScaleTop on the top row's lower edge, kDepthScaleBottom at the last. */
   protected _applyDepthScale(): void {
     const tileHeight = sharedTileSize.height;
     const span = (this._depthGrid.rows - 1) * tileHeight;
-    const t = Math.abs(span) < kMinDepthSpan ? 1 : clamp01((this.position.y - tileHeight / 2) / span);
+    const t = Math.abs(span) < kMinDepthSpan ? 1 : clamp((this.position.y - tileHeight / 2) / span, 0, 1);
     const s = kDepthScaleTop * (1 - t) + kDepthScaleBottom * t;
     this.scale.set(s, s);
     this._shadow?.setDepthScaleX(s);

@@ -8,6 +8,7 @@ import { kRendererImages } from '../asset_manifest';
 import { arrangeBooks, restoreSeams, startRun } from '../../testing/run_test_support';
 import { renderFrame } from '../../../engine/canvas_stage';
 import { GridRenderLayer, GridRendererComponent } from './grid_renderer';
+import type { RowFrontPainter } from './grid_renderer_row_cache';
 import {
   installImages,
   mountLayers,
@@ -52,7 +53,8 @@ async function rowScene(layout: readonly string[], missing: readonly string[] = 
   // A front layer's picture as its obstacles paint it; a back layer's items as a stage shows them.
   const draw = (layer: GridRendererComponent) => {
     const rec = recordingContext();
-    if (layer.layer === GridRenderLayer.rowFront) layer['_rows']!['_obstacles'].paint(rec.ctx);
+    if (layer.layer === GridRenderLayer.rowFront)
+      (layer['_painter'] as RowFrontPainter)['_obstacles'].paint(rec.ctx, kHeight);
     return { ...rec, shown: renderFrame(layer, rec.ctx).shown };
   };
   return {
