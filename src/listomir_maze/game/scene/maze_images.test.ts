@@ -18,7 +18,7 @@ import { GridRenderLayer } from './grid_renderer';
 const kWidth = 390;
 const kHeight = 844;
 const n = kRendererImages;
-const kAllNames = [...Object.values(n).filter((v): v is string => typeof v === 'string'), ...n.books];
+const kAllNames: string[] = Object.values(n).flat();
 /** Every row of the field layout, back and front. */
 const kRows = Array.from({ length: kFieldLayout.length }, (_, r) => r).flatMap((rowY) => [
   { layer: GridRenderLayer.rowBack, rowY },
