@@ -12,7 +12,7 @@ import type { Grid } from '../grid';
 import { kShadowPresets, resolved, type ShadowData, type ShadowPresetId } from '../shadow';
 import { sharedTileSize } from '../tile_size';
 import { ContactShadowComponent } from './contact_shadow_component';
-import { kDrawOrder, rowPriority } from './draw_order';
+import { kCharacterPriority, rowPriority } from './draw_order';
 
 /** Depth scale of a character on the top row and on the bottom row; rows between interpolate. */
 export const kDepthScaleTop = 0.9;
@@ -173,7 +173,7 @@ export abstract class CharacterComponent extends PositionComponent {
   protected abstract _depthRow(): number;
 
   protected _syncDepthPriority(): void {
-    this.priority = rowPriority(this._depthRow(), kDrawOrder.character);
+    this.priority = rowPriority(this._depthRow(), kCharacterPriority);
   }
 
   /** Scale from the current feet height: kDepthScaleTop on the top row's lower edge, kDepthScaleBottom at the last. */

@@ -3,7 +3,14 @@ import type { Stage } from '../../../engine/stage';
 import { Vector2, type Vec2 } from '../../../engine/vector2';
 import type { Grid } from '../grid';
 import { sharedTileSize } from '../tile_size';
-import { kDrawOrder, kGridMargin, rowPriority } from './draw_order';
+import {
+  kGridMarginBottom,
+  kGridMarginTop,
+  kGridMarginX,
+  kRowBackPriority,
+  kRowFrontPriority,
+  rowPriority,
+} from './draw_order';
 import { BaseLayerPainter } from './grid_renderer_base';
 import { RowBackPainter } from './grid_renderer_rows';
 import { RowFrontPainter } from './grid_renderer_row_cache';
@@ -51,7 +58,7 @@ export class GridRendererComponent extends Component {
     if (this.layer === GridRenderLayer.base) return;
     if (this.rowY === undefined) throw new Error(`A ${this.layer} layer needs a rowY`);
     const back = this.layer === GridRenderLayer.rowBack;
-    this.priority = rowPriority(this.rowY, back ? kDrawOrder.rowBack : kDrawOrder.rowFront);
+    this.priority = rowPriority(this.rowY, back ? kRowBackPriority : kRowFrontPriority);
   }
 
   /** Takes the game's maze images (asked for once per game); a missing one leaves a placeholder. */
@@ -70,10 +77,9 @@ export class GridRendererComponent extends Component {
     this._gameSize.setFrom(size);
     if (this.layer !== GridRenderLayer.base) return;
     const { x: width, y: height } = size;
-    const m = kGridMargin;
-    sharedTileSize.width = (width - m.x * width - m.x * width) / this.grid.cols;
-    sharedTileSize.height = (height - m.top * height - m.bottom * height) / this.grid.rows;
-    this.onOffsetChanged?.(this._offset.set(m.x * width, m.top * height));
+    sharedTileSize.width = (width - kGridMarginX * width - kGridMarginX * width) / this.grid.cols;
+    sharedTileSize.height = (height - kGridMarginTop * height - kGridMarginBottom * height) / this.grid.rows;
+    this.onOffsetChanged?.(this._offset.set(kGridMarginX * width, kGridMarginTop * height));
   }
 
   override update(dt: number): void {

@@ -8,11 +8,10 @@ import type { Vec2 } from '../../../engine/vector2';
 import { TileType, type Grid } from '../grid';
 import { kBooksTotal } from '../state';
 import { sharedTileSize } from '../tile_size';
-import { kGridMargin } from './draw_order';
+import { kGridMarginTop, kGridMarginX } from './draw_order';
 import type { GridRendererControllerView, MazeLayerPainter } from './grid_renderer_shared';
 import type { MazeImages } from './maze_images';
 
-const { x: kGridMarginX, top: kGridMarginTop } = kGridMargin;
 const kBackgroundCss = argbToCss(0xffffe9b4);
 const kTileLightColor = 0xb3ede7da;
 const kTileDarkColor = 0xb3d7c9b2;

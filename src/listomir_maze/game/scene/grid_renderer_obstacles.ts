@@ -2,7 +2,7 @@ import { drawImageSource, type Canvas2D, type EngineImage } from '../../../engin
 import { argbToCss } from '../../../engine/paint';
 import { TileType, type Grid } from '../grid';
 import { sharedTileSize } from '../tile_size';
-import { kGridMargin } from './draw_order';
+import { kGridMarginTop } from './draw_order';
 import type { MazeImages } from './maze_images';
 
 /** A box in layer coordinates (the level root's, tiles from (0, 0)). */
@@ -160,7 +160,7 @@ export class RowObstacles {
       placeWide(out, image, left, top, tw, th, kind === 'cashierLeft' ? -kCashierShift : kCashierShift);
     } else {
       // A light hangs from the top edge of the game area, whatever its row.
-      const lightTop = kind === 'light' ? -kGridMargin.top * height : undefined;
+      const lightTop = kind === 'light' ? -kGridMarginTop * height : undefined;
       placeStandard(out, image, left, top, tw, th, obstacle.mirror, obstacle.scale, lightTop);
     }
     return true;

@@ -3,7 +3,7 @@ import { OffscreenPicture } from '../../../engine/offscreen_picture';
 import { Layer, type Stage } from '../../../engine/stage';
 import type { Vec2 } from '../../../engine/vector2';
 import type { Grid } from '../grid';
-import { kGridMargin } from './draw_order';
+import { kGridMarginTop, kGridMarginX } from './draw_order';
 import { RowObstacles, type LayerBox } from './grid_renderer_obstacles';
 import type { MazeLayerPainter } from './grid_renderer_shared';
 import type { MazeImages } from './maze_images';
@@ -47,8 +47,8 @@ export class RowFrontPainter implements MazeLayerPainter {
     if (this._empty || picture === undefined) return;
     const ratio = this._ratio;
     const { width: sw, height: sh } = this._picture;
-    const left = this._deviceLeft / ratio - kGridMargin.x * width;
-    const top = this._deviceTop / ratio - kGridMargin.top * height;
+    const left = this._deviceLeft / ratio - kGridMarginX * width;
+    const top = this._deviceTop / ratio - kGridMarginTop * height;
     stage.image(this._layer, picture, 0, 0, sw, sh, left, top, sw / ratio, sh / ratio);
   }
 
@@ -72,8 +72,8 @@ export class RowFrontPainter implements MazeLayerPainter {
   private _place(width: number, height: number, ratio: number): boolean {
     const box = this._box;
     if (!this._obstacles.bounds(box, height)) return false;
-    const ox = kGridMargin.x * width;
-    const oy = kGridMargin.top * height;
+    const ox = kGridMarginX * width;
+    const oy = kGridMarginTop * height;
     const left = Math.max(0, Math.floor((box.left + ox) * ratio) - kEdgePixels);
     const top = Math.max(0, Math.floor((box.top + oy) * ratio) - kEdgePixels);
     const right = Math.min(Math.ceil(width * ratio), Math.ceil((box.right + ox) * ratio) + kEdgePixels);
@@ -91,7 +91,7 @@ export class RowFrontPainter implements MazeLayerPainter {
     // corner by whole device pixels, so every edge falls on the same pixels as when drawn directly.
     const { _deviceLeft: left, _deviceTop: top } = this;
     return this._picture.paint(this._deviceWidth, this._deviceHeight, ratio, -left, -top, (ctx) => {
-      ctx.translate(kGridMargin.x * width, kGridMargin.top * height);
+      ctx.translate(kGridMarginX * width, kGridMarginTop * height);
       this._obstacles.paint(ctx, height);
     });
   }

@@ -11,7 +11,7 @@ import type { GameResult } from '../state';
 import { sharedTileSize } from '../tile_size';
 import { CustomerComponent } from './customer_component';
 import { DialogueManager } from './dialogue_manager';
-import { kDrawOrder } from './draw_order';
+import { kSpeechBubblePriority } from './draw_order';
 import { GridRenderLayer, GridRendererComponent } from './grid_renderer';
 import { SwipeInputComponent } from './input';
 import { LevelWorld } from './level_world';
@@ -112,7 +112,7 @@ export class ListomirGame extends Game<LevelWorld> {
       [DialogueActor.customer, customer],
     ]);
     const overlay = new SpeechBubbleOverlayComponent(targets);
-    overlay.priority = kDrawOrder.bubbles;
+    overlay.priority = kSpeechBubblePriority;
     void levelRoot.add(overlay);
     const dialogueManager = new DialogueManager(overlay, controller);
     this.dialogueManager = dialogueManager;

@@ -8,7 +8,7 @@ import { Layer, type Stage } from '../../../engine/stage';
 import { Vector2 } from '../../../engine/vector2';
 import type { DialogueActor } from '../dialogue';
 import type { DialogueOverlay } from './dialogue_manager';
-import { kDrawOrder } from './draw_order';
+import { kSpeechBubblePriority } from './draw_order';
 import {
   kTailLength,
   layOutSpeechBubble,
@@ -212,7 +212,7 @@ export class _SpeechBubbleComponent extends PositionComponent {
   private readonly _tailLayer = new Layer('bubble tail');
 
   constructor(readonly target: PositionComponent) {
-    super({ priority: kDrawOrder.bubbles });
+    super({ priority: kSpeechBubblePriority });
   }
 
   override get isVisible(): boolean {
