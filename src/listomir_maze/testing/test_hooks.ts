@@ -2,6 +2,7 @@ import { Game } from '../../engine/game';
 import type { GameController } from '../game/controller';
 import { PlayerComponent } from '../game/scene/player_component';
 import type { MoveDirection } from '../game/state';
+import type { Walker } from '../game/walker';
 import { sharedTileSize } from '../game/tile_size';
 import { isSceneComplete } from './scene_probe';
 import { testProbes, type TestProbes } from './test_probes';
@@ -192,17 +193,17 @@ function _snapshot(doc: Document): TestSnapshot {
     isFinishing: controller?.isFinishing ?? false,
     grid: controller ? _gridOf(controller) : null,
     player: controller
-      ? { ..._player(controller), desiredDirection: controller.desiredDirection ?? null }
+      ? { ..._actor(controller.player), desiredDirection: controller.desiredDirection ?? null }
       : null,
-    robot: controller ? _robot(controller) : null,
-    customer: controller ? _customer(controller) : null,
+    robot: controller ? _actor(controller.robot) : null,
+    customer: controller ? _actor(controller.customer) : null,
     books: controller ? controller.bookPositions.map((cell) => ({ x: cell.x, y: cell.y })) : [],
     booksCollected: controller?.state.booksCollected ?? 0,
     switok: controller
       ? {
-          col: controller.switokCol ?? null,
-          row: controller.switokRow ?? null,
-          collected: controller.switokCollected,
+          col: controller.scroll.col ?? null,
+          row: controller.scroll.row ?? null,
+          collected: controller.scroll.collected,
         }
       : null,
     tileWidth: sharedTileSize.width,
@@ -231,33 +232,8 @@ function _gridOf(controller: GameController): NonNullable<TestSnapshot['grid']> 
   };
 }
 
-function _player(c: GameController): ActorSnapshot {
-  return _actor(c.playerCol, c.playerRow, c.playerToCol, c.playerToRow, c.playerProgress, c.playerDirection);
-}
-
-function _robot(c: GameController): ActorSnapshot {
-  return _actor(c.robotCol, c.robotRow, c.robotToCol, c.robotToRow, c.robotProgress, c.robotDirection);
-}
-
-function _customer(c: GameController): ActorSnapshot {
-  return _actor(
-    c.customerCol,
-    c.customerRow,
-    c.customerToCol,
-    c.customerToRow,
-    c.customerProgress,
-    c.customerDirection,
-  );
-}
-
-function _actor(
-  col: number,
-  row: number,
-  toCol: number,
-  toRow: number,
-  progress: number,
-  direction: MoveDirection | undefined,
-): ActorSnapshot {
+function _actor(walker: Walker): ActorSnapshot {
+  const { col, row, toCol, toRow, progress, direction } = walker;
   return { col, row, toCol, toRow, progress, direction: direction ?? null };
 }
 

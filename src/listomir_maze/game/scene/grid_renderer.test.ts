@@ -187,7 +187,7 @@ describe.each([
     const { controller, grid, game } = await baseOf(kFieldLayout);
     placeActor(controller, 'player', grid.exitCol, grid.exitRow);
     controller['_exitHold']['_holdTime'] = 0.4;
-    controller.playerProgress = 0.5;
+    controller.player.progress = 0.5;
     const rec = recordingContext();
     game.renderFrame(rec.ctx);
     expect(crossStrokes(rec.strokes).every((s) => s.style === argbToCss(0x009d2018))).toBe(true);
