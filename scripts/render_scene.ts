@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Canvas2D } from '../src/engine/canvas';
-import { CanvasStage } from '../src/engine/canvas_stage';
+import { renderFrame } from '../src/engine/canvas_stage';
 import { setEngineErrorReporter } from '../src/engine/errors';
 import { setImageLoader } from '../src/engine/image_cache';
 import {
@@ -125,9 +125,7 @@ async function renderLayout(index: number, scenario: Scenario): Promise<Buffer> 
   const ctx = canvas.getContext('2d');
   ctx.setTransform(kRatio, 0, 0, kRatio, 0, 0);
   // The layers the page shows, composed in their order.
-  const stage = new CanvasStage(ctx as unknown as Canvas2D, kRatio);
-  stage.begin();
-  game.presentFrame(stage);
+  renderFrame(game, ctx as unknown as Canvas2D, kRatio);
   return canvas.encode('png');
 }
 
