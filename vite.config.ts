@@ -35,6 +35,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'art/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/listomir_maze/testing/unit_test_setup.ts'],
   },
 }));
 

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { setEngineErrorReporter } from '../../engine/errors';
 import { GameLoop } from '../../engine/game_loop';
+import { setImageLoader } from '../../engine/image_cache';
 import { FakeFrameScheduler, FakeVisibility } from '../../engine/test_fakes';
 import { entrySeams } from '../api/entry_seams';
 import { _ListomirMazeEntryState } from '../api/game_entry_state';
@@ -47,6 +49,8 @@ afterEach(() => {
   uninstall?.();
   uninstall = undefined;
   restoreSeams();
+  setImageLoader();
+  setEngineErrorReporter();
 });
 
 describe('time scale', () => {
@@ -95,7 +99,11 @@ describe('snapshot', () => {
     });
   });
 
-  it('reads the current run as plain data, without touching it', () => {
+  it('reads the current run as plain data, without touching it', async () => {
+    // Node has no images: the entry flow's loads fail, which the engine reports (and the run survives).
+    const reports: string[] = [];
+    setImageLoader(() => Promise.reject(new Error('no images here')));
+    setEngineErrorReporter((_error, context) => reports.push(context));
     const rect = { x: 0, y: 0, width: 390, height: 844 };
     const win = fakeWindow(rect);
     uninstall = installTestHooks(win, real);
@@ -126,6 +134,9 @@ describe('snapshot', () => {
     expect(shot.books).toHaveLength(5);
     expect(shot.grid!.tiles).toEqual(controller.grid.tiles);
     expect(controller.state.status).toBe('paused');
+    await new Promise((settled) => setTimeout(settled));
+    expect(reports.length).toBeGreaterThan(0);
+    expect(reports.filter((context) => !/^Failed to load image "/.test(context))).toEqual([]);
   });
 });
 
