@@ -27,6 +27,7 @@ export default defineConfig(({ mode }) => ({
   },
   plugins: [
     devServerPolicy(),
+    ...(mode === 'lib' || mode === 'webview' ? [] : [fontPreloads()]),
     versionMeta(),
     ...(mode === 'webview' ? [classicScriptHtml()] : []),
     ...(mode === 'e2e' ? [testBuildEntry()] : []),
@@ -176,6 +177,31 @@ function validPureAnnotations(): Plugin {
         if (chunk.type === 'chunk')
           chunk.code = chunk.code.replace(/\/\* @__PURE__ \*\/(?!new |[\w$.]+\()/g, '');
       }
+    },
+  };
+}
+
+/**
+ * The page asks for the screens' font files at once, beside its script and stylesheet: otherwise they
+ * would be found only once the script has rendered text in their faces, and the start screen, whose
+ * text waits for them, would wait a round trip longer.
+ */
+function fontPreloads(): Plugin {
+  return {
+    name: 'listomir-font-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle, filename }) =>
+        // The module's page only; the host simulator shows its text through the module's page.
+        Object.keys(filename.endsWith('index.html') ? (bundle ?? {}) : {})
+          .filter((file) => file.endsWith('.woff2'))
+          .sort()
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${file}` },
+            injectTo: 'head',
+          })),
     },
   };
 }
