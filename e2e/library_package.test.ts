@@ -128,7 +128,7 @@ async function cameAs(path: string, url: string): Promise<boolean> {
 for (const [name, file] of [
   ['the package', 'index.html'],
   ['the copied folder', 'copy.html'],
-]) {
+] as const) {
   test(`the bundled host plays a run with every picture loaded and closes on "game-close": ${name}`, async ({
     page,
   }) => {
