@@ -276,8 +276,8 @@ export class BaseLayerPainter implements MazeLayerPainter {
   private _exitProgress(): number {
     const c = this._controller;
     const grid = this._grid;
-    const onExit = c.playerCol === grid.exitCol && c.playerRow === grid.exitRow;
-    return onExit && !(c.playerProgress > 0) ? c.exitHoldProgress : 0;
+    const onExit = c.player.isOn(grid.exitCol, grid.exitRow);
+    return onExit && !(c.player.progress > 0) ? c.exitHoldProgress : 0;
   }
 
   private _isLive(patch: MarkPatch): boolean {

@@ -7,19 +7,12 @@ export type GridRendererControllerView = Pick<
   GameController,
   | 'state'
   | 'isExitPromptVisible'
-  | 'playerCol'
-  | 'playerRow'
-  | 'playerProgress'
+  | 'player'
   | 'exitHoldProgress'
   | 'bookPositions'
   | 'bookVariantByCell'
-  | 'switokCol'
-  | 'switokRow'
-  | 'switokCollected'
-  | 'dustCol'
-  | 'dustRow'
-  | 'dustTimeLeft'
-  | 'dustFlipX'
+  | 'scroll'
+  | 'dust'
 >;
 
 /** Draws one layer of the maze for a game area of `size`, its animations at clock `time`. */
