@@ -12,6 +12,7 @@ import type { PageSession } from '../e2e/engines/page_session';
 import { launchWebKit } from '../e2e/engines/webkit';
 import { steeringSwipe } from '../e2e/support/maze_path';
 import { swipeOrigin } from '../e2e/support/snapshot';
+import { descendantsCpuMs } from './process_cpu';
 import { median, percentile, spread } from './stats';
 
 const kQuick = process.env.BENCH_QUICK === '1';
@@ -40,6 +41,8 @@ export interface CadenceRepeat {
   readonly intervalMedianMs: number;
   readonly intervalP95Ms: number;
   readonly longShare: number;
+  /** CPU of the whole browser (every process) per second of play: its cost, less swayed by the load. */
+  readonly cpuMsPerSecond: number;
 }
 
 // Page functions as source text: tsx would wrap named functions in a helper the page does not have.
@@ -60,7 +63,7 @@ const kStopRecording = `() => {
   return frames;
 }`;
 
-function cadence(stamps: readonly number[]): CadenceRepeat {
+function cadence(stamps: readonly number[], cpuMsPerSecond: number): CadenceRepeat {
   const intervals = stamps.slice(1).map((t, i) => t - stamps[i]!);
   if (intervals.length === 0) throw new Error('no frame was drawn while the run was played');
   return {
@@ -69,6 +72,7 @@ function cadence(stamps: readonly number[]): CadenceRepeat {
     intervalMedianMs: median(intervals),
     intervalP95Ms: percentile(intervals, 95),
     longShare: intervals.filter((ms) => ms > kLongFrameMs).length / intervals.length,
+    cpuMsPerSecond,
   };
 }
 
@@ -80,7 +84,8 @@ async function measurePlayed(session: PageSession, engine: string, url: string):
   await page.tapTestId('play-button');
   await playThroughIntro(page);
   await page.evaluate(kStartRecording);
-  const end = Date.now() + kPlaySeconds * 1000;
+  const [start, cpuAtStart] = [Date.now(), descendantsCpuMs()];
+  const end = start + kPlaySeconds * 1000;
   while (Date.now() < end) {
     const s = await page.snapshot();
     if (s.screen === 'result' || s.status === 'win' || s.status === 'lose') break;
@@ -89,8 +94,9 @@ async function measurePlayed(session: PageSession, engine: string, url: string):
     else await sleep(15);
   }
   const stamps = (await page.evaluate(kStopRecording)) as number[];
+  const cpuMsPerSecond = ((descendantsCpuMs() - cpuAtStart) * 1000) / (Date.now() - start);
   await session.open('about:blank');
-  return cadence(stamps);
+  return cadence(stamps, cpuMsPerSecond);
 }
 
 function figures(repeats: readonly CadenceRepeat[]) {
@@ -102,6 +108,7 @@ function figures(repeats: readonly CadenceRepeat[]) {
     intervalMedianMs: of((r) => r.intervalMedianMs),
     intervalP95Ms: of((r) => r.intervalP95Ms),
     longShare: of((r) => r.longShare),
+    cpuMsPerSecond: of((r) => r.cpuMsPerSecond),
   };
 }
 
@@ -117,7 +124,8 @@ const builds = servers.map((server, i) => ({
 }));
 const results = [];
 try {
-  for (const engineCase of kCases) {
+  // BENCH_CASES=WebKit (part of a name) measures only the cases it names, for trying things out.
+  for (const engineCase of kCases.filter((c) => c.name.includes(process.env.BENCH_CASES ?? ''))) {
     log(
       `engines: ${engineCase.name}, ${kRepeats} repeats of ${kPlaySeconds} s played, ${builds.length} builds ...`,
     );

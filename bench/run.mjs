@@ -11,8 +11,8 @@ import { join, resolve } from 'node:path';
 import { measureBuild, kBudgets } from '../scripts/check_size.mjs';
 
 const kBudgetsMs = Object.freeze({
-  wholeMedian: 16.7,
-  wholeP95: 25,
+  wholeMedian: 8,
+  wholeP95: 12,
   idlePerSecond: 20,
   startScreen: 800,
   sceneStart: 300,
@@ -81,6 +81,13 @@ function engineRows() {
       ],
       [`${e.name}: frame interval, median / p95`, cadence(e), base && cadence(base), '–', undefined],
       [
+        `${e.name}: CPU of the whole browser per second of play`,
+        `${fmt(e.cpuMsPerSecond, 0)} ms`,
+        base && `${fmt(base.cpuMsPerSecond, 0)} ms`,
+        '–',
+        undefined,
+      ],
+      [
         `${e.name}: frames over ${engines.longFrameMs} ms`,
         pct(e.longShare),
         base && pct(base.longShare),
@@ -126,7 +133,7 @@ const size = await measureBuild('dist');
 
 /** Rows measured on each build: name, formatter, budget text, check. */
 function measuredRows(b) {
-  const { frame, idle, memory } = b;
+  const { frame, lowEndFrame, idle, memory } = b;
   const [first, last] = [memory.points[0], memory.points.at(-1)];
   const heapGrowth = last.dataHeapBytes / first.dataHeapBytes - 1;
   const usedGrowth = last.heapBytes / first.heapBytes - 1;
@@ -161,6 +168,12 @@ function measuredRows(b) {
       fmt(frame.framesPerSecond, 1),
       `≥ ${kMinFps}`,
       frame.framesPerSecond.median >= kMinFps,
+    ],
+    [
+      `Whole frame at CPU ${lowEndFrame.throttle}×: frames per second`,
+      fmt(lowEndFrame.framesPerSecond, 1),
+      `≥ ${kMinFps}`,
+      lowEndFrame.framesPerSecond.median >= kMinFps,
     ],
     [
       'Frame: update + draw, median / p95',

@@ -23,8 +23,7 @@ export interface ImageNode extends ShownState {
   readonly kind: 'image';
   readonly box: HTMLElement;
   readonly sourceKind: SourceKind;
-  /** The source's element; a picture's canvas gives way to an `<img>` of it once that is decoded. */
-  inner: HTMLElement;
+  readonly inner: HTMLElement;
   source: EngineImage | undefined;
   sourceWidth: number;
   sourceHeight: number;
@@ -110,33 +109,9 @@ export function makeCanvasNode(doc: Document): CanvasNode {
  * a bitmap canvas lets go of its bitmap only when handed an empty one, not when resized.
  */
 export function releaseNode(node: Node): void {
-  if (node.kind === 'image') node.source = undefined;
   const canvas = (node.kind === 'canvas' ? node.box : node.inner) as HTMLCanvasElement;
-  if (node.kind === 'canvas' || node.sourceKind === 'drawn') canvas.width = canvas.height = 0;
-  else if (node.sourceKind === 'bitmap') canvas.getContext?.('bitmaprenderer')?.transferFromImageBitmap(null);
-}
-
-/**
- * An `<img>` of a picture, decoded, to take over from the canvas that shows it: every engine composites a
- * decoded image as it is, where some copy a canvas's pixels again every frame (Gecko a bitmap canvas's,
- * Chromium a 2-D canvas's). The pixels are copied and encoded once, before the bitmap moves into its
- * canvas; undefined where the platform cannot encode off the page.
- */
-export function decodedCopy(doc: Document, bitmap: ImageBitmap): Promise<HTMLImageElement> | undefined {
-  if (typeof OffscreenCanvas !== 'undefined') {
-    const surface = new OffscreenCanvas(bitmap.width, bitmap.height);
-    surface.getContext('2d')?.drawImage(bitmap, 0, 0);
-    return surface.convertToBlob().then(async (blob) => {
-      const img = doc.createElement('img');
-      img.alt = '';
-      const url = URL.createObjectURL(blob);
-      img.src = url;
-      try {
-        await img.decode();
-      } finally {
-        URL.revokeObjectURL(url);
-      }
-      return img;
-    });
-  }
+  if (node.kind === 'image' && node.sourceKind === 'img') return;
+  if (node.kind === 'image' && node.sourceKind === 'bitmap')
+    canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+  canvas.width = canvas.height = 0;
 }

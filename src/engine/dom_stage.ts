@@ -1,6 +1,5 @@
 import type { Canvas2D, EngineImage } from './canvas';
 import {
-  decodedCopy,
   makeCanvasNode,
   makeImageNode,
   releaseNode,
@@ -20,8 +19,8 @@ import { StageBase, type Layer, type LayerPainter } from './stage';
  * a frame in which nothing changed writes nothing. Positions are snapped to device pixels.
  *
  * A loaded image shows as an `<img>` of its address. A painted picture (an image bitmap) is handed to
- * a canvas of the bitmap renderer kind, which shows it at once, until an `<img>` of it is decoded and
- * takes over; the bitmap moves into that canvas, so a picture is drawn elsewhere only before it is shown.
+ * a canvas of the bitmap renderer kind, which shows it at once and, unlike a 2-D canvas, costs nothing
+ * per frame; the bitmap moves into that canvas, so a picture is drawn elsewhere only before it is shown.
  */
 export class DomStage extends StageBase {
   private readonly _nodes = new Map<Layer, Node>();
@@ -150,19 +149,14 @@ export class DomStage extends StageBase {
       (node.inner as HTMLImageElement).src = (image as HTMLImageElement).src;
       return;
     }
-    if (!(node.inner instanceof HTMLCanvasElement))
-      this._swapInner(node, node.inner.ownerDocument.createElement('canvas'));
     const canvas = node.inner as HTMLCanvasElement;
-    if (node.sourceKind === 'bitmap') {
+    // Gecko (known by a property only it has) copies a bitmap canvas's pixels into the display list of
+    // every frame, and composites a 2-D canvas as it is.
+    if (node.sourceKind === 'bitmap' && !('mozInnerScreenX' in window)) {
       const ctx = canvas.getContext('bitmaprenderer');
       if (ctx !== null) {
         try {
-          const copy = decodedCopy(canvas.ownerDocument, image as ImageBitmap);
           ctx.transferFromImageBitmap(image as ImageBitmap);
-          copy?.then(
-            (img) => node.source === image && this._swapInner(node, img),
-            () => undefined,
-          );
         } catch (error) {
           // A bitmap shown before (and so moved away): the layer shows nothing rather than failing.
           reportEngineError(error, 'Failed to show a picture');
@@ -170,20 +164,12 @@ export class DomStage extends StageBase {
         return;
       }
     }
-    // Drawn once into a 2-D canvas: the fallback where a picture is no bitmap.
+    // Drawn once into a 2-D canvas; a bitmap is then let go, as if it had moved into a bitmap canvas.
     canvas.width = image.width;
     canvas.height = image.height;
     const ctx = canvas.getContext('2d') as Canvas2D | null;
     ctx?.drawImage(image, 0, 0, image.width, image.height, 0, 0, image.width, image.height);
-  }
-
-  /** Puts `next` in place of the layer's inner element, with its styles, and lets go of the old one's pixels. */
-  private _swapInner(node: ImageNode, next: HTMLElement): void {
-    const old = node.inner;
-    next.style.cssText = old.style.cssText;
-    old.replaceWith(next);
-    (old as HTMLCanvasElement).getContext?.('bitmaprenderer')?.transferFromImageBitmap(null);
-    node.inner = next;
+    (image as Partial<ImageBitmap>).close?.();
   }
 
   private _paint(canvas: HTMLCanvasElement, sx: number, sy: number, paint: LayerPainter): void {
