@@ -7,6 +7,7 @@ import { ResultScreen } from '../ui/result_screen';
 import { StartScreen } from '../ui/start_screen';
 import type { GameConfigDTO } from './game_dto';
 import type { GlimmoEvents } from './glimmo_events_service';
+import { entrySeams } from './entry_seams';
 import { _EntryScreen, _ListomirMazeEntryState } from './game_entry_state';
 
 export interface ListomirMazeEntryProps {
@@ -71,7 +72,12 @@ function _GameScreen({ entry }: { readonly entry: _ListomirMazeEntryState }) {
   const controller = game.controller;
   return (
     <div class="lm-layer lm-game">
-      <GameBox game={game} uiState={uiState} controller={controller} />
+      <GameBox
+        game={game}
+        uiState={uiState}
+        controller={controller}
+        viewOptions={entrySeams.frames && { scheduler: entrySeams.frames }}
+      />
       <IntroOverlay uiState={uiState} controller={controller} startGate={() => entry._sceneReady()} />
       {entry._exitPromptVisible && (
         <ExitDialog onContinue={() => entry._continueGame()} onLeave={() => entry._exitFromGame()} />

@@ -8,7 +8,7 @@ import type { GameConfig } from './config';
 import { CustomerWalk } from './customer_walk';
 import { DialogueActor, DialogueCase, DialogueTrigger } from './dialogue';
 import { ExitTileHold, isTapInExitZone } from './exit_tile';
-import { forwardFields, type FlatFields } from './forwarded_fields';
+import { GameControllerFields } from './controller_fields';
 import type { Grid, Vec2 } from './grid';
 import type { ObservableValue } from './observable_value';
 import { OverlapWatch } from './overlap_watch';
@@ -46,20 +46,6 @@ export interface GameControllerLinks {
 }
 
 /**
- * The fields of the controller's records under the flat names the scene, the
- * HUD and the tests read: `playerCol` is `player.col`, `dustTimeLeft` is
- * `dust.timeLeft`, `switokCol` is `scroll.col` (accessors defined below the class).
- */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- accessors, defined below the class
-export interface GameController
-  extends
-    FlatFields<'player', Walker>,
-    FlatFields<'robot', Walker>,
-    FlatFields<'customer', Walker>,
-    FlatFields<'dust', TurnDust>,
-    FlatFields<'switok', Scroll> {}
-
-/**
  * The rules of one run, advanced frame by frame. It owns the run's state (the
  * books, where each character is, the dust, the scroll, the start and end of
  * the run, the exit prompt) and one part per concern, each with its own memory:
@@ -67,8 +53,7 @@ export interface GameController
  * the stand on the exit tile and the overlaps. The only writer of the run's
  * state; the scene and the screens read its fields and getters.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
-export class GameController {
+export class GameController extends GameControllerFields {
   readonly config: GameConfig;
   readonly grid: Grid;
   readonly uiState: ObservableValue<UiState>;
@@ -106,6 +91,7 @@ export class GameController {
   private readonly _events: GlimmoEvents;
 
   constructor(links: GameControllerLinks) {
+    super();
     this._events = links.events ?? GlimmoEventsService;
     this.config = links.config;
     this.grid = links.grid;
@@ -318,9 +304,3 @@ export class GameController {
     this.onDialogueTrigger?.(trigger);
   }
 }
-
-forwardFields(GameController.prototype, 'player', (c) => c.player, new Walker());
-forwardFields(GameController.prototype, 'robot', (c) => c.robot, new Walker());
-forwardFields(GameController.prototype, 'customer', (c) => c.customer, new Walker());
-forwardFields(GameController.prototype, 'dust', (c) => c.dust, new TurnDust());
-forwardFields(GameController.prototype, 'switok', (c) => c.scroll, new Scroll());

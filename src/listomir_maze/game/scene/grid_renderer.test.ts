@@ -66,10 +66,14 @@ describe('GridRendererComponent construction', () => {
   });
 
   it('shares the tile size through the statics and the rules-side record', () => {
-    sharedTileSize.width = 12.5;
-    sharedTileSize.height = 7;
-    const { grid } = startRun(kFieldLayout);
+    GridRendererComponent.tileWidth = 12.5;
+    GridRendererComponent.tileHeight = 7;
+    expect([sharedTileSize.width, sharedTileSize.height]).toEqual([12.5, 7]);
+    const { controller, grid } = startRun(kFieldLayout);
     expect(grid.tileToWorld(2, 3)).toEqual({ x: 25, y: 21 });
+    sharedTileSize.width = 30;
+    expect(GridRendererComponent.tileWidth).toBe(30);
+    expect(controller.playerWorldPosition().x).toBe(controller.player.col * 30 + 15);
   });
 });
 
@@ -79,7 +83,7 @@ describe('GridRendererComponent resize', () => {
     const { root, layers } = await mountLayers(controller, grid, 400, 800, [
       { layer: GridRenderLayer.rowBack, rowY: 0 },
     ]);
-    expect([sharedTileSize.width, sharedTileSize.height]).toEqual([45, 64]);
+    expect([GridRendererComponent.tileWidth, GridRendererComponent.tileHeight]).toEqual([45, 64]);
     expect([root.position.x, root.position.y]).toEqual([20, 120]);
     expect([layers[0]!._gameSize.x, layers[0]!._gameSize.y]).toEqual([400, 800]);
   });
@@ -93,7 +97,7 @@ describe('GridRendererComponent resize', () => {
     };
     await root.add(row);
     game.resize(800, 400);
-    expect([sharedTileSize.width, sharedTileSize.height]).toEqual([90, 32]);
+    expect([GridRendererComponent.tileWidth, GridRendererComponent.tileHeight]).toEqual([90, 32]);
     expect([root.position.x, root.position.y]).toEqual([40, 60]);
   });
 });
@@ -181,7 +185,7 @@ describe('base layer marks', () => {
     const { controller, grid, game } = await baseOf(kFieldLayout);
     placeActor(controller, 'player', grid.exitCol, grid.exitRow);
     controller['_exitHold']['_holdTime'] = 0.4;
-    controller.playerProgress = 0.5;
+    controller.player.progress = 0.5;
     const rec = recordingContext();
     renderFrame(game, rec.ctx);
     expect(crossStrokes(rec.strokes).every((s) => s.style === argbToCss(0x009d2018))).toBe(true);

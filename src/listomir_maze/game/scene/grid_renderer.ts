@@ -42,6 +42,23 @@ const kRowPriorityStep = 10;
  * sorting. The base layer also sets the shared tile size and reports the grid offset on every resize.
  */
 export class GridRendererComponent extends Component implements GridLayerOwner {
+  /** The shared tile size in force (kept with the rules, which read it too). */
+  static get tileWidth(): number {
+    return sharedTileSize.width;
+  }
+
+  static set tileWidth(width: number) {
+    sharedTileSize.width = width;
+  }
+
+  static get tileHeight(): number {
+    return sharedTileSize.height;
+  }
+
+  static set tileHeight(height: number) {
+    sharedTileSize.height = height;
+  }
+
   readonly grid: Grid;
   onOffsetChanged: ((offset: Vec2) => void) | undefined;
   readonly controller: GridRendererControllerView;
@@ -129,8 +146,9 @@ export class GridRendererComponent extends Component implements GridLayerOwner {
     if (this.layer !== GridRenderLayer.base) return;
     const width = size.x;
     const height = size.y;
-    sharedTileSize.width = (width - kGridMarginX * width - kGridMarginX * width) / this.grid.cols;
-    sharedTileSize.height = (height - kGridMarginTop * height - kGridMarginBottom * height) / this.grid.rows;
+    GridRendererComponent.tileWidth = (width - kGridMarginX * width - kGridMarginX * width) / this.grid.cols;
+    GridRendererComponent.tileHeight =
+      (height - kGridMarginTop * height - kGridMarginBottom * height) / this.grid.rows;
     this.onOffsetChanged?.(this._offset.set(kGridMarginX * width, kGridMarginTop * height));
   }
 

@@ -270,8 +270,8 @@ export class BaseLayerPainter {
   private _exitProgress(): number {
     const c = this._owner.controller;
     const grid = this._owner.grid;
-    const onExit = c.playerCol === grid.exitCol && c.playerRow === grid.exitRow;
-    return onExit && !(c.playerProgress > 0) ? c.exitHoldProgress : 0;
+    const onExit = c.player.isOn(grid.exitCol, grid.exitRow);
+    return onExit && !(c.player.progress > 0) ? c.exitHoldProgress : 0;
   }
 
   private _isLive(patch: MarkPatch): boolean {

@@ -181,8 +181,8 @@ describe('back layers: placeholders', () => {
   it('draws books as green and the scroll as a yellow circle of radius 0.48 × the smaller tile side', async () => {
     const { controller, back, draw, tw, th } = await rowScene(kLayoutA, [...n.books, n.switok]);
     arrangeBooks(controller, [{ x: 3, y: 1 }]);
-    controller.switokCol = 6;
-    controller.switokRow = 1;
+    controller.scroll.col = 6;
+    controller.scroll.row = 1;
     const { circles, shown } = draw(back(1));
     const r = 0.48 * Math.min(tw, th);
     expect(circles.map((c) => c.style)).toEqual([argbToCss(0xff2ecc71), argbToCss(0xffe3c74a)]);
@@ -200,8 +200,8 @@ describe('back layers: scroll', () => {
   it('stands the scroll on its tile centre, bobbing, until it is collected', async () => {
     const { controller, back, draw, tw, th } = await rowScene(kLayoutA);
     arrangeBooks(controller, []);
-    controller.switokCol = 6;
-    controller.switokRow = 1;
+    controller.scroll.col = 6;
+    controller.scroll.row = 1;
     back(1)._time = 0.3;
     const s = 1.2 * Math.min(tw, th);
     const h = (s * 20) / 30;
@@ -213,7 +213,7 @@ describe('back layers: scroll', () => {
       height: h,
     });
     expect(draw(back(2)).images).toEqual([]);
-    controller.switokCollected = true;
+    controller.scroll.collected = true;
     expect(draw(back(1)).images).toEqual([]);
   });
 });
@@ -227,7 +227,7 @@ describe('back layers: dust', () => {
   ])('%s', async (_name, timeLeft, flip, t, opacity) => {
     const { controller, back, draw, tw, th } = await rowScene(kLayoutA);
     arrangeBooks(controller, []);
-    Object.assign(controller, { dustCol: 3, dustRow: 1, dustTimeLeft: timeLeft, dustFlipX: flip });
+    Object.assign(controller.dust, { col: 3, row: 1, timeLeft, flipX: flip });
     const shown = draw(back(1)).shown;
     expect(shown.map(({ image }) => [...images].find(([, i]) => i === image)?.[0])).toEqual([n.dust]);
     const cx = 3 * tw + tw / 2;
@@ -243,13 +243,13 @@ describe('back layers: dust', () => {
   it('is not drawn once its time is up, on another row, or without its image', async () => {
     const { controller, back, draw } = await rowScene(kLayoutA);
     arrangeBooks(controller, []);
-    Object.assign(controller, { dustCol: 3, dustRow: 1, dustTimeLeft: 0, dustFlipX: false });
+    Object.assign(controller.dust, { col: 3, row: 1, timeLeft: 0, flipX: false });
     expect(draw(back(1)).images).toEqual([]);
-    controller.dustTimeLeft = 0.1;
+    controller.dust.timeLeft = 0.1;
     expect(draw(back(2)).images).toEqual([]);
     const missing = await rowScene(kLayoutA, [n.dust]);
     arrangeBooks(missing.controller, []);
-    Object.assign(missing.controller, { dustCol: 3, dustRow: 1, dustTimeLeft: 0.1, dustFlipX: false });
+    Object.assign(missing.controller.dust, { col: 3, row: 1, timeLeft: 0.1, flipX: false });
     expect(missing.draw(missing.back(1)).images).toEqual([]);
   });
 });

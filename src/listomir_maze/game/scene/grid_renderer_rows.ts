@@ -131,26 +131,26 @@ export class RowPainter {
   /** Sets `out` to the scroll; false unless it lies uncollected on `row`. */
   private _placeSwitok(row: number, out: ItemPlacement): boolean {
     const owner = this._owner;
-    const c = owner.controller;
-    if (c.switokCol === undefined || c.switokRow !== row || c.switokCollected) return false;
+    const scroll = owner.controller.scroll;
+    if (scroll.col === undefined || scroll.row !== row || scroll.collected) return false;
     const bob = kSwitokBobAmplitude * Math.sin(kSwitokBobSpeed * owner._time);
-    return placeItem(out, owner._switokImage, c.switokCol, row, bob, owner._switokPlaceholderPaint);
+    return placeItem(out, owner._switokImage, scroll.col, row, bob, owner._switokPlaceholderPaint);
   }
 
   /** Sets `out` to the dust puff's box and opacity; false unless a puff with its image is on `row`. */
   private _placeDust(row: number, out: DustPlacement): boolean {
-    const c = this._owner.controller;
+    const dust = this._owner.controller.dust;
     const image = this._owner._dustImage;
-    if (c.dustCol === undefined || c.dustRow !== row || !(c.dustTimeLeft > 0) || image === undefined)
+    if (dust.col === undefined || dust.row !== row || !(dust.timeLeft > 0) || image === undefined)
       return false;
-    const t = Math.min(Math.max(1 - c.dustTimeLeft / kDustSeconds, 0), 1);
+    const t = Math.min(Math.max(1 - dust.timeLeft / kDustSeconds, 0), 1);
     const tw = sharedTileSize.width;
     const th = sharedTileSize.height;
-    const cx = c.dustCol * tw + tw / 2;
+    const cx = dust.col * tw + tw / 2;
     out.image = image;
     out.top = row * th + th - kDustHeight - kDustLift;
-    out.left = c.dustFlipX ? cx + kDustDrift * t : cx - kDustWidth - kDustDrift * t;
-    out.flipped = c.dustFlipX;
+    out.left = dust.flipX ? cx + kDustDrift * t : cx - kDustWidth - kDustDrift * t;
+    out.flipped = dust.flipX;
     out.opacity = Math.sin(Math.PI * t);
     return true;
   }

@@ -14,19 +14,12 @@ export type GridRendererControllerView = Pick<
   GameController,
   | 'state'
   | 'isExitPromptVisible'
-  | 'playerCol'
-  | 'playerRow'
-  | 'playerProgress'
+  | 'player'
   | 'exitHoldProgress'
   | 'bookPositions'
   | 'bookVariantByCell'
-  | 'switokCol'
-  | 'switokRow'
-  | 'switokCollected'
-  | 'dustCol'
-  | 'dustRow'
-  | 'dustTimeLeft'
-  | 'dustFlipX'
+  | 'scroll'
+  | 'dust'
 >;
 
 /**
