@@ -22,11 +22,12 @@ export default defineConfig(({ mode }) => ({
     // Every supported WebView preloads modules natively; the polyfill would be a chunk of its own.
     modulePreload: { polyfill: false },
     minify: 'terser',
-    terserOptions: terserOptions(mode),
+    terserOptions: terserOptions(),
     ...modeBuild(mode),
   },
   plugins: [
     devServerPolicy(),
+    ...(mode === 'lib' || mode === 'webview' ? [] : [fontPreloads()]),
     versionMeta(),
     ...(mode === 'webview' ? [classicScriptHtml()] : []),
     ...(mode === 'e2e' ? [testBuildEntry()] : []),
@@ -41,15 +42,14 @@ export default defineConfig(({ mode }) => ({
 
 /**
  * Minification: private members (a single leading underscore) get short names too, which the
- * bundle's size budget needs. Each chunk is minified on its own, so the browser tests' build, whose
- * hook chunk reads the entry flow's private state, keeps those names. Property reads are taken to have no
- * side effects (`pure_getters`): no getter here does work that a caller relies on without using its value.
+ * bundle's size budget needs. Each chunk is minified on its own, so a private member must never be read
+ * from another chunk than its own. Property reads are taken to have no side effects (`pure_getters`): no
+ * getter here does work that a caller relies on without using its value.
  */
-function terserOptions(mode: string): NonNullable<UserConfig['build']>['terserOptions'] {
-  const privateNames = mode === 'e2e' ? false : { properties: { regex: /^_[a-zA-Z]/ } };
+function terserOptions(): NonNullable<UserConfig['build']>['terserOptions'] {
   return {
     compress: { passes: 3, pure_getters: true },
-    mangle: privateNames === false ? true : privateNames,
+    mangle: { properties: { regex: /^_[a-zA-Z]/ } },
     format: { comments: false },
   };
 }
@@ -177,6 +177,31 @@ function validPureAnnotations(): Plugin {
         if (chunk.type === 'chunk')
           chunk.code = chunk.code.replace(/\/\* @__PURE__ \*\/(?!new |[\w$.]+\()/g, '');
       }
+    },
+  };
+}
+
+/**
+ * The page asks for the screens' font files at once, beside its script and stylesheet: otherwise they
+ * would be found only once the script has rendered text in their faces, and the start screen, whose
+ * text waits for them, would wait a round trip longer.
+ */
+function fontPreloads(): Plugin {
+  return {
+    name: 'listomir-font-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle, filename }) =>
+        // The module's page only; the host simulator shows its text through the module's page.
+        Object.keys(filename.endsWith('index.html') ? (bundle ?? {}) : {})
+          .filter((file) => file.endsWith('.woff2'))
+          .sort()
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${file}` },
+            injectTo: 'head',
+          })),
     },
   };
 }

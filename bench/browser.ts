@@ -17,6 +17,9 @@ import { serveStatic } from './static_server';
 const kQuick = process.env.BENCH_QUICK === '1';
 const kRepeats = kQuick ? 1 : 3;
 const kMinFrames = kQuick ? 200 : 1000;
+/** A low-end phone: only its frame rate counts, so fewer frames. */
+const kLowEndThrottle = 6;
+const kLowEndMinFrames = kQuick ? 100 : 400;
 const kLoadRepeats = kQuick ? 2 : 7;
 const kSceneStartRepeats = kQuick ? 1 : 5;
 const kInputRepeats = kQuick ? 1 : 3;
@@ -28,6 +31,9 @@ const kMemoryRuns = kQuick ? 3 : 10;
  * each reading), so that the median of three moved by 0.7 points between two runs of one tree.
  */
 const kMemoryRepeats = kQuick ? 1 : 5;
+/** One page of a long session, read at its first, tenth and last run: what grows past the tenth. */
+const kLongMemoryRuns = kQuick ? 4 : 30;
+const kLongMemoryReadAt = kQuick ? [1, 2, 4] : [1, 10, 30];
 const kRoute = '#/?promocode=BENCH-CODE,active=true';
 
 function spreadOf<T>(repeats: readonly T[], pick: (r: T) => number) {
@@ -119,6 +125,7 @@ interface Build {
   readonly name: string;
   readonly url: string;
   readonly frames: FrameRepeat[];
+  readonly lowEndFrames: FrameRepeat[];
   readonly idle: IdleRepeat[];
   readonly memory: MemoryPoint[][];
 }
@@ -129,6 +136,10 @@ async function measureBuilds(browser: Browser, builds: readonly Build[], log: (l
       if (i < kRepeats) {
         build.frames.push(await measureFrames(browser, build.url, kMinFrames));
         log(`  frames ${build.name} ${i + 1}: ${JSON.stringify(build.frames.at(-1))}`);
+        build.lowEndFrames.push(await measureFrames(browser, build.url, kLowEndMinFrames, kLowEndThrottle));
+        log(
+          `  frames at ${kLowEndThrottle}× ${build.name} ${i + 1}: ${JSON.stringify(build.lowEndFrames.at(-1))}`,
+        );
         build.idle.push(await measureIdle(browser, build.url));
         log(`  idle ${build.name} ${i + 1}: ${JSON.stringify(build.idle.at(-1))}`);
       }
@@ -168,12 +179,15 @@ try {
     log(`  repeat ${i + 1}: ${JSON.stringify(inputs.at(-1))}`);
   }
 
-  const builds: Build[] = [{ name: 'this', url: testUrl, frames: [], idle: [], memory: [] }];
+  const builds: Build[] = [
+    { name: 'this', url: testUrl, frames: [], lowEndFrames: [], idle: [], memory: [] },
+  ];
   if (baseline !== undefined)
     builds.push({
       name: 'baseline',
       url: `${baseline.origin}/index.html${kRoute}`,
       frames: [],
+      lowEndFrames: [],
       idle: [],
       memory: [],
     });
@@ -181,9 +195,13 @@ try {
     `frames, idle: ${kRepeats} repeats, memory: ${kMemoryRepeats}, of ${builds.map((b) => b.name).join(' and ')} ...`,
   );
   await measureBuilds(browser, builds, log);
+  log(`memory: one page of ${kLongMemoryRuns} runs of this build ...`);
+  const longSession = await measureMemory(testUrl, kLongMemoryRuns, kLongMemoryReadAt);
+  log(`  ${JSON.stringify(longSession.map((m) => m.process))}`);
 
   const figures = (build: Build) => ({
     frame: frameFigures(build.frames),
+    lowEndFrame: { throttle: kLowEndThrottle, ...frameFigures(build.lowEndFrames) },
     idle: idleFigures(build.idle),
     memory: memoryFigures(build.memory),
   });
@@ -196,6 +214,7 @@ try {
         firstFrameMs: spreadOf(loads, (r) => r.firstFrameMs),
       },
       sceneStart: sceneStartFigures(sceneStarts),
+      longSession: longSession.map((m) => ({ runs: m.runs, rendererBytes: m.process.rendererBytes })),
       input: inputFigures(inputs),
       ...figures(builds[0]!),
       baseline: builds[1] === undefined ? undefined : figures(builds[1]),

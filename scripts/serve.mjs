@@ -6,12 +6,15 @@ import { kContentTypes } from './content_types.mjs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 const args = process.argv.slice(2);
 const ROOT = resolve(args.find((arg) => !arg.startsWith('--')) ?? 'dist');
 const PORT = Number(process.env.PORT ?? 4173);
 // 0.0.0.0 opens the server to the network, e.g. for a phone on the same Wi-Fi.
 const HOST = process.env.HOST ?? '127.0.0.1';
+/** Text files go out compressed to a browser that takes gzip, as any production server sends them. */
+const kCompressed = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg']);
 
 /** Serves `root`; rejects when the port cannot be had (in use, or not allowed). */
 export function startServer(root = ROOT, port = PORT, host = HOST) {
@@ -26,8 +29,14 @@ export function startServer(root = ROOT, port = PORT, host = HOST) {
       }
       if ((await stat(path).catch(() => undefined))?.isDirectory()) path = join(path, 'index.html');
       const body = await readFile(path);
-      res.writeHead(200, { 'content-type': kContentTypes[extname(path)] ?? 'application/octet-stream' });
-      res.end(body);
+      const headers = { 'content-type': kContentTypes[extname(path)] ?? 'application/octet-stream' };
+      const gzip = kCompressed.has(extname(path)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+      if (!gzip) {
+        res.writeHead(200, headers).end(body);
+        return;
+      }
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+      res.end(gzipSync(body));
     } catch {
       res.writeHead(404).end('Not found');
     }

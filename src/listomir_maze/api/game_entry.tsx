@@ -7,6 +7,7 @@ import { ResultScreen } from '../ui/result_screen';
 import { StartScreen } from '../ui/start_screen';
 import type { GameConfigDTO } from './game_dto';
 import type { GlimmoEvents } from './glimmo_events_service';
+import { entrySeams } from './entry_seams';
 import { _EntryScreen, _ListomirMazeEntryState } from './game_entry_state';
 
 export interface ListomirMazeEntryProps {
@@ -72,7 +73,13 @@ function _GameScreen({ entry }: { readonly entry: _ListomirMazeEntryState }) {
   return (
     <div class="lm-layer lm-game">
       {/* Under the dialog the run takes neither focus nor a screen reader's way through it. */}
-      <GameBox game={game} uiState={uiState} controller={controller} inert={entry._exitPromptVisible} />
+      <GameBox
+        game={game}
+        uiState={uiState}
+        controller={controller}
+        viewOptions={entrySeams.frames && { scheduler: entrySeams.frames }}
+        inert={entry._exitPromptVisible}
+      />
       <IntroOverlay uiState={uiState} controller={controller} startGate={() => entry._sceneReady()} />
       {entry._exitPromptVisible && (
         <ExitDialog onContinue={() => entry._continueGame()} onLeave={() => entry._exitFromGame()} />
