@@ -1,5 +1,4 @@
 import { expect, test } from '@playwright/test';
-import { dialoguePhrases } from '../src/listomir_maze/game/dialogue_phrases';
 import type { MoveDirection } from '../src/listomir_maze/game/state';
 import { expectPlaying, playToEnd, type Box } from './support/run_play';
 import { snapshot, toPage, waitForHook, type TestSnapshot } from './support/snapshot';
@@ -60,23 +59,13 @@ test('a run won by taps alone: each tap steers towards where it fell; the intro 
   await expect(page.getByTestId('exit-dialog')).toBeHidden();
 
   let taps = 0;
-  const said = new Set<string>();
-  await playToEnd(
-    page,
-    async (direction, s) => {
-      const at = tapPointToward(s, direction);
-      expect(inside(at, s.canvasRect!), `a tap ${direction} falls in the maze`).toBe(true);
-      await finger.tap(at);
-      taps++;
-    },
-    async () => void said.add((await page.getByTestId('run-line').textContent()) ?? ''),
-  );
+  await playToEnd(page, async (direction, s) => {
+    const at = tapPointToward(s, direction);
+    expect(inside(at, s.canvasRect!), `a tap ${direction} falls in the maze`).toBe(true);
+    await finger.tap(at);
+    taps++;
+  });
   const end = await snapshot(page);
   expect(end, `the run was lost after ${taps} taps`).toMatchObject({ screen: 'result', status: 'win' });
   expect(taps).toBeGreaterThan(3);
-  // The characters' lines reached the polite live region, each one of theirs.
-  const lines = new Set(Object.values(dialoguePhrases).flatMap((actor) => Object.values(actor!).flat()));
-  said.delete('');
-  expect(said.size, 'no line was said aloud').toBeGreaterThan(0);
-  for (const line of said) expect(lines.has(line), `"${line}" is nobody's line`).toBe(true);
 });

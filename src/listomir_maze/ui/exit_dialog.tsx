@@ -17,7 +17,7 @@ export function ExitDialog({ onContinue, onLeave }: ExitDialogProps) {
   // it is on screen so that no key in between goes elsewhere, and goes back where it was (the game) when
   // the dialog closes. Where it was is read as the dialog is first built, before the run under it is made
   // inert (which takes the focus off it).
-  const [before] = useState(() => ({ current: document.activeElement }));
+  const [before] = useState(() => document.activeElement);
   const takeFocus = useCallback((el: HTMLElement | null) => {
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
   }, []);
@@ -25,9 +25,8 @@ export function ExitDialog({ onContinue, onLeave }: ExitDialogProps) {
   // focus goes back once the closing render is done, when the run is no longer inert.
   useLayoutEffect(
     () => () => {
-      const previous = before.current;
       queueMicrotask(() => {
-        if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+        if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
       });
     },
     [],

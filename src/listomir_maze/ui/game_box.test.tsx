@@ -46,25 +46,6 @@ function mountBox() {
 }
 
 describe('GameBox', () => {
-  it('says the characters’ lines politely, at most one every 2 s, and stops listening when it goes', () => {
-    vi.useFakeTimers();
-    const { game, view } = mountBox();
-    const say = (text: string) => act(() => (game as { onLine?: (text: string) => void }).onLine!(text));
-    const region = screen.getByTestId('run-line');
-    expect(region.getAttribute('role')).toBe('status');
-    say('Ой, книга!');
-    expect(region.textContent).toBe('Ой, книга!');
-    vi.advanceTimersByTime(1999);
-    say('Робот рядом');
-    expect(region.textContent).toBe('Ой, книга!');
-    vi.advanceTimersByTime(1);
-    say('Свиток!');
-    expect(region.textContent).toBe('Свиток!');
-    view.unmount();
-    expect((game as { onLine?: unknown }).onLine).toBeUndefined();
-    vi.useRealTimers();
-  });
-
   it('is inert while asked to be (under the exit dialog)', () => {
     const { view, uiState, game, controller } = mountBox();
     expect(screen.getByTestId('game-screen').hasAttribute('inert')).toBe(false);

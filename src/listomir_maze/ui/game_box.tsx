@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import type { Game } from '../../engine/game';
 import type { GameViewOptions } from '../../engine/game_view';
 import { GameWidget } from '../../engine/game_widget';
@@ -18,7 +18,7 @@ export const kGameLabel = 'Лабиринт';
 export const kGameHint = 'Стрелки или W A S D — куда идти, Escape — выйти из игры';
 
 export interface GameBoxProps {
-  readonly game: Game & { onLine?: (text: string) => void };
+  readonly game: Game;
   readonly uiState: ObservableValue<UiState>;
   readonly controller: GameController;
   readonly viewOptions?: GameViewOptions;
@@ -37,7 +37,6 @@ export function GameBox({ game, uiState, controller, viewOptions, inert }: GameB
   const box = playAreaBox(size.width, size.height);
   const side = useSideSwipes(game, boxRef);
   useFocusWhenPlaying(screenRef, uiState);
-  const line = useSpokenLine(game);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (handleGameKey(event, controller)) event.preventDefault();
@@ -64,9 +63,6 @@ export function GameBox({ game, uiState, controller, viewOptions, inert }: GameB
     >
       <span id="lm-game-hint" class="lm-sr">
         {kGameHint}
-      </span>
-      <span class="lm-sr" role="status" data-testid="run-line">
-        {line}
       </span>
       <div
         ref={boxRef}
@@ -117,25 +113,6 @@ function useSideSwipes(game: Game, boxRef: { readonly current: HTMLElement | nul
     up: ((e) => s.up(e.pointerId, e.clientX, e.clientY)) as PointerHandler,
     cancel: ((e) => s.cancel(e.pointerId)) as PointerHandler,
   };
-}
-
-/** How long (ms) a line said aloud holds the live region before the next may take it. */
-const kLineGapMs = 2000;
-
-/** The characters' lines as a screen reader should hear them: the bubble's text, at most one every 2 s. */
-function useSpokenLine(game: GameBoxProps['game']): string {
-  const [line, setLine] = useState('');
-  useEffect(() => {
-    let last = -kLineGapMs;
-    game.onLine = (text) => {
-      const now = performance.now();
-      if (now - last < kLineGapMs) return;
-      last = now;
-      setLine(text);
-    };
-    return () => (game.onLine = undefined);
-  }, [game]);
-  return line;
 }
 
 /** Focus comes to the game when the run starts, so the keyboard steers it at once. */

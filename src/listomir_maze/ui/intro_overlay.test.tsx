@@ -109,11 +109,11 @@ describe('reveal timing', () => {
 });
 
 describe('for a screen reader', () => {
-  const spoken = () => [...screen.getByTestId('intro-spoken').children].map((p) => p.textContent);
+  const spoken = () => [...overlay().querySelector('[aria-live]')!.children].map((p) => p.textContent);
 
   it('reads each line with its speaker, one after another at the pace of speech, while the bubbles run ahead', () => {
     mountIntro();
-    expect(screen.getByTestId('intro-spoken').getAttribute('aria-live')).toBe('polite');
+    expect(overlay().querySelector('[aria-live]')!.getAttribute('aria-live')).toBe('polite');
     revealAll();
     expect(bubbles()).toHaveLength(5);
     expect(spoken()).toEqual([]);

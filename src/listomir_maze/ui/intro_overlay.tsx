@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { ObservableValue } from '../game/observable_value';
-import { GameStatus, type MoveDirection, type UiState } from '../game/state';
+import { directionDelta, GameStatus, type MoveDirection, type UiState } from '../game/state';
 import type { Vec2 } from '../game/grid';
 import { kIntroDialogue, type _BubbleData } from './intro_dialogue';
 import {
@@ -30,12 +30,10 @@ const kEntranceRise = 18;
 const kRiseMs = 250;
 
 /** Direction keys stand in for swipes: a delta long enough to steer. */
-const kKeySwipes: Readonly<Record<MoveDirection, Vec2>> = Object.freeze({
-  up: { x: 0, y: -100 },
-  down: { x: 0, y: 100 },
-  left: { x: -100, y: 0 },
-  right: { x: 100, y: 0 },
-});
+function keySwipe(direction: MoveDirection): Vec2 {
+  const { dx, dy } = directionDelta(direction);
+  return { x: dx * 100, y: dy * 100 };
+}
 
 /** The overlay's name, which tells how to go on. */
 export const kIntroLabel = 'Вступление. Чтобы продолжить, нажмите Enter или коснитесь экрана';
@@ -116,7 +114,7 @@ export function IntroOverlay({ uiState, controller, startGate }: IntroOverlayPro
     if (event.key === 'Enter' || event.key === ' ') {
       if (!event.repeat) intro.tap();
     } else if (direction) {
-      if (!event.repeat) intro._advanceOrStart(kKeySwipes[direction]);
+      if (!event.repeat) intro._advanceOrStart(keySwipe(direction));
     } else return;
     event.preventDefault();
   };
@@ -174,27 +172,25 @@ function _BubbleColumn({ count }: { readonly count: number }) {
   );
 }
 
-/** Time (ms) before the first line is read, after the overlay's name; then per character of a line read. */
-const kFirstLineMs = 1500;
+/** Time (ms) to read a character aloud; the first line waits as long as 20 would take, for the overlay's name. */
 const kSpeechMsPerChar = 70;
 
 /**
- * The lines shown, each with its speaker's name, reach a screen reader one after another no faster than
- * speech reads them out, however fast the bubbles come.
+ * The lines shown, each with its speaker's name, reach a screen reader one after another (the region holds
+ * the latest) no faster than speech reads them out, however fast the bubbles come.
  */
 function _SpokenLines({ count }: { readonly count: number }) {
   const [spoken, setSpoken] = useState(0);
   useEffect(() => {
     if (spoken >= count) return;
-    const ms = spoken ? kIntroDialogue[spoken - 1]!.text.length * kSpeechMsPerChar : kFirstLineMs;
-    const timer = setTimeout(() => setSpoken(spoken + 1), ms);
+    const chars = spoken ? kIntroDialogue[spoken - 1]!.text.length : 20;
+    const timer = setTimeout(() => setSpoken(spoken + 1), chars * kSpeechMsPerChar);
     return () => clearTimeout(timer);
   }, [spoken, count]);
+  const data = kIntroDialogue[spoken - 1];
   return (
-    <div class="lm-sr" aria-live="polite" data-testid="intro-spoken">
-      {kIntroDialogue.slice(0, spoken).map((data) => (
-        <p key={data.text}>{`${data.isAssistant ? 'Аня' : 'Покупательница'}: ${data.text}`}</p>
-      ))}
+    <div class="lm-sr" aria-live="polite">
+      {data && `${data.isAssistant ? 'Аня' : 'Покупательница'}: ${data.text}`}
     </div>
   );
 }
