@@ -109,23 +109,34 @@ describe('reveal timing', () => {
 });
 
 describe('for a screen reader', () => {
-  const spoken = () => [...overlay().querySelector('[aria-live]')!.children].map((p) => p.textContent);
+  const region = () => overlay().querySelector('[aria-live]')!;
 
   it('reads each line with its speaker, one after another at the pace of speech, while the bubbles run ahead', () => {
     mountIntro();
-    expect(overlay().querySelector('[aria-live]')!.getAttribute('aria-live')).toBe('polite');
+    expect(region().getAttribute('aria-live')).toBe('polite');
     revealAll();
     expect(bubbles()).toHaveLength(5);
-    expect(spoken()).toEqual([]);
-    act(() => void vi.advanceTimersByTime(1500));
-    expect(spoken()).toEqual([`Аня: ${kIntroDialogue[0]!.text}`]);
+    // First the overlay's name is read; the first line follows.
+    expect(region().textContent).toBe('');
+    act(() => void vi.advanceTimersByTime(1400));
+    expect(region().textContent).toBe(`Аня: ${kIntroDialogue[0]!.text}`);
     // The next line waits until the first has been read out (70 ms a character).
     act(() => void vi.advanceTimersByTime(kIntroDialogue[0]!.text.length * 70 - 1));
-    expect(spoken()).toHaveLength(1);
+    expect(region().textContent).toBe(`Аня: ${kIntroDialogue[0]!.text}`);
     act(() => void vi.advanceTimersByTime(1));
-    expect(spoken()[1]).toBe(`Покупательница: ${kIntroDialogue[1]!.text}`);
+    expect(region().textContent).toBe(`Покупательница: ${kIntroDialogue[1]!.text}`);
     for (let i = 0; i < 3; i++) act(() => void vi.advanceTimersByTime(20_000));
-    expect(spoken()).toHaveLength(5);
+    expect(region().textContent).toBe(`Аня: ${kIntroDialogue[4]!.text}`);
+  });
+
+  it('reads no line before its bubble shows', () => {
+    mountIntro();
+    act(() => void vi.advanceTimersByTime(1400));
+    expect(region().textContent).toBe(`Аня: ${kIntroDialogue[0]!.text}`);
+    // Bubble 2 shows at 1.5 s, and is read once line 1 has been.
+    for (let i = 0; i < 3; i++) act(() => void vi.advanceTimersByTime(1000));
+    expect(bubbles().length).toBeGreaterThanOrEqual(2);
+    expect(region().textContent).toBe(`Аня: ${kIntroDialogue[0]!.text}`);
   });
 });
 
