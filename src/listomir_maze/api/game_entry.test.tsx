@@ -299,7 +299,7 @@ describe('two instances on one page', () => {
 
   /** Both on the start screen, then each in a run asking whether to leave. */
   function twoRunsAsking() {
-    const instances: HTMLElement[] = [mountEntry(), mountEntry()].map((view) => view.container);
+    const instances = [mountEntry(), mountEntry()].map((view) => view.container as HTMLElement);
     expectOwnIds(instances);
     for (const instance of instances) {
       act(() => void fireEvent.click(within(instance).getByTestId('play-button')));
