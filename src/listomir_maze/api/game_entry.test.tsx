@@ -158,6 +158,25 @@ describe('ListomirMazeEntry', () => {
     expect(events).toEqual(['game-init', 'game-start']);
     expect(screen.queryByTestId('intro-overlay')).toBeNull();
   });
+  it('an unmount while the start waits for a scene image ends the wait: nothing is given up later', async () => {
+    // jsdom's focus() leaves a timer of its own behind; only the module's are counted.
+    vi.spyOn(HTMLElement.prototype, 'focus').mockImplementation(() => {});
+    const reported: string[] = [];
+    setEngineErrorReporter((error, context) => reported.push(`${context}: ${String(error)}`));
+    hanging = ['background/bg-floor.png'];
+    const view = mountEntry();
+    startRun();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(6000)));
+    act(() => {
+      fireEvent.pointerDown(screen.getByTestId('intro-overlay'), { pointerId: 1 });
+      fireEvent.pointerUp(screen.getByTestId('intro-overlay'), { pointerId: 1 });
+    });
+    expect(controller().state.status).toBe(GameStatus.paused);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(2 * kSceneImageWaitMs);
+    expect(reported).toEqual([]);
+  });
 });
 
 describe('exit dialog', () => {
