@@ -40,6 +40,8 @@ export class ImageCache {
   resolve = (path: string): string => path;
   private readonly _images = new Map<string, EngineImage>();
   private readonly _pending = new Map<string, PendingImage>();
+  /** Requests under way, given up on or not: an image can still arrive from them. */
+  private readonly _requests = new Map<string, Promise<EngineImage>>();
   private readonly _reportedFailures = new Set<string>();
   // Bumped by clear(), so a load that was under way then does not refill the cache.
   private _generation = 0;
@@ -56,22 +58,33 @@ export class ImageCache {
    * as the loads take. With it, the names still loading once no image of the batch has answered for that
    * long are given up (each answer starts the wait anew: a slow line that still delivers is waited for):
    * everyone waiting for them gets a failure, so whatever draws them can show a placeholder; the cache
-   * forgets those loads, a later call tries again, and an image that still arrives is kept.
+   * forgets those loads, a later call tries again, and an image that still arrives is kept. Once `signal`
+   * aborts, nothing is given up any more (the caller is gone) and the promise may never settle.
    */
-  preload(names: Iterable<string>, timeoutMs?: number): Promise<void> {
+  preload(names: Iterable<string>, timeoutMs?: number, signal?: AbortSignal): Promise<void> {
     const unique = [...new Set(names)];
     let timer: ReturnType<typeof setTimeout> | undefined;
     const restart = () => {
       clearTimeout(timer);
-      if (timeoutMs !== undefined && Number.isFinite(timeoutMs))
+      if (timeoutMs !== undefined && Number.isFinite(timeoutMs) && !signal?.aborted)
         timer = setTimeout(() => {
           for (const name of unique)
             this._pending.get(name)?.giveUp(new Error(`Timed out loading image ${name}`));
         }, timeoutMs);
     };
     restart();
+    signal?.addEventListener('abort', restart);
     const answers = unique.map((name) => this.load(name).then(restart, restart));
     return Promise.all(answers).then(() => clearTimeout(timer));
+  }
+
+  /**
+   * The image of `name` once it is here: at once when it has loaded, else when the request under way for
+   * it (given up on or not) completes; undefined when none is. It never asks again.
+   */
+  arrival(name: string): Promise<EngineImage> | undefined {
+    const image = this._images.get(name);
+    return image === undefined ? this._requests.get(name) : Promise.resolve(image);
   }
 
   has(name: string): boolean {
@@ -87,6 +100,7 @@ export class ImageCache {
     this._generation++;
     this._images.clear();
     this._pending.clear();
+    this._requests.clear();
     this._reportedFailures.clear();
   }
 
@@ -98,6 +112,11 @@ export class ImageCache {
       if (generation === this._generation) this._images.set(name, loaded);
       return loaded;
     });
+    this._requests.set(name, fetched);
+    const settled = () => {
+      if (this._requests.get(name) === fetched) this._requests.delete(name);
+    };
+    fetched.then(settled, settled);
     const forget = () => {
       if (this._pending.get(name) === pending) this._pending.delete(name);
     };

@@ -2,7 +2,7 @@ import { GameFinishedEvent, type GameEvent } from '../api/game_event';
 import { GlimmoEventsService, type GlimmoEvents } from '../api/glimmo_events_service';
 import { createRandom } from '../../platform/random';
 import { BookFloor } from './book_floor';
-import { kBookCount, placeBooks } from './book_placement';
+import { placeBooks } from './book_placement';
 import type { Cell } from './cells';
 import type { GameConfig } from './config';
 import { CustomerWalk } from './customer_walk';
@@ -21,6 +21,7 @@ import {
   GameState,
   GameStatus,
   UiState,
+  kBooksTotal,
   kRoundSeconds,
   statusForResult,
   type MoveDirection,
@@ -244,7 +245,7 @@ export class GameController extends GameControllerFields {
       this._syncUi();
     }
     const onFinish = col === this.grid.finishCol && row === this.grid.finishRow;
-    if (onFinish && this.state.booksCollected >= kBookCount) this._beginFinishSequence();
+    if (onFinish && this.state.booksCollected >= kBooksTotal) this._beginFinishSequence();
   }
 
   /** The middle column's first walkable cell upwards from the row above the bottom one, else "S". */
@@ -282,7 +283,7 @@ export class GameController extends GameControllerFields {
       new GameFinishedEvent(
         result,
         this.state.booksCollected,
-        kBookCount,
+        kBooksTotal,
         kRoundSeconds - this.state.timeLeft,
       ),
     );

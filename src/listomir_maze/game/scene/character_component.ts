@@ -1,5 +1,6 @@
 import { Anchor } from '../../../engine/anchor';
 import { fillCircle, type EngineImage } from '../../../engine/canvas';
+import { clamp } from '../../../engine/clamp';
 import { Paint } from '../../../engine/paint';
 import { PositionComponent } from '../../../engine/position_component';
 import { SpriteAnimation, type Sprite, type SpriteAnimationTicker } from '../../../engine/sprite';
@@ -12,15 +13,13 @@ import { kShadowPresets, resolved, type ShadowData, type ShadowPresetId } from '
 import { sharedTileSize } from '../tile_size';
 import type { Walker } from '../walker';
 import { ContactShadowComponent } from './contact_shadow_component';
+import { kCharacterPriority, rowPriority } from './draw_order';
 
 /** Depth scale of a character on the top row and on the bottom row; rows between interpolate. */
 export const kDepthScaleTop = 0.9;
 export const kDepthScaleBottom = 1.05;
 /** A grid this short (in pixels) has no depth to interpolate over. */
 const kMinDepthSpan = 0.0001;
-/** Rows are spaced this far apart in drawing priority; a character sits at row × 10 + 5. */
-const kRowPriorityStep = 10;
-const kCharacterPriorityInRow = 5;
 /** Placeholder circle radius as a fraction of the box's smaller side. */
 export const kPlaceholderRadiusFactor = 0.4;
 
@@ -30,10 +29,6 @@ export interface CharacterPose {
   sprite: Sprite | undefined;
   frameScale: number;
   mirrored: boolean;
-}
-
-function clamp01(value: number): number {
-  return Math.min(Math.max(value, 0), 1);
 }
 
 /**
@@ -216,14 +211,14 @@ export abstract class CharacterComponent extends PositionComponent {
   }
 
   protected _syncDepthPriority(): void {
-    this.priority = this._depthRow() * kRowPriorityStep + kCharacterPriorityInRow;
+    this.priority = rowPriority(this._depthRow(), kCharacterPriority);
   }
 
   /** Scale from the current feet height: kDepthScaleTop on the top row's lower edge, kDepthScaleBottom at the last. */
   protected _applyDepthScale(): void {
     const tileHeight = sharedTileSize.height;
     const span = (this._depthGrid.rows - 1) * tileHeight;
-    const t = Math.abs(span) < kMinDepthSpan ? 1 : clamp01((this.position.y - tileHeight / 2) / span);
+    const t = Math.abs(span) < kMinDepthSpan ? 1 : clamp((this.position.y - tileHeight / 2) / span, 0, 1);
     const s = kDepthScaleTop * (1 - t) + kDepthScaleBottom * t;
     this.scale.set(s, s);
     this._shadow?.setDepthScaleX(s);

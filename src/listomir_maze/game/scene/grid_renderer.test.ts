@@ -16,7 +16,8 @@ import { kLevelLayouts } from '../grid';
 import { GameStatus } from '../state';
 import { kFieldLayout, placeActor, restoreSeams, startRun } from '../../testing/run_test_support';
 import { GridRenderLayer, GridRendererComponent } from './grid_renderer';
-import { _tintColor, gridColor, rowTintFactor } from './grid_renderer_base';
+import { _tintColor, gridColor, rowTintFactor, type BaseLayerPainter } from './grid_renderer_base';
+import { loadMazeImages } from './maze_images';
 import {
   installImages,
   mountLayers,
@@ -46,7 +47,11 @@ afterEach(() => {
 const useCache = () => setOffscreenCanvasFactory((w, h) => createCanvas(w, h) as unknown as OffscreenSurface);
 
 /** The base layer as its picture and mark patches together show it: everything, marks included. */
-const paintWhole = (base: GridRendererComponent, ctx: Canvas2D) => base['_base']!['_paintAll'](ctx, true);
+function paintWhole(base: GridRendererComponent, ctx: Canvas2D): void {
+  const painter = base['_painter'] as BaseLayerPainter;
+  painter['_time'] = base._time;
+  painter['_paintAll'](ctx, true);
+}
 
 describe('GridRendererComponent construction', () => {
   it.each([
@@ -319,8 +324,9 @@ describe('missing images', () => {
       { layer: GridRenderLayer.rowFront, rowY: 1 },
     ]);
     expect([base, ...layers].every((layer) => layer.isMounted)).toBe(true);
-    expect(base._floorImage).toBeUndefined();
-    expect(base._backImage).toBeDefined();
+    const images = await loadMazeImages(game);
+    expect(images.floor).toBeUndefined();
+    expect(images.back).toBeDefined();
     expect(reports.filter((r) => r.includes('bg-floor'))).toEqual([
       'Failed to load image "background/bg-floor.png"',
     ]);

@@ -8,6 +8,7 @@ import { kRendererImages } from '../asset_manifest';
 import { arrangeBooks, restoreSeams, startRun } from '../../testing/run_test_support';
 import { renderFrame } from '../../../engine/canvas_stage';
 import { GridRenderLayer, GridRendererComponent } from './grid_renderer';
+import type { RowFrontPainter } from './grid_renderer_row_cache';
 import {
   installImages,
   mountLayers,
@@ -52,7 +53,8 @@ async function rowScene(layout: readonly string[], missing: readonly string[] = 
   // A front layer's picture as its obstacles paint it; a back layer's items as a stage shows them.
   const draw = (layer: GridRendererComponent) => {
     const rec = recordingContext();
-    if (layer.layer === GridRenderLayer.rowFront) layer['_rows']!['_obstacles'].paint(rec.ctx);
+    if (layer.layer === GridRenderLayer.rowFront)
+      (layer['_painter'] as RowFrontPainter)['_obstacles'].paint(rec.ctx, kHeight);
     return { ...rec, shown: renderFrame(layer, rec.ctx).shown };
   };
   return {
@@ -129,9 +131,15 @@ describe('front layers: obstacles', () => {
     expect(light!.mirrored).toBe(col < 3);
   });
 
-  it('skips obstacles whose images are missing', async () => {
-    const { front, draw } = await rowScene(kLayoutA, [n.table]);
-    expect(draw(front(0)).images.map(nameOf)).toEqual([n.poufGray, n.poufRed]);
+  it('draws a wall whose image is missing as a plain block inside its tile, and a missing light not at all', async () => {
+    const { front, draw, tw, th } = await rowScene(kLayoutA, [n.table, n.light]);
+    const row0 = draw(front(0));
+    expect(row0.images.map(nameOf)).toEqual([n.poufGray, n.poufRed]);
+    expect(row0.rects.map(({ x, y, w, h, style }) => [x, y, w, h, style])).toEqual(
+      [2, 3].map((col) => [col * tw + 2, 2, tw - 4, th - 4, argbToCss(0xff8d6e52)]),
+    );
+    const row1 = draw(front(1));
+    expect([row1.images.map(nameOf), row1.rects]).toEqual([[n.poufGray], []]);
   });
 });
 
