@@ -77,7 +77,7 @@ function _GameScreen({ entry }: { readonly entry: _ListomirMazeEntryState }) {
         game={game}
         uiState={uiState}
         controller={controller}
-        viewOptions={entrySeams.frames && { scheduler: entrySeams.frames }}
+        viewOptions={entrySeams}
         inert={entry._exitPromptVisible}
       />
       <IntroOverlay uiState={uiState} controller={controller} startGate={() => entry._sceneReady()} />

@@ -77,6 +77,8 @@ export class _ListomirMazeEntryState {
   private _hapticTimer: ReturnType<typeof setTimeout> | undefined;
   private _fontWaitTimer: ReturnType<typeof setTimeout> | undefined;
   private _holder: { readonly current: HTMLElement | null } | undefined;
+  /** Aborts when the entry is gone: the waits for scene images give nothing up after that. */
+  private readonly _gone = new AbortController();
 
   /**
    * `events`: where this instance's milestones go (its own host when several share a page); `images`: the
@@ -125,7 +127,7 @@ export class _ListomirMazeEntryState {
   _sceneReady(): true | Promise<void> {
     const loading = allSceneImageNames().filter((name) => this._images.isLoading(name));
     if (loading.length === 0) return true;
-    return this._images.preload(loading, kSceneImageWaitMs);
+    return this._images.preload(loading, kSceneImageWaitMs, this._gone.signal);
   }
 
   /** The entry is gone: drop the run's observable and every pending timer; later callbacks do nothing. */
@@ -135,6 +137,7 @@ export class _ListomirMazeEntryState {
     clearTimeout(this._hapticTimer);
     this._hapticTimer = undefined;
     clearTimeout(this._fontWaitTimer);
+    this._gone.abort();
     this._uiState?.dispose();
     this._notify();
   }
@@ -161,7 +164,7 @@ export class _ListomirMazeEntryState {
     // A layout asked for since the run was built ahead: that run goes, and its layers with it.
     if (game && (entrySeams.layout ?? this._nextLayout) !== this._nextLayout) {
       game.detach();
-      game.aheadStage.drop();
+      game.aheadStage.take()?.dispose();
       game = undefined;
     }
     game ??= this._newRun();

@@ -1,3 +1,4 @@
+import { useElementId } from './element_id';
 import { useCallback, useLayoutEffect, useState } from 'preact/hooks';
 
 export const kExitTitle = 'Хотите покинуть игру?';
@@ -18,6 +19,7 @@ export function ExitDialog({ onContinue, onLeave }: ExitDialogProps) {
   // the dialog closes. Where it was is read as the dialog is first built, before the run under it is made
   // inert (which takes the focus off it).
   const [before] = useState(() => document.activeElement);
+  const titleId = useElementId();
   const takeFocus = useCallback((el: HTMLElement | null) => {
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
   }, []);
@@ -61,10 +63,10 @@ export function ExitDialog({ onContinue, onLeave }: ExitDialogProps) {
         class="lm-dialog"
         role="alertdialog"
         aria-modal="true"
-        aria-labelledby="lm-exit-title"
+        aria-labelledby={titleId}
         tabIndex={-1}
       >
-        <h2 id="lm-exit-title" class="lm-title lm-dialog__title">
+        <h2 id={titleId} class="lm-title lm-dialog__title">
           {kExitTitle}
         </h2>
         <div class="lm-dialog__actions">

@@ -1,3 +1,4 @@
+import { useElementId } from './element_id';
 import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { Game } from '../../engine/game';
@@ -33,6 +34,7 @@ export interface GameBoxProps {
 export function GameBox({ game, uiState, controller, viewOptions, inert }: GameBoxProps) {
   const screenRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
+  const hintId = useElementId();
   const size = useElementSize(screenRef);
   const box = playAreaBox(size.width, size.height);
   const side = useSideSwipes(game, boxRef);
@@ -52,7 +54,7 @@ export function GameBox({ game, uiState, controller, viewOptions, inert }: GameB
       inert={inert}
       role="application"
       aria-label={kGameLabel}
-      aria-describedby="lm-game-hint"
+      aria-describedby={hintId}
       tabIndex={-1}
       data-testid="game-screen"
       onKeyDown={onKeyDown}
@@ -61,7 +63,7 @@ export function GameBox({ game, uiState, controller, viewOptions, inert }: GameB
       onPointerUp={side.up}
       onPointerCancel={side.cancel}
     >
-      <span id="lm-game-hint" class="lm-sr">
+      <span id={hintId} class="lm-sr">
         {kGameHint}
       </span>
       <div
