@@ -34,7 +34,14 @@ function mountIntro() {
   return { uiState, controller, view };
 }
 
-const bubbles = () => screen.queryAllByTestId('intro-bubble').map((b) => b.textContent);
+/** The lines as shown: each bubble's own text, without the speaker's name said to screen readers. */
+const bubbles = () =>
+  screen.queryAllByTestId('intro-bubble').map((b) =>
+    [...b.childNodes]
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent)
+      .join(''),
+  );
 const overlay = () => screen.getByTestId('intro-overlay');
 
 function tap() {
@@ -101,42 +108,23 @@ describe('reveal timing', () => {
     // jsdom's focus() leaves a timer of its own behind; only the intro's are counted.
     vi.spyOn(HTMLElement.prototype, 'focus').mockImplementation(() => {});
     const { view } = mountIntro();
-    // Four reveals and the first line's reading.
-    expect(vi.getTimerCount()).toBe(5);
+    expect(vi.getTimerCount()).toBe(4);
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
 });
 
 describe('for a screen reader', () => {
-  const region = () => overlay().querySelector('[aria-live]')!;
-
-  it('reads each line with its speaker, one after another at the pace of speech, while the bubbles run ahead', () => {
+  it('says each line as it shows, politely, after its speaker’s name', () => {
     mountIntro();
-    expect(region().getAttribute('aria-live')).toBe('polite');
     revealAll();
-    expect(bubbles()).toHaveLength(5);
-    // First the overlay's name is read; the first line follows.
-    expect(region().textContent).toBe('');
-    act(() => void vi.advanceTimersByTime(1400));
-    expect(region().textContent).toBe(`Аня: ${kIntroDialogue[0]!.text}`);
-    // The next line waits until the first has been read out (70 ms a character).
-    act(() => void vi.advanceTimersByTime(kIntroDialogue[0]!.text.length * 70 - 1));
-    expect(region().textContent).toBe(`Аня: ${kIntroDialogue[0]!.text}`);
-    act(() => void vi.advanceTimersByTime(1));
-    expect(region().textContent).toBe(`Покупательница: ${kIntroDialogue[1]!.text}`);
-    for (let i = 0; i < 3; i++) act(() => void vi.advanceTimersByTime(20_000));
-    expect(region().textContent).toBe(`Аня: ${kIntroDialogue[4]!.text}`);
-  });
-
-  it('reads no line before its bubble shows', () => {
-    mountIntro();
-    act(() => void vi.advanceTimersByTime(1400));
-    expect(region().textContent).toBe(`Аня: ${kIntroDialogue[0]!.text}`);
-    // Bubble 2 shows at 1.5 s, and is read once line 1 has been.
-    for (let i = 0; i < 3; i++) act(() => void vi.advanceTimersByTime(1000));
-    expect(bubbles().length).toBeGreaterThanOrEqual(2);
-    expect(region().textContent).toBe(`Аня: ${kIntroDialogue[0]!.text}`);
+    const column = overlay().querySelector('[aria-live]')!;
+    expect(column.getAttribute('aria-live')).toBe('polite');
+    const said = screen.getAllByTestId('intro-bubble').map((b) => b.textContent);
+    expect(said).toEqual(
+      kIntroDialogue.map((line) => `${line.isAssistant ? 'Аня' : 'Покупательница'}: ${line.text}`),
+    );
+    expect(screen.getAllByTestId('intro-bubble').every((b) => column.contains(b))).toBe(true);
   });
 });
 

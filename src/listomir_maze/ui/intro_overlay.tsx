@@ -136,7 +136,6 @@ export function IntroOverlay({ uiState, controller, startGate }: IntroOverlayPro
       onKeyDown={onKeyDown}
     >
       <_BubbleColumn count={intro.visibleCount} />
-      <_SpokenLines count={intro.visibleCount} />
     </div>
   );
 }
@@ -162,35 +161,11 @@ function _BubbleColumn({ count }: { readonly count: number }) {
 
   return (
     <div class="lm-intro__frame">
-      {/* Read out by _SpokenLines, at the pace of speech. */}
-      <div class="lm-intro__bubbles" ref={content} aria-hidden="true">
+      <div class="lm-intro__bubbles" ref={content} aria-live="polite">
         {kIntroDialogue.slice(0, count).map((data) => (
           <_AnimatedBubble key={data.text} data={data} />
         ))}
       </div>
-    </div>
-  );
-}
-
-/** Time (ms) to read a character aloud; the first line waits as long as 20 would take, for the overlay's name. */
-const kSpeechMsPerChar = 70;
-
-/**
- * The lines shown, each with its speaker's name, reach a screen reader one after another (the region holds
- * the latest) no faster than speech reads them out, however fast the bubbles come.
- */
-function _SpokenLines({ count }: { readonly count: number }) {
-  const [spoken, setSpoken] = useState(0);
-  useEffect(() => {
-    if (spoken >= count) return;
-    const chars = spoken ? kIntroDialogue[spoken - 1]!.text.length : 20;
-    const timer = setTimeout(() => setSpoken(spoken + 1), chars * kSpeechMsPerChar);
-    return () => clearTimeout(timer);
-  }, [spoken, count]);
-  const data = kIntroDialogue[spoken - 1];
-  return (
-    <div class="lm-sr" aria-live="polite">
-      {data && `${data.isAssistant ? 'Аня' : 'Покупательница'}: ${data.text}`}
     </div>
   );
 }
@@ -219,6 +194,7 @@ function _AnimatedBubble({ data }: { readonly data: _BubbleData }) {
       style={{ background: data.bubbleColor, color: data.textColor }}
       data-testid="intro-bubble"
     >
+      <span class="lm-sr">{data.isAssistant ? 'Аня: ' : 'Покупательница: '}</span>
       {data.text}
       <img class="lm-bubble__portrait" src={assetUrl(data.iconAsset)} alt="" draggable={false} />
     </div>
