@@ -9,11 +9,7 @@ export interface RouteSource {
  * empty, else the query string with its "?" when not empty, else "/".
  */
 export function readInitialRoute(source: RouteSource): string {
-  const fragment = source.hash.startsWith('#') ? source.hash.slice(1) : source.hash;
-  if (fragment !== '') return hostWrittenRoute(fragment);
-  const query = source.search === '?' ? '' : source.search;
-  if (query !== '') return hostWrittenRoute(query);
-  return '/';
+  return hostWrittenRoute(source.hash.replace(/^#/, '') || source.search.replace(/^\?$/, '') || '/');
 }
 
 /**
@@ -29,15 +25,16 @@ const kBrowserEscape = /%([89a-f]\w|2[027]|3[ce]|60|7f)/gi;
  */
 export function hostWrittenRoute(address: string): string {
   return address.replace(/[^,=]+/g, (piece) =>
-    /%[2-7]\w/.test(piece.replace(kBrowserEscape, ' ')) ? piece : piece.replace(/(%\w\w)+/g, decoded),
+    /%[2-7]\w/.test(piece.replace(kBrowserEscape, ' ')) ? piece : piece.replace(/(%\w\w)+/g, decodedOrKept),
   );
 }
 
-/** Bytes that are no UTF-8 came so from the host, and stay. */
-function decoded(escapes: string): string {
+/** Percent-decoded text, or the text as given where it holds bad escapes or bytes that are no UTF-8. */
+export function decodedOrKept(escapes: string): string {
   try {
     return decodeURIComponent(escapes);
   } catch {
+    // The platform's decoder is strict UTF-8: overlongs, encoded surrogates and bad escapes throw.
     return escapes;
   }
 }
