@@ -30,7 +30,6 @@ import { WalkableTiles } from './walkable_tiles';
 import { Walker } from './walker';
 
 export type { Cell } from './cells';
-export { cellKey } from './cells';
 
 const kBookPickup = new DialogueTrigger(DialogueActor.player, DialogueCase.bookPickup);
 const kScrollPickup = new DialogueTrigger(DialogueActor.player, DialogueCase.scrollPickup);
