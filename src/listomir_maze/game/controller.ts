@@ -30,7 +30,6 @@ import { WalkableTiles } from './walkable_tiles';
 import { Walker } from './walker';
 
 export type { Cell } from './cells';
-export { cellKey } from './cells';
 
 const kBookPickup = new DialogueTrigger(DialogueActor.player, DialogueCase.bookPickup);
 const kScrollPickup = new DialogueTrigger(DialogueActor.player, DialogueCase.scrollPickup);
@@ -133,10 +132,6 @@ export class GameController extends GameControllerFields {
   /** The direction last asked for by input. */
   get desiredDirection(): MoveDirection | undefined {
     return this._playerWalk.desiredDirection;
-  }
-
-  set desiredDirection(direction: MoveDirection | undefined) {
-    this._playerWalk.desiredDirection = direction;
   }
 
   /** The books lying on the floor, in placement order (a relocated book keeps its index). */

@@ -170,9 +170,3 @@ export function arrangeBooks(
 ): void {
   controller['_books'].lay(cells, variants);
 }
-
-/** The actor's current cell as a point. */
-export function cellOf(controller: GameController, actor: Actor): Cell {
-  const { col, row } = controller[actor];
-  return { x: col, y: row };
-}
