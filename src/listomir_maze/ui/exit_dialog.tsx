@@ -18,7 +18,7 @@ export function ExitDialog({ onContinue, onLeave }: ExitDialogProps) {
   // it is on screen so that no key in between goes elsewhere, and goes back where it was (the game) when
   // the dialog closes. Where it was is read as the dialog is first built, before the run under it is made
   // inert (which takes the focus off it).
-  const [before] = useState(() => document.activeElement);
+  const [before] = useState(() => document.activeElement as HTMLElement | null);
   const titleId = useElementId();
   const takeFocus = useCallback((el: HTMLElement | null) => {
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
@@ -27,9 +27,8 @@ export function ExitDialog({ onContinue, onLeave }: ExitDialogProps) {
   // focus goes back once the closing render is done, when the run is no longer inert.
   useLayoutEffect(
     () => () => {
-      queueMicrotask(() => {
-        if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
-      });
+      // A removed element or the page itself takes no focus: nothing happens then.
+      queueMicrotask(() => before?.focus({ preventScroll: true }));
     },
     [],
   );
