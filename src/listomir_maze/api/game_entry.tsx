@@ -72,12 +72,7 @@ function _GameScreen({ entry }: { readonly entry: _ListomirMazeEntryState }) {
   const controller = game.controller;
   return (
     <div class="lm-layer lm-game">
-      <GameBox
-        game={game}
-        uiState={uiState}
-        controller={controller}
-        viewOptions={entrySeams.frames && { scheduler: entrySeams.frames }}
-      />
+      <GameBox game={game} uiState={uiState} controller={controller} viewOptions={entrySeams} />
       <IntroOverlay uiState={uiState} controller={controller} startGate={() => entry._sceneReady()} />
       {entry._exitPromptVisible && (
         <ExitDialog onContinue={() => entry._continueGame()} onLeave={() => entry._exitFromGame()} />

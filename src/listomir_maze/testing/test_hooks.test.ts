@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setEngineErrorReporter } from '../../engine/errors';
 import { GameLoop } from '../../engine/game_loop';
 import { setImageLoader } from '../../engine/image_cache';
-import { FakeFrameScheduler, FakeVisibility } from '../../engine/test_fakes';
+import { FakeFrameScheduler, FakeVisibility } from '../../engine/testing/test_fakes';
 import { entrySeams } from '../api/entry_seams';
 import { _ListomirMazeEntryState } from '../api/game_entry_state';
 import { Grid, kLevelLayouts } from '../game/grid';
@@ -29,7 +29,11 @@ const real = new FakeFrameScheduler();
 
 function ticked(dt: number): number[] {
   const fed: number[] = [];
-  const loop = new GameLoop((slice) => void fed.push(slice), entrySeams.frames ?? real, new FakeVisibility());
+  const loop = new GameLoop(
+    (slice) => void fed.push(slice),
+    entrySeams.scheduler ?? real,
+    new FakeVisibility(),
+  );
   loop.start();
   real.runFrame(1000);
   fed.length = 0;
@@ -161,6 +165,6 @@ describe('entry flow', () => {
     expect(entry._game!.controller.grid.tiles).toEqual(Grid.fromLayout(kLevelLayouts[index]!).tiles);
     uninstall();
     uninstall = undefined;
-    expect(entrySeams).toEqual({ frames: undefined, observer: undefined, layout: undefined });
+    expect(entrySeams).toEqual({ scheduler: undefined, observer: undefined, layout: undefined });
   });
 });
