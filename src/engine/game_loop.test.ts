@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { kRestPollMs, GameLoop } from './game_loop';
-import { FakeFrameScheduler, FakeVisibility } from './test_fakes';
+import { FakeFrameScheduler, FakeVisibility } from './testing/test_fakes';
 
 function setup(hidden = false) {
   const scheduler = new FakeFrameScheduler();

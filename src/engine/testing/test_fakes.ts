@@ -1,6 +1,6 @@
-import type { DomStage } from './dom_stage';
-import type { FrameScheduler, VisibilitySource } from './game_loop';
-import type { Layer } from './stage';
+import type { DomStage } from '../dom_stage';
+import type { FrameScheduler, VisibilitySource } from '../game_loop';
+import type { Layer } from '../stage';
 
 /**
  * A frame scheduler driven by hand: `runFrame(timeMs)` runs the callbacks requested so far. Its clock
