@@ -40,7 +40,8 @@ export function documentVisibility(): VisibilitySource {
 /**
  * Calls `onTick(dt)` once per animation frame, dt in seconds. Pauses while the page is hidden; the first
  * frame after a start or a resume has dt 0, so nothing jumps. At rest (`rest`, until `wake`) it asks for
- * a frame only every `kRestPollMs`, so a screen where nothing moves costs the page next to nothing.
+ * a frame only every `kRestPollMs` (or as often as asked), so a screen where nothing moves costs the page
+ * next to nothing.
  */
 export class GameLoop {
   private readonly _scheduler: FrameScheduler;
@@ -49,6 +50,8 @@ export class GameLoop {
   private _handle: number | undefined;
   private _timer: number | undefined;
   private _resting = false;
+  /** Set by every `rest`. */
+  private _restMs!: number;
   private _lastTimeMs: number | undefined;
   private _lastDt = kDefaultFrameSeconds;
 
@@ -65,9 +68,13 @@ export class GameLoop {
     return this._resting;
   }
 
-  /** Frames from now on come only every `kRestPollMs`, until `wake`. */
-  rest(): void {
+  /**
+   * Frames from now on come only every `ms` milliseconds (by default `kRestPollMs`), from a timeout,
+   * until `wake`: a screen where nothing moves, or whose motion needs no more, costs the page little.
+   */
+  rest(ms = kRestPollMs): void {
     this._resting = true;
+    this._restMs = ms;
   }
 
   /** Back to a frame every animation frame, the next one right away. */
@@ -127,7 +134,7 @@ export class GameLoop {
 
   private _requestFrame(): void {
     if (this._handle !== undefined || this._timer !== undefined) return;
-    if (this._resting) this._timer = this._scheduler.later(this._afterRest, kRestPollMs);
+    if (this._resting) this._timer = this._scheduler.later(this._afterRest, this._restMs);
     else this._handle = this._scheduler.request(this._frame);
   }
 
