@@ -7,7 +7,7 @@ import { GameView, kQuietFramesBeforeRest, setFrameTimingSink } from './game_vie
 import { currentPixelRatio } from './offscreen';
 import { PositionComponent } from './position_component';
 import { Layer, type Stage } from './stage';
-import { FakeFrameScheduler, FakeVisibility, layerElement } from './test_fakes';
+import { FakeFrameScheduler, FakeVisibility, layerElement } from './testing/test_fakes';
 
 class FakeResizeObserver {
   static live = new Set<FakeResizeObserver>();
