@@ -15,6 +15,7 @@ const kBudgetsMs = Object.freeze({
   wholeMedian: 8,
   wholeP95: 12,
   idlePerSecond: 20,
+  exitDialogPerSecond: 120,
   startScreen: 800,
   sceneStart: 300,
   requestSpread: 100,
@@ -83,11 +84,11 @@ function measuredRows(b) {
     last.pendingTimeouts + last.pendingIntervals + last.pendingAnimationFrames > 0 ||
     last.windowListeners > first.windowListeners ||
     last.documentListeners > first.documentListeners;
-  const idleRow = (name, s) => [
+  const idleRow = (name, s, budget = kBudgetsMs.idlePerSecond) => [
     `Idle: ${name}, main thread per second`,
     `${fmt(s, 1)} ms`,
-    `≤ ${kBudgetsMs.idlePerSecond} ms`,
-    s.median <= kBudgetsMs.idlePerSecond,
+    `≤ ${budget} ms`,
+    s.median <= budget,
   ];
   return [
     [
@@ -128,7 +129,7 @@ function measuredRows(b) {
     ],
     idleRow('start screen', idle.startMsPerSecond),
     idleRow('intro overlay', idle.introMsPerSecond),
-    idleRow('exit dialog', idle.exitDialogMsPerSecond),
+    idleRow('exit dialog, animated', idle.exitDialogMsPerSecond, kBudgetsMs.exitDialogPerSecond),
     idleRow('result screen', idle.resultMsPerSecond),
     [
       'Memory: renderer process during a run',

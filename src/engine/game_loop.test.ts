@@ -155,4 +155,19 @@ describe('GameLoop', () => {
     loop.stop();
     expect([scheduler.pendingCount, scheduler.pendingDelays]).toEqual([0, []]);
   });
+
+  it('rests for as many ms as asked, with the true time, and wakes into frames', () => {
+    const { scheduler, ticks, loop } = setup();
+    loop.start();
+    scheduler.runFrame(0);
+    loop.rest(100);
+    scheduler.runFrame(16);
+    expect([scheduler.pendingCount, scheduler.pendingDelays]).toEqual([0, [100]]);
+    scheduler.runTimers(116);
+    loop.wake();
+    expect([scheduler.pendingCount, scheduler.pendingDelays]).toEqual([1, []]);
+    scheduler.runFrame(132);
+    expect(ticks.map((dt) => +dt.toFixed(3))).toEqual([0, 0.016, 0.1, 0.016]);
+    loop.stop();
+  });
 });

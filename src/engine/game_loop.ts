@@ -43,8 +43,8 @@ export function documentVisibility(): VisibilitySource {
 /**
  * Calls `onTick(dt)` once per animation frame, dt in seconds: every frame counts the time the page was
  * shown since the last one, and none of the time it was hidden (the loop pauses then); the first frame
- * after a start has dt 0. At rest (`rest`, until `wake`) it asks for a frame only every `kRestPollMs`, so a
- * screen where nothing moves costs the page next to nothing.
+ * after a start has dt 0. At rest (`rest`, until `wake`) it asks for a frame only every `kRestPollMs` (or
+ * as often as asked), so a screen where nothing moves costs the page next to nothing.
  */
 export class GameLoop {
   private readonly _scheduler: FrameScheduler;
@@ -53,6 +53,8 @@ export class GameLoop {
   private _handle: number | undefined;
   private _timer: number | undefined;
   private _resting = false;
+  /** Set by every `rest`. */
+  private _restMs!: number;
   /** Where the time the next tick counts begins: the last frame, moved on by the time hidden since. */
   private _sinceMs: number | undefined;
   private _hiddenAtMs = 0;
@@ -71,9 +73,13 @@ export class GameLoop {
     return this._resting;
   }
 
-  /** Frames from now on come only every `kRestPollMs`, until `wake`. */
-  rest(): void {
+  /**
+   * Frames from now on come only every `ms` milliseconds (by default `kRestPollMs`), from a timeout,
+   * until `wake`: a screen where nothing moves, or whose motion needs no more, costs the page little.
+   */
+  rest(ms = kRestPollMs): void {
     this._resting = true;
+    this._restMs = ms;
   }
 
   /** Back to a frame every animation frame, the next one right away. */
@@ -137,7 +143,7 @@ export class GameLoop {
 
   private _requestFrame(): void {
     if (this._handle !== undefined || this._timer !== undefined) return;
-    if (this._resting) this._timer = this._scheduler.later(this._afterRest, kRestPollMs);
+    if (this._resting) this._timer = this._scheduler.later(this._afterRest, this._restMs);
     else this._handle = this._scheduler.request(this._frame);
   }
 

@@ -216,6 +216,27 @@ describe('GameView', () => {
     expect([scheduler.pendingCount, scheduler.pendingDelays]).toEqual([0, []]);
   });
 
+  it('frames as often as the game asks, changes or not, and at every animation frame once it asks no more', async () => {
+    const scheduler = new FakeFrameScheduler();
+    const game = new Game();
+    game._frameMs = 100;
+    const block = new Block({ size: { x: 10, y: 10 } });
+    void game.world.add(block);
+    const view = new GameView(game, makeArea(), { scheduler, visibility: new FakeVisibility() });
+    await Promise.resolve();
+    scheduler.runFrame(0);
+    scheduler.runFrame(16);
+    expect([scheduler.pendingCount, scheduler.pendingDelays]).toEqual([0, [100]]);
+    block.version = 1;
+    scheduler.runTimers(116);
+    expect([scheduler.pendingCount, scheduler.pendingDelays]).toEqual([0, [100]]);
+    game._frameMs = 0;
+    block.version = 2;
+    scheduler.runTimers(216);
+    expect([scheduler.pendingCount, scheduler.pendingDelays]).toEqual([1, []]);
+    view.dispose();
+  });
+
   it('leaves no frame request, listener or observer behind on dispose and detaches the game', async () => {
     const canvas = makeArea();
     const scheduler = new FakeFrameScheduler();

@@ -6,6 +6,7 @@ import { GameStatus, UiState, type MoveDirection } from '../game/state';
 import { IntroOverlay } from './intro_overlay';
 import { kIntroDialogue } from './intro_dialogue';
 import { swipeDirection } from '../game/swipe';
+import { forgetMotionQuery } from '../../platform/motion';
 
 /** A controller that starts the run the way the real one does: status, then a publication. */
 function fakeController(uiState: ObservableValue<UiState>) {
@@ -225,6 +226,7 @@ describe('making room for a new bubble', () => {
       return this.classList.contains('lm-intro__bubbles') ? this.childElementCount * kBubbleHeight : 0;
     });
     vi.stubGlobal('matchMedia', () => ({ matches: reducedMotion }));
+    forgetMotionQuery();
     const rises: string[] = [];
     Element.prototype.animate = function (this: Element, keyframes: Keyframe[]) {
       if (this.classList.contains('lm-intro__bubbles')) rises.push(String(keyframes[0]!.transform));
