@@ -64,6 +64,7 @@ export class GameView {
     this._watchPixelRatio();
     this._input = new PointerInput(element as unknown as PointerSurface, game);
     for (const type of kWakeEvents) this._window?.addEventListener(type, this._wake, true);
+    game.onRestartClock = () => this._loop.restartClock();
     void game.attach();
     this._loop.start();
   }
@@ -117,12 +118,8 @@ export class GameView {
   };
 
   private _restIfQuiet(quiet: boolean): void {
-    if (!quiet) {
-      this._quietFrames = 0;
-      this._loop.wake();
-      return;
-    }
-    if (++this._quietFrames >= kQuietFramesBeforeRest) this._loop.rest();
+    if (!quiet) this._wake();
+    else if (++this._quietFrames >= kQuietFramesBeforeRest) this._loop.rest();
   }
 
   private readonly _wake = (): void => {
