@@ -87,7 +87,7 @@ export class GameLoop {
   }
 
   /** Wakes the loop; its next tick counts the time from now on only (a run that starts now). */
-  restartClock(): void {
+  restart(): void {
     this._sinceMs = this._hiddenAtMs = this._scheduler.now();
     this.wake();
   }

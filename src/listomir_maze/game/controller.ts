@@ -67,7 +67,7 @@ export class GameController extends GameControllerFields {
   onDialogueTrigger?: (trigger: DialogueTrigger) => void;
   onFinishSequence?: (result: GameResult) => void;
   /** Called when the run starts playing: its clock counts from now. */
-  onRunStart?: () => void;
+  onStart?: () => void;
   readonly state = new GameState();
 
   readonly player = new Walker();
@@ -172,7 +172,7 @@ export class GameController extends GameControllerFields {
     if (this.isExitPromptVisible || this.isFinishing) return;
     if (this.state.status !== GameStatus.paused) return;
     this.state.status = GameStatus.playing;
-    this.onRunStart?.();
+    this.onStart?.();
     this._syncUi();
     void this._events.sendGameStart();
   }

@@ -171,7 +171,7 @@ describe('ListomirGame start', () => {
   it('restarts the clock of the view that shows it when the run starts, once', async () => {
     const { game, controller } = await loadedGame();
     const restart = vi.fn();
-    game.onRestartClock = restart;
+    game.onRestart = restart;
     controller.handleFirstInput();
     controller.handleFirstInput();
     expect(restart).toHaveBeenCalledTimes(1);

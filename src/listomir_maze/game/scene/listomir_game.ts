@@ -42,7 +42,7 @@ export class ListomirGame extends Game<LevelWorld> {
     this.controller = controller;
     this.grid = grid;
     // A run that starts while the view rests gets its frames at once, counted from its start.
-    controller.onRunStart = () => this.onRestartClock?.();
+    controller.onStart = () => this.onRestart?.();
   }
 
   /** The world of the level; there is none before the game root has loaded. */
