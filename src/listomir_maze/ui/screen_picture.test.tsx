@@ -35,11 +35,17 @@ function fakeBitmapBrowser() {
     if (kind !== 'bitmaprenderer') return null;
     return { canvas: this, transferFromImageBitmap } as never;
   });
-  /** Lets the n-th image load, a frame paint the text, and the bitmap made from it arrive. */
+  /**
+   * Lets the n-th image load, a frame paint the text, and the bitmap made from it arrive: waits until a bitmap
+   * is shown, or a second has passed (a loaded machine can take longer than a frame or two for the waits).
+   */
   const load = async (n: number) => {
+    const before = shown.length;
     await act(async () => {
       images[n]!.onload!(new Event('load'));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      for (let waited = 0; waited < 1000 && shown.length === before; waited += 10) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
     });
   };
   return { images, shown, decodes, load };
