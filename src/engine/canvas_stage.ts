@@ -47,6 +47,8 @@ export class CanvasStage extends StageBase {
     dy: number,
     dw: number,
     dh: number,
+    _ax?: number,
+    _ay?: number,
     opacity = 1,
   ): void {
     const { x, y, w, h } = this._place(dx, dy, dw, dh);

@@ -80,6 +80,8 @@ export class DomStage extends StageBase {
     dy: number,
     dw: number,
     dh: number,
+    ax = 0,
+    ay = 0,
     opacity = 1,
   ): void {
     const kind = sourceKindOf(image);
@@ -108,7 +110,7 @@ export class DomStage extends StageBase {
       node.inner.style.transform = ix === 0 && iy === 0 ? '' : `translate3d(${ix}px,${iy}px,0)`;
       this._writes++;
     }
-    this._show(node, x, y, w / boxW, h / boxH, boxW, boxH, opacity);
+    this._show(node, x, y, w / boxW, h / boxH, boxW, boxH, opacity, (w / dw) * ax, (h / dh) * ay);
   }
 
   canvas(
@@ -135,7 +137,7 @@ export class DomStage extends StageBase {
       this._writes++;
     }
     // A box mapped to a negative width or height is flipped, as it is on a canvas.
-    this._show(node, x, y, w < 0 ? -1 : 1, h < 0 ? -1 : 1, width / ratio, height / ratio, 1);
+    this._show(node, x, y, w < 0 ? -1 : 1, h < 0 ? -1 : 1, width / ratio, height / ratio, 1, 0, 0);
   }
 
   /** Puts a new source into the layer's inner element. */
@@ -194,6 +196,8 @@ export class DomStage extends StageBase {
     boxW: number,
     boxH: number,
     opacity: number,
+    ax: number,
+    ay: number,
   ): void {
     node.frame = this._frame;
     const style = node.box.style;
@@ -215,10 +219,10 @@ export class DomStage extends StageBase {
       style.height = `${boxH}px`;
       this._writes++;
     }
-    // Whole device pixels, so that a picture drawn 1:1 stays sharp.
+    // Whole device pixels, so that a picture drawn 1:1 stays sharp (at (ax, ay) from the box).
     const ratio = this.pixelRatio;
-    const sx = Math.round(x * ratio) / ratio;
-    const sy = Math.round(y * ratio) / ratio;
+    const sx = Math.round((x - ax) * ratio) / ratio + ax;
+    const sy = Math.round((y - ay) * ratio) / ratio + ay;
     if (node.x !== sx || node.y !== sy || node.kx !== kx || node.ky !== ky) {
       node.x = sx;
       node.y = sy;

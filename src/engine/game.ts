@@ -60,6 +60,8 @@ export class Game<W extends World = World> extends Component {
   private _hasSize = false;
   private _resizeGeneration = 0;
   private readonly _drags = new Map<number, ActiveDrag>();
+  /** Set by the view that shows the game: its loop wakes at once and its next tick counts from now. */
+  onRestart?: () => void;
   constructor(options: GameOptions<W> = {}) {
     super();
     this.world = options.world ?? (new World() as W);

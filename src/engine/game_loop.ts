@@ -55,7 +55,7 @@ export class GameLoop {
   private _resting = false;
   /** Set by every `rest`. */
   private _restMs!: number;
-  /** Where the time the next tick counts begins: the last frame, moved on by the time hidden since. */
+  /** Where the time the next tick counts begins: the last frame or a restart, moved on by the time hidden since. */
   private _sinceMs: number | undefined;
   private _hiddenAtMs = 0;
   private _lastDt = kDefaultFrameSeconds;
@@ -92,6 +92,12 @@ export class GameLoop {
     this._requestFrame();
   }
 
+  /** Wakes the loop; its next tick counts the time from now on only (a run that starts now). */
+  restart(): void {
+    this._sinceMs = this._hiddenAtMs = this._scheduler.now();
+    this.wake();
+  }
+
   start(): void {
     if (this._running) return;
     this._running = true;
@@ -113,7 +119,8 @@ export class GameLoop {
     if (!this._running) return;
     const since = this._sinceMs;
     const dt = since === undefined ? 0 : this._shownSeconds(timeMs - since);
-    this._sinceMs = timeMs;
+    // A frame stamped before a restart counts from the restart on.
+    this._sinceMs = Math.max(timeMs, since ?? timeMs);
     // Ask for the next frame first: a tick that throws must not end the loop.
     this._requestFrame();
     this._onTick(dt);

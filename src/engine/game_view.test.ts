@@ -237,6 +237,24 @@ describe('GameView', () => {
     view.dispose();
   });
 
+  it('wakes at once when the game restarts its clock at rest; the next tick counts from the restart', async () => {
+    const scheduler = new FakeFrameScheduler();
+    const game = new Game();
+    void game.world.add(new Block({ size: { x: 10, y: 10 } }));
+    const view = new GameView(game, makeArea(), { scheduler, visibility: new FakeVisibility() });
+    await Promise.resolve();
+    for (let i = 0; i <= kQuietFramesBeforeRest + 1; i++) scheduler.runFrame(i * 16);
+    expect([view.isResting, scheduler.pendingDelays]).toEqual([true, [kRestPollMs]]);
+    const dts: number[] = [];
+    vi.spyOn(game, 'tick').mockImplementation((dt) => void dts.push(dt));
+    scheduler.time = 1000;
+    game.onRestart!();
+    expect([view.isResting, scheduler.pendingCount, scheduler.pendingDelays]).toEqual([false, 1, []]);
+    scheduler.runFrame(1016);
+    expect(dts).toEqual([0.016]);
+    view.dispose();
+  });
+
   it('leaves no frame request, listener or observer behind on dispose and detaches the game', async () => {
     const canvas = makeArea();
     const scheduler = new FakeFrameScheduler();

@@ -64,6 +64,7 @@ export class GameView {
     this._watchPixelRatio();
     this._input = new PointerInput(element as unknown as PointerSurface, game);
     for (const type of kWakeEvents) this._window?.addEventListener(type, this._wake, true);
+    game.onRestart = () => this._loop.restart();
     void game.attach();
     this._loop.start();
   }

@@ -167,7 +167,7 @@ describe('a sheet of frames cropped to a cell', () => {
     expect(worst).toBeLessThanOrEqual(mirrored ? 5 : 0);
   });
 
-  it('places the cell inside the frame box, on a stage too, flipped boxes included', () => {
+  it('places the cell inside the frame box on a stage, from the box corner a stage snaps, flipped too', () => {
     const frame = sheetFrames(cropped(), frameW, frameH, columns, rows, cell)[3]!;
     const shown: number[][] = [];
     const stage = {
@@ -177,8 +177,8 @@ describe('a sheet of frames cropped to a cell', () => {
     frame.show(stage, new Layer(), 10, 20, 20, 36);
     frame.show(stage, new Layer(), 30, 20, -20, 36, 0.5);
     expect(shown).toEqual([
-      [7, 8, 7, 8, 16, 32, 14, 24],
-      [7, 8, 7, 8, 24, 32, -14, 24, 0.5],
+      [7, 8, 7, 8, 16, 32, 14, 24, 6, 12],
+      [7, 8, 7, 8, 24, 32, -14, 24, -6, 12, 0.5],
     ]);
   });
 });

@@ -12,8 +12,8 @@ export interface SpriteOptions {
   frame?: readonly number[];
 }
 
-/** Source rectangle (x, y, w, h), then where it goes (x, y, w, h). */
-type Placement = [number, number, number, number, number, number, number, number];
+/** Source rectangle (x, y, w, h), where it goes (x, y, w, h), then how far that lies from the frame box's corner. */
+type Placement = [number, number, number, number, number, number, number, number, number, number];
 
 /**
  * A source rectangle of an image (the whole image by default). A frame cropped to its content keeps
@@ -36,6 +36,7 @@ export class Sprite {
 
   /** Shows on a stage, as one layer, the frame box stretched into (x, y, w, h); a negative width mirrors it. */
   show(stage: Stage, layer: Layer, x: number, y: number, w: number, h: number, opacity?: number): void {
+    // The frame box's corner is what a stage snaps, as it would a whole frame's.
     stage.image(layer, this.image, ...this._place(x, y, w, h), opacity);
   }
 
@@ -44,7 +45,9 @@ export class Sprite {
     const [ox, oy, fw, fh] = this._frame ?? [0, 0, s.x, s.y];
     const kx = w / fw!;
     const ky = h / fh!;
-    return [p.x, p.y, s.x, s.y, x + ox! * kx, y + oy! * ky, s.x * kx, s.y * ky];
+    const ax = ox! * kx;
+    const ay = oy! * ky;
+    return [p.x, p.y, s.x, s.y, x + ax, y + ay, s.x * kx, s.y * ky, ax, ay];
   }
 }
 

@@ -24,7 +24,9 @@ export interface Stage {
   pop(): void;
   /**
    * Shows the source rectangle of `image` stretched into the box (dx, dy, dw, dh) at `opacity`. A
-   * negative width flips it: its left edge lands at dx and it reaches left to dx + dw.
+   * negative width flips it: its left edge lands at dx and it reaches left to dx + dw. A stage that
+   * snaps boxes to device pixels snaps the point (dx - ax, dy - ay) and keeps the box that far from it
+   * (a frame cropped from a larger box lands where the whole box's pixels would).
    */
   image(
     layer: Layer,
@@ -37,6 +39,8 @@ export interface Stage {
     dy: number,
     dw: number,
     dh: number,
+    ax?: number,
+    ay?: number,
     opacity?: number,
   ): void;
   /**
@@ -122,6 +126,8 @@ export abstract class StageBase implements Stage {
     dy: number,
     dw: number,
     dh: number,
+    ax?: number,
+    ay?: number,
     opacity?: number,
   ): void;
 

@@ -66,6 +66,8 @@ export class GameController extends GameControllerFields {
   onExitPrompt: () => void;
   onDialogueTrigger?: (trigger: DialogueTrigger) => void;
   onFinishSequence?: (result: GameResult) => void;
+  /** Called when the run starts playing: its clock counts from now. */
+  onStart?: () => void;
   readonly state = new GameState();
 
   readonly player = new Walker();
@@ -170,6 +172,7 @@ export class GameController extends GameControllerFields {
     if (this.isExitPromptVisible || this.isFinishing) return;
     if (this.state.status !== GameStatus.paused) return;
     this.state.status = GameStatus.playing;
+    this.onStart?.();
     this._syncUi();
     void this._events.sendGameStart();
   }

@@ -3,7 +3,9 @@ import { PlayerComponent } from '../game/scene/player_component';
 import type { MoveDirection } from '../game/state';
 import type { Walker } from '../game/walker';
 import { sharedTileSize } from '../game/tile_size';
+import type { kSheets } from '../game/asset_manifest';
 import { isSceneComplete } from './scene_probe';
+import { showSheetFrames } from './sheet_probe';
 import { testProbes, type TestProbes } from './test_probes';
 import type { FrameScheduler } from '../../engine/game_loop';
 import { entrySeams } from '../api/entry_seams';
@@ -82,6 +84,8 @@ export interface ListomirTestHook extends TestProbes {
    * put it on the page (a scene can be loaded before any view shows it).
    */
   sceneComplete(): boolean;
+  /** Shows every frame of a character sheet as the game reads it (`sheet_probe`). */
+  showSheetFrames(key: keyof typeof kSheets): Promise<void>;
 }
 
 /** What the entry flow on screen last told its observer. */
@@ -127,6 +131,7 @@ export function installTestHooks(win: Window, realFrames?: FrameScheduler): () =
       // A change the rules know nothing of: a game view resting on an unchanged scene is woken to show it.
       win.dispatchEvent(new Event('pointerdown'));
     },
+    showSheetFrames: (key: keyof typeof kSheets) => showSheetFrames(win.document, key),
     sceneComplete: () =>
       _view?.screen === 'game' &&
       isSceneComplete(_view.game) &&

@@ -6,7 +6,8 @@ import { PositionComponent } from '../../../engine/position_component';
 import { SpriteAnimation, type Sprite, type SpriteAnimationTicker } from '../../../engine/sprite';
 import { Layer, type Stage } from '../../../engine/stage';
 import { Vector2, type Vec2 } from '../../../engine/vector2';
-import type { SheetLayout } from '../asset_manifest';
+import { sheetCell, type SheetLayout } from '../asset_manifest';
+import { debugLog } from '../../../platform/debug_log';
 import type { GameController } from '../controller';
 import type { Grid } from '../grid';
 import { kShadowPresets, resolved, type ShadowData, type ShadowPresetId } from '../shadow';
@@ -118,9 +119,19 @@ export abstract class CharacterComponent extends PositionComponent {
     );
   }
 
+  /**
+   * The sheet's animation, its frames read as the image's size says (whole frames or cells cropped from
+   * them); for an image of any other size none, and one line in the debug log.
+   */
   protected async _loadSheet(layout: SheetLayout): Promise<SpriteAnimation | undefined> {
     const image = await this._loadImage(layout.name);
-    return image === undefined ? undefined : SpriteAnimation.fromSheet(image, layout);
+    if (!image) return;
+    const { width, height } = image;
+    const cell = sheetCell(layout, width, height);
+    if (cell) return SpriteAnimation.fromSheet(image, { ...layout, cell });
+    debugLog(
+      `${layout.name}: ${width}×${height}, not frames of ${layout.frameWidth}×${layout.frameHeight} or centred cells`,
+    );
   }
 
   protected _attachShadowIfNeeded(): void {

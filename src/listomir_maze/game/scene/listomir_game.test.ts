@@ -193,6 +193,17 @@ describe('ListomirGame frame', () => {
   });
 });
 
+describe('ListomirGame start', () => {
+  it('restarts the clock of the view that shows it when the run starts, once', async () => {
+    const { game, controller } = await loadedGame();
+    const restart = vi.fn();
+    game.onRestart = restart;
+    controller.handleFirstInput();
+    controller.handleFirstInput();
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('ListomirGame resize', () => {
   it('moves the level root to the new grid offset, tells the controller and stretches the input layer', async () => {
     const { game, levelRoot, controller } = await loadedGame();

@@ -50,6 +50,8 @@ export class ListomirGame extends Game<LevelWorld> {
     super({ world: new LevelWorld(), camera: new CameraComponent() });
     this.controller = controller;
     this.grid = grid;
+    // A run that starts while the view rests gets its frames at once, counted from its start.
+    controller.onStart = () => this.onRestart?.();
   }
 
   /** The world of the level; there is none before the game root has loaded. */
