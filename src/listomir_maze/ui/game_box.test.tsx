@@ -51,7 +51,7 @@ describe('GameBox', () => {
     const { game, view } = mountBox();
     const say = (text: string) => (game as { onLine?: (text: string) => void }).onLine!(text);
     const heard = () => screen.getByTestId('run-line').textContent;
-    const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+    const wait = (ms: number) => void act(() => void vi.advanceTimersByTime(ms));
     expect(screen.getByTestId('run-line').getAttribute('role')).toBe('status');
     say('Ой, книга!');
     wait(0);
