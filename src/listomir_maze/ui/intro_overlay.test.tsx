@@ -118,7 +118,7 @@ describe('reveal timing', () => {
 
 describe('for a screen reader', () => {
   const spoken = () => [...screen.getByTestId('intro-spoken').children].map((p) => p.textContent);
-  const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+  const wait = (ms: number) => void act(() => void vi.advanceTimersByTime(ms));
 
   it('reads each line after its speaker’s name, one after another at the pace of speech, while the bubbles run ahead', () => {
     mountIntro();
