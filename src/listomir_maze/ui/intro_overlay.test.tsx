@@ -116,11 +116,15 @@ describe('reveal timing', () => {
 });
 
 describe('for a screen reader', () => {
-  it('says each line as it shows, through the polite column', () => {
+  it('says each line as it shows, politely, after its speaker’s name', () => {
     mountIntro();
     revealAll();
     const column = overlay().querySelector('[aria-live]')!;
     expect(column.getAttribute('aria-live')).toBe('polite');
+    const said = screen.getAllByTestId('intro-bubble').map((b) => b.textContent);
+    expect(said).toEqual(
+      kIntroDialogue.map((line) => `${line.isAssistant ? 'Аня' : 'Покупательница'}: ${line.text}`),
+    );
     expect(screen.getAllByTestId('intro-bubble').every((b) => column.contains(b))).toBe(true);
   });
 });

@@ -194,6 +194,7 @@ function _AnimatedBubble({ data }: { readonly data: _BubbleData }) {
       style={{ background: data.bubbleColor, color: data.textColor }}
       data-testid="intro-bubble"
     >
+      <span class="lm-sr">{data.isAssistant ? 'Аня: ' : 'Покупательница: '}</span>
       {data.text}
       <img class="lm-bubble__portrait" src={assetUrl(data.iconAsset)} alt="" draggable={false} />
     </div>
