@@ -46,6 +46,30 @@ function mountBox() {
 }
 
 describe('GameBox', () => {
+  it('says the characters’ lines politely, at most one every 2 s, the latest of a burst last', () => {
+    vi.useFakeTimers();
+    const { game, view } = mountBox();
+    const say = (text: string) => (game as { onLine?: (text: string) => void }).onLine!(text);
+    const heard = () => screen.getByTestId('run-line').textContent;
+    const wait = (ms: number) => void act(() => void vi.advanceTimersByTime(ms));
+    expect(screen.getByTestId('run-line').getAttribute('role')).toBe('status');
+    say('Ой, книга!');
+    wait(0);
+    expect(heard()).toBe('Ой, книга!');
+    wait(500);
+    say('Робот рядом');
+    say('Свиток!');
+    wait(1499);
+    expect(heard()).toBe('Ой, книга!');
+    wait(1);
+    expect(heard()).toBe('Свиток!');
+    say('Ура!');
+    view.unmount();
+    expect((game as { onLine?: unknown }).onLine).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+
   it('is inert while asked to be (under the exit dialog)', () => {
     const { view, uiState, game, controller } = mountBox();
     expect(screen.getByTestId('game-screen').hasAttribute('inert')).toBe(false);

@@ -10,6 +10,7 @@ import { ImageCache, setImageLoader } from '../../../engine/image_cache';
 import type { Stage } from '../../../engine/stage';
 import { kShadowImage } from '../asset_manifest';
 import { DialogueActor, DialogueCase, DialogueTrigger } from '../dialogue';
+import { dialoguePhrases } from '../dialogue_phrases';
 import { kLevelLayouts } from '../grid';
 import { GameResult } from '../state';
 import { restoreSeams, startRun } from '../../testing/run_test_support';
@@ -88,6 +89,18 @@ describe('ListomirGame loading', () => {
     game.dialogueManager = undefined;
     expect(() => controller.onFinishSequence!(GameResult.win)).not.toThrow();
     expect(finish).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells its owner each line a bubble shows, the finish line too', async () => {
+    const { game } = await loadedGame();
+    const said: string[] = [];
+    game.dialogueManager!.overlay.show(DialogueActor.robot, 'Ошибка: найдено препятствие');
+    game.onLine = (text) => said.push(text);
+    game.dialogueManager!.overlay.show(DialogueActor.player, 'Прошу прощения!');
+    game.dialogueManager!.showFinishPhrase(GameResult.win);
+    expect(said).toHaveLength(2);
+    expect(said[0]).toBe('Прошу прощения!');
+    expect(dialoguePhrases.customer?.playerWin).toContain(said[1]);
   });
 });
 

@@ -35,6 +35,8 @@ export class ListomirGame extends Game<LevelWorld> {
   readonly controller: GameController;
   readonly grid: Grid;
   dialogueManager: DialogueManager | undefined;
+  /** Told each line a character says in a bubble. */
+  onLine?: (text: string) => void;
   private _levelWorld: LevelWorld | undefined;
   private _levelRoot: PositionComponent | undefined;
   /**
@@ -123,6 +125,7 @@ export class ListomirGame extends Game<LevelWorld> {
     ]);
     const overlay = new SpeechBubbleOverlayComponent(targets);
     overlay.priority = kSpeechBubblePriority;
+    overlay.onShow = (text) => this.onLine?.(text);
     void levelRoot.add(overlay);
     const dialogueManager = new DialogueManager(overlay, controller);
     this.dialogueManager = dialogueManager;

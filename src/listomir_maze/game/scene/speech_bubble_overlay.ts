@@ -385,7 +385,11 @@ export class SpeechBubbleOverlayComponent extends PositionComponent implements D
     defaultMeasurer = undefined;
   }
 
+  /** Told each line shown, for those who cannot see the bubble. */
+  onShow?: (text: string) => void;
+
   show(actor: DialogueActor, text: string): void {
+    this.onShow?.(text);
     for (const [other, bubble] of this._bubbles) if (other !== actor) bubble.hide();
     this._bubbles.get(actor)?.show(text);
   }
