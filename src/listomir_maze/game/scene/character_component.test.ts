@@ -4,7 +4,7 @@ import { Anchor } from '../../../engine/anchor';
 import type { Canvas2D, EngineImage } from '../../../engine/canvas';
 import { renderFrame } from '../../../engine/canvas_stage';
 import { Component } from '../../../engine/component';
-import { kShadowImage } from '../asset_manifest';
+import { kRobotImages, kShadowImage, kSheets } from '../asset_manifest';
 import { GameStatus, MoveDirection } from '../state';
 import { placeActor, type Actor } from '../../testing/run_test_support';
 import type { CharacterComponent } from './character_component';
@@ -30,6 +30,8 @@ interface Kind {
   readonly box: readonly [number, number];
   readonly offsetY: number;
   readonly placeholder: string;
+  /** The image it shows standing still at the start. */
+  readonly shows: string;
 }
 
 const kinds: readonly Kind[] = [
@@ -39,6 +41,7 @@ const kinds: readonly Kind[] = [
     box: [64, 128],
     offsetY: 6.4,
     placeholder: 'rgba(44, 110, 219, 1)',
+    shows: kSheets.playerStand.name,
   },
   {
     actor: 'robot',
@@ -46,6 +49,7 @@ const kinds: readonly Kind[] = [
     box: [56, 110],
     offsetY: 1.1,
     placeholder: 'rgba(255, 46, 46, 1)',
+    shows: kRobotImages.front,
   },
   {
     actor: 'customer',
@@ -53,6 +57,7 @@ const kinds: readonly Kind[] = [
     box: [56, 110],
     offsetY: 4.4,
     placeholder: 'rgba(255, 105, 180, 1)',
+    shows: kSheets.customerBehind.name,
   },
 ];
 
@@ -147,6 +152,32 @@ describe.each(kinds)('$actor', (kind) => {
     release();
     await mounted;
     expect(character.isMounted).toBe(true);
+  });
+
+  it('shows its images and shadow from the next frame on when they arrive after their loads were given up', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const scene = await buildCharacterScene({ gate: () => held });
+    placeActor(scene.controller, kind.actor, 2, 7);
+    const character = kind.make(scene);
+    const mounted = scene.level.add(character);
+    const names = [...scene.images.keys()];
+    await scene.game.images.preload(names, 0);
+    await mounted;
+    const drawn = () => {
+      const { ctx, log } = recordingContext();
+      presentOwn(character, ctx);
+      return callsOf(log, 'drawImage').map(([, image]) => scene.nameOf(image));
+    };
+    expect(drawn()).toEqual([]);
+    expect(shadowOf(character)).toBeUndefined();
+
+    release();
+    await flush();
+    settle(character);
+    expect(drawn()).toEqual([kind.shows]);
+    expect(shadowOf(character)?.parent).toBe(scene.level);
+    expect(scene.requested.toSorted()).toEqual(names.toSorted());
   });
 
   it('mounts without a shadow when the shadow image is missing, reporting it once', async () => {

@@ -3,10 +3,10 @@ import { fillCircle, type EngineImage } from '../../../engine/canvas';
 import { clamp } from '../../../engine/clamp';
 import { Paint } from '../../../engine/paint';
 import { PositionComponent } from '../../../engine/position_component';
-import { SpriteAnimation, type Sprite, type SpriteAnimationTicker } from '../../../engine/sprite';
+import { Sprite, SpriteAnimation, type SpriteAnimationTicker } from '../../../engine/sprite';
 import { Layer, type Stage } from '../../../engine/stage';
 import { Vector2, type Vec2 } from '../../../engine/vector2';
-import { sheetCell, type SheetLayout } from '../asset_manifest';
+import { kShadowImage, sheetCell, type SheetLayout } from '../asset_manifest';
 import { debugLog } from '../../../platform/debug_log';
 import type { GameController } from '../controller';
 import type { Grid } from '../grid';
@@ -93,45 +93,51 @@ export abstract class CharacterComponent extends PositionComponent {
   }
 
   /**
-   * Creates the shadow from the shared sprite and puts it beside this component. Without the shadow
-   * image the character simply stands without one (the image cache has reported the failure).
+   * Puts the shadow beside this component once its image is here. Without it the character simply
+   * stands without one (the image cache has reported the failure).
    */
-  protected async _loadShadow(): Promise<void> {
-    let sprite: Sprite;
-    try {
-      sprite = await ContactShadowComponent.loadSharedSprite(this.game);
-    } catch {
-      return;
-    }
-    // Placed first, so the shadow is born under the feet rather than at the level's corner, where it
-    // would show until the character's own images have loaded.
-    this.position.setFrom(this._positionInWorld());
-    this._syncDepthPriority();
-    this._shadow = new ContactShadowComponent(this, this.shadowData, sprite);
-    this._attachShadowIfNeeded();
-  }
-
-  /** The image, or undefined when it cannot be loaded, so one missing image costs only itself. */
-  protected _loadImage(name: string): Promise<EngineImage | undefined> {
-    return this.game.images.load(name).then(
-      (image) => image,
-      () => undefined,
-    );
+  protected _loadShadow(): Promise<unknown> {
+    return this._loadImage(kShadowImage, (image) => {
+      // Placed first, so the shadow is born under the feet rather than at the level's corner, where it
+      // would show until the character's own images have loaded.
+      this.position.setFrom(this._positionInWorld());
+      this._syncDepthPriority();
+      this._shadow = new ContactShadowComponent(this, this.shadowData, new Sprite(image));
+      this._attachShadowIfNeeded();
+    });
   }
 
   /**
-   * The sheet's animation, its frames read as the image's size says (whole frames or cells cropped from
-   * them); for an image of any other size none, and one line in the debug log.
+   * Hands the image to `put` once it is here: when it loads, or, for a load given up on, when that same
+   * request completes after all (never asking again). Settles once the load has answered; a missing
+   * image costs only itself.
    */
-  protected async _loadSheet(layout: SheetLayout): Promise<SpriteAnimation | undefined> {
-    const image = await this._loadImage(layout.name);
-    if (!image) return;
-    const { width, height } = image;
-    const cell = sheetCell(layout, width, height);
-    if (cell) return SpriteAnimation.fromSheet(image, { ...layout, cell });
-    debugLog(
-      `${layout.name}: ${width}×${height}, not frames of ${layout.frameWidth}×${layout.frameHeight} or centred cells`,
-    );
+  protected _loadImage(name: string, put: (image: EngineImage) => void): Promise<unknown> {
+    const images = this.game.images;
+    return images.load(name).then(put, () => void images.arrival(name)?.then(put, () => {}));
+  }
+
+  /**
+   * Hands `put` the sheet's animation, its frames read as the image's size says (whole frames or cells
+   * cropped from them), and shows what the character does now; an image of any other size gives none,
+   * and one line in the debug log.
+   */
+  protected _loadSheet(layout: SheetLayout, put: (animation: SpriteAnimation) => void): Promise<unknown> {
+    return this._loadImage(layout.name, (image) => {
+      const { width, height } = image;
+      const cell = sheetCell(layout, width, height);
+      if (cell) put(SpriteAnimation.fromSheet(image, { ...layout, cell }));
+      else
+        debugLog(
+          `${layout.name}: ${width}×${height}, not frames of ${layout.frameWidth}×${layout.frameHeight} or centred cells`,
+        );
+      this._setAnimation(this._animationNow());
+    });
+  }
+
+  /** The animation for what the character does now; none for one without sheets. */
+  protected _animationNow(): SpriteAnimation | undefined {
+    return undefined;
   }
 
   protected _attachShadowIfNeeded(): void {
