@@ -16,6 +16,7 @@ import {
 import type { GameController } from '../game/controller';
 import { Grid, kLevelLayouts } from '../game/grid';
 import { restoreSeams, startRun } from './run_test_support';
+import { ContactShadowComponent } from '../game/scene/contact_shadow_component';
 
 /**
  * Test scaffolding for the character components: a game with its own image cache fed by in-memory
@@ -99,11 +100,12 @@ export async function buildCharacterScene(options: SceneOptions = {}): Promise<C
   return { game, level, controller: run.controller, grid: run.grid, images, requested, reports, nameOf };
 }
 
-/** Puts back every seam the scene replaced. */
+/** Puts back every seam the scene replaced and forgets the process-wide shadow sprite. */
 export function resetCharacterSeams(): void {
   setImageLoader();
   setEngineErrorReporter();
   restoreSeams();
+  ContactShadowComponent['_sharedSprite'] = undefined;
 }
 
 /** A real 2-D context that also logs every call and property write, numbers rounded to 0.0001. */

@@ -3,7 +3,7 @@ import { fillCircle, type EngineImage } from '../../../engine/canvas';
 import { clamp } from '../../../engine/clamp';
 import { Paint } from '../../../engine/paint';
 import { PositionComponent } from '../../../engine/position_component';
-import { Sprite, SpriteAnimation, type SpriteAnimationTicker } from '../../../engine/sprite';
+import { SpriteAnimation, type Sprite, type SpriteAnimationTicker } from '../../../engine/sprite';
 import { Layer, type Stage } from '../../../engine/stage';
 import { Vector2, type Vec2 } from '../../../engine/vector2';
 import { kShadowImage, sheetCell, type SheetLayout } from '../asset_manifest';
@@ -93,18 +93,29 @@ export abstract class CharacterComponent extends PositionComponent {
   }
 
   /**
-   * Puts the shadow beside this component once its image is here. Without it the character simply
-   * stands without one (the image cache has reported the failure).
+   * Puts the shadow, from the shared sprite, beside this component once its image is here: when it loads,
+   * or, for a load given up on, when that same request completes after all. Without it the character
+   * simply stands without one (the image cache has reported the failure).
    */
   protected _loadShadow(): Promise<unknown> {
-    return this._loadImage(kShadowImage, (image) => {
+    const game = this.game;
+    const shared = () => ContactShadowComponent.loadSharedSprite(game);
+    const put = (sprite: Sprite) => {
       // Placed first, so the shadow is born under the feet rather than at the level's corner, where it
       // would show until the character's own images have loaded.
       this.position.setFrom(this._positionInWorld());
       this._syncDepthPriority();
-      this._shadow = new ContactShadowComponent(this, this.shadowData, new Sprite(image));
+      this._shadow = new ContactShadowComponent(this, this.shadowData, sprite);
       this._attachShadowIfNeeded();
-    });
+    };
+    return shared().then(
+      put,
+      () =>
+        void game.images
+          .arrival(kShadowImage)
+          ?.then(shared)
+          .then(put, () => {}),
+    );
   }
 
   /**

@@ -4,11 +4,13 @@ import { Anchor } from '../../../engine/anchor';
 import type { Canvas2D } from '../../../engine/canvas';
 import { renderFrame } from '../../../engine/canvas_stage';
 import { setEngineErrorReporter } from '../../../engine/errors';
-import { setImageLoader } from '../../../engine/image_cache';
+import { Game } from '../../../engine/game';
+import { ImageCache, setImageLoader } from '../../../engine/image_cache';
 import { alphaOf } from '../../../engine/paint';
 import { PositionComponent } from '../../../engine/position_component';
 import { Sprite } from '../../../engine/sprite';
 import { Vector2 } from '../../../engine/vector2';
+import { kShadowImage } from '../asset_manifest';
 import { kShadowPresets, resolved, type ShadowData } from '../shadow';
 import { ContactShadowComponent } from './contact_shadow_component';
 
@@ -42,6 +44,7 @@ function feetPoint(component: PositionComponent): Vector2 {
 afterEach(() => {
   setImageLoader();
   setEngineErrorReporter();
+  ContactShadowComponent['_sharedSprite'] = undefined;
 });
 
 describe('ContactShadowComponent following its owner', () => {
@@ -131,5 +134,38 @@ describe('ContactShadowComponent following its owner', () => {
     expect(alphaAt(120, 274)).toBe(0);
     expect(alphaAt(120, 306)).toBe(0);
     expect(alphaAt(138, 290)).toBe(0);
+  });
+});
+
+describe('ContactShadowComponent.loadSharedSprite', () => {
+  it('loads the image once per process, whichever game asks later', async () => {
+    const requested: string[] = [];
+    setImageLoader((url) => {
+      requested.push(url);
+      return Promise.resolve(whiteImage);
+    });
+    const first = await ContactShadowComponent.loadSharedSprite(new Game({ images: new ImageCache() }));
+    const second = await ContactShadowComponent.loadSharedSprite(new Game({ images: new ImageCache() }));
+    expect(requested).toEqual([`assets/images/${kShadowImage}`]);
+    expect(second).toBe(first);
+    expect(first.image).toBe(whiteImage);
+    expect([first.srcPosition.x, first.srcPosition.y, first.srcSize.x, first.srcSize.y]).toEqual([
+      0, 0, 32, 16,
+    ]);
+  });
+
+  it('passes a failure on, reported once by the cache, and tries again at the next call', async () => {
+    const reports: string[] = [];
+    setEngineErrorReporter((_error, context) => reports.push(context));
+    let fail = true;
+    setImageLoader(() => (fail ? Promise.reject(new Error('gone')) : Promise.resolve(whiteImage)));
+    const cache = new ImageCache();
+    const game = new Game({ images: cache });
+    await expect(ContactShadowComponent.loadSharedSprite(game)).rejects.toThrow('gone');
+    expect(ContactShadowComponent['_sharedSprite']).toBeUndefined();
+    expect(reports).toEqual([`Failed to load image "${kShadowImage}"`]);
+    fail = false;
+    const sprite = await ContactShadowComponent.loadSharedSprite(game);
+    expect(sprite.image).toBe(whiteImage);
   });
 });

@@ -1,10 +1,12 @@
 import { Anchor } from '../../../engine/anchor';
 import { clamp } from '../../../engine/clamp';
+import type { Game } from '../../../engine/game';
 import { Paint, withAlpha } from '../../../engine/paint';
 import type { PositionComponent } from '../../../engine/position_component';
-import type { Sprite } from '../../../engine/sprite';
+import { Sprite } from '../../../engine/sprite';
 import { SpriteComponent } from '../../../engine/sprite_component';
 import { Vector2 } from '../../../engine/vector2';
+import { kShadowImage } from '../asset_manifest';
 import type { ShadowData } from '../shadow';
 
 /** Shadows are a little wider than the preset says, so the feet never overhang them. */
@@ -18,6 +20,9 @@ const kWhite = 0xffffffff;
  * owner's size, feet point and priority.
  */
 export class ContactShadowComponent extends SpriteComponent {
+  /** One image serves every shadow of every run; loaded once per process. */
+  private static _sharedSprite: Sprite | undefined;
+
   readonly owner: PositionComponent;
   shadowData: ShadowData;
   /** Reused by every sync, so following the owner allocates nothing. */
@@ -30,6 +35,16 @@ export class ContactShadowComponent extends SpriteComponent {
     this.shadowData = shadowData;
     this._applyVisuals();
     this.syncToOwner();
+  }
+
+  /** The shared shadow sprite; a failed load rejects and leaves it unset, so a later call tries again. */
+  static async loadSharedSprite(game: Game): Promise<Sprite> {
+    const known = ContactShadowComponent._sharedSprite;
+    if (known !== undefined) return known;
+    const image = await game.images.load(kShadowImage);
+    const sprite = new Sprite(image);
+    ContactShadowComponent._sharedSprite = sprite;
+    return sprite;
   }
 
   setShadowData(data: ShadowData): void {

@@ -71,4 +71,3 @@ export class RobotComponent extends CharacterComponent {
     }
   }
 }
-
