@@ -65,6 +65,8 @@ export interface TestSnapshot {
   } | null;
   readonly tileWidth: number;
   readonly tileHeight: number;
+  /** The shop assistant's drawn box height (its depth scale applied); null when no run is on screen. */
+  readonly playerHeight: number | null;
   /** The grid's top-left corner in the game area (the canvas's logical pixels). */
   readonly gridOffset: { readonly x: number; readonly y: number } | null;
   /** The game canvas in page coordinates; null when no run is on screen. */
@@ -175,9 +177,15 @@ function _snapshot(doc: Document): TestSnapshot {
       : null,
     tileWidth: sharedTileSize.width,
     tileHeight: sharedTileSize.height,
+    playerHeight: _playerHeight(),
     gridOffset: offset ? { x: offset.x, y: offset.y } : null,
     canvasRect: _canvasRect(doc),
   };
+}
+
+function _playerHeight(): number | null {
+  const player = _view?.game?.levelRoot?.children.find((c) => c instanceof PlayerComponent);
+  return player instanceof PlayerComponent ? player.height * player.scale.y : null;
 }
 
 function _setPlayerHidden(hidden: boolean): void {

@@ -7,6 +7,7 @@ import { Component } from '../../../engine/component';
 import { kRobotImages, kShadowImage, kSheets } from '../asset_manifest';
 import { GameStatus, MoveDirection } from '../state';
 import { placeActor, type Actor } from '../../testing/run_test_support';
+import { sharedTileSize } from '../tile_size';
 import type { CharacterComponent } from './character_component';
 import {
   buildCharacterScene,
@@ -210,6 +211,20 @@ describe.each(kinds)('$actor', (kind) => {
     const [w] = kind.box;
     const preset = character.shadowData.sizeFactor.x;
     expect(shadowOf(character)!.width).toBeCloseTo(w * preset * 1.2 * character.scale.x, 10);
+  });
+
+  it.each([
+    ['the phone’s', 1],
+    ['half the phone’s', 0.5],
+  ])('with tiles %s height stands %s times its depth scale tall, in step with the tiles', async (_h, fit) => {
+    const scene = await buildCharacterScene();
+    const character = kind.make(scene);
+    await scene.level.add(character);
+    scene.controller.state.status = GameStatus.playing;
+    sharedTileSize.height = fit * ((0.8 * 844) / 19);
+    placeActor(scene.controller, kind.actor, 3, 9);
+    settle(character);
+    expect(character.scale.x).toBeCloseTo(0.9792 * fit, 4);
   });
 
   it('takes the largest depth scale on a grid of one row', async () => {

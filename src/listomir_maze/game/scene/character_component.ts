@@ -19,6 +19,11 @@ import { kCharacterPriority, rowPriority } from './draw_order';
 /** Depth scale of a character on the top row and on the bottom row; rows between interpolate. */
 export const kDepthScaleTop = 0.9;
 export const kDepthScaleBottom = 1.05;
+/**
+ * The tile height of the reference phone (an 844 px high game area): with shorter tiles the characters
+ * shrink with them, keeping the phone's proportion to the maze; with taller ones they keep their size.
+ */
+export const kReferenceTileHeight = (0.8 * 844) / 19;
 /** A grid this short (in pixels) has no depth to interpolate over. */
 const kMinDepthSpan = 0.0001;
 /** Placeholder circle radius as a fraction of the box's smaller side. */
@@ -247,7 +252,8 @@ export abstract class CharacterComponent extends PositionComponent {
     const tileHeight = sharedTileSize.height;
     const span = (this._depthGrid.rows - 1) * tileHeight;
     const t = Math.abs(span) < kMinDepthSpan ? 1 : clamp((this.position.y - tileHeight / 2) / span, 0, 1);
-    const s = kDepthScaleTop * (1 - t) + kDepthScaleBottom * t;
+    const fit = Math.min(1, tileHeight / kReferenceTileHeight);
+    const s = (kDepthScaleTop * (1 - t) + kDepthScaleBottom * t) * fit;
     this.scale.set(s, s);
     this._shadow?.setDepthScaleX(s);
   }
