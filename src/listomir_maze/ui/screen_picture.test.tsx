@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/preact';
+import { kFontWaitMs } from './fonts_ready';
 import { ScreenPicture, shownSize } from './screen_picture';
 
 interface FakeBitmap {
@@ -88,6 +89,29 @@ describe('ScreenPicture', () => {
     await browser.load(0);
     expect(browser.decodes).toEqual([{ resizeWidth: 960, resizeHeight: 1140, resizeQuality: 'high' }]);
     expect(browser.shown.map((s) => s.bitmap)).toEqual([{ width: 960, height: 1140 }]);
+  });
+
+  it('leaves no timer of its font wait behind once the fonts are in and the picture is shown', async () => {
+    const pending = new Set<unknown>();
+    const setTimer = globalThis.setTimeout;
+    const clearTimer = globalThis.clearTimeout;
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((handler: () => void, ms?: number) => {
+      const id = setTimer(() => {
+        pending.delete(id);
+        handler();
+      }, ms);
+      if (ms === kFontWaitMs) pending.add(id);
+      return id;
+    }) as typeof setTimeout);
+    vi.spyOn(globalThis, 'clearTimeout').mockImplementation((id) => {
+      pending.delete(id);
+      clearTimer(id);
+    });
+    const browser = fakeBitmapBrowser();
+    render(<ScreenPicture src="a.png" />);
+    await browser.load(0);
+    expect(browser.shown).toHaveLength(1);
+    expect(pending.size).toBe(0);
   });
 
   it('decodes nothing, shows nothing and throws nothing when its screen has gone before the picture came', async () => {
