@@ -5,6 +5,7 @@ import { Component } from '../../engine/component';
 import { setEngineErrorReporter } from '../../engine/errors';
 import { Game } from '../../engine/game';
 import { ImageCache, setImageLoader } from '../../engine/image_cache';
+import { setOffscreenCanvasFactory, setPixelRatioSource } from '../../engine/offscreen';
 import {
   kRobotImages,
   kShadowImage,
@@ -98,6 +99,18 @@ export async function buildCharacterScene(options: SceneOptions = {}): Promise<C
   await game.world.add(level);
   const nameOf = (image: unknown) => [...images].find(([, value]) => value === image)?.[0];
   return { game, level, controller: run.controller, grid: run.grid, images, requested, reports, nameOf };
+}
+
+/**
+ * Puts back what a scene test replaced: the run's seams, the engine's error reporter and image loader, its
+ * offscreen canvases and its pixel ratio.
+ */
+export function restoreSceneSeams(): void {
+  restoreSeams();
+  setEngineErrorReporter();
+  setImageLoader();
+  setOffscreenCanvasFactory();
+  setPixelRatioSource();
 }
 
 /** Puts back every seam the scene replaced and forgets the process-wide shadow sprite. */
