@@ -3,7 +3,7 @@ import { createOffscreenCanvas, freezeSurface, releaseFrozen, type OffscreenSurf
 
 /**
  * A picture painted once into an offscreen surface of whole device pixels and kept until painted again:
- * its owner asks `isStale` for the pixel ratio and area it shows, and says `keep` once painted for them.
+ * its owner asks `_isStale` for the pixel ratio and area it shows, and says `keep` once painted for them.
  */
 export class OffscreenPicture {
   private _surface: OffscreenSurface | undefined;
@@ -17,12 +17,12 @@ export class OffscreenPicture {
   private _areaHeight = 0;
 
   /** The picture is painted again before its next use (what it shows has changed). */
-  invalidate(): void {
+  _invalidate(): void {
     this._stale = true;
   }
 
   /** Whether the picture must be painted anew to show an area of `width` × `height` at `ratio`. */
-  isStale(ratio: number, width: number, height: number): boolean {
+  _isStale(ratio: number, width: number, height: number): boolean {
     return this._stale || ratio !== this._ratio || width !== this._areaWidth || height !== this._areaHeight;
   }
 

@@ -70,7 +70,7 @@ describe('SpriteAnimationTicker', () => {
     const ticker = animation(step).createTicker();
     for (const dt of updates) ticker.update(dt);
     expect(ticker.currentIndex).toBe(expected);
-    expect(ticker.currentFrame).toBe(ticker.animation.frames[expected]);
+    expect(ticker._currentFrame).toBe(ticker.animation.frames[expected]);
   });
 
   it('carries the remainder of a step into the next frame', () => {
@@ -80,7 +80,7 @@ describe('SpriteAnimationTicker', () => {
   });
 
   it('has no current frame for an empty animation and does not spin on zero-length frames', () => {
-    expect(new SpriteAnimation([]).createTicker().currentFrame).toBeUndefined();
+    expect(new SpriteAnimation([]).createTicker()._currentFrame).toBeUndefined();
     const sprite = new Sprite({ width: 1, height: 1 });
     const ticker = new SpriteAnimation([
       { sprite, stepTime: 0 },

@@ -115,7 +115,7 @@ export class SpriteAnimationTicker {
 
   constructor(readonly animation: SpriteAnimation) {}
 
-  get currentFrame(): SpriteAnimationFrame | undefined {
+  get _currentFrame(): SpriteAnimationFrame | undefined {
     return this.animation.frames[this.currentIndex];
   }
 

@@ -31,14 +31,14 @@ function mountBox() {
     scroll: { collected: false },
     handleFirstInput: () => calls.push('first'),
     setDesiredDirection: (d: MoveDirection) => calls.push(d),
-    requestExitPrompt: () => calls.push('exit'),
+    _requestExitPrompt: () => calls.push('exit'),
   } as unknown as GameController;
   const game = {
-    dispatchDragStart: (id: number, p: { x: number; y: number }) => calls.push(`drag ${id} ${p.x},${p.y}`),
-    dispatchDragUpdate: (id: number, p: { x: number; y: number }) => calls.push(`move ${id} ${p.x},${p.y}`),
-    dispatchDragEnd: (id: number) => calls.push(`end ${id}`),
-    dispatchDragCancel: (id: number) => calls.push(`cancel ${id}`),
-    dispatchTapDown: () => calls.push('tap'),
+    _dispatchDragStart: (id: number, p: { x: number; y: number }) => calls.push(`drag ${id} ${p.x},${p.y}`),
+    _dispatchDragUpdate: (id: number, p: { x: number; y: number }) => calls.push(`move ${id} ${p.x},${p.y}`),
+    _dispatchDragEnd: (id: number) => calls.push(`end ${id}`),
+    _dispatchDragCancel: (id: number) => calls.push(`cancel ${id}`),
+    _dispatchTapDown: () => calls.push('tap'),
   } as unknown as Game;
   const uiState = new ObservableValue(UiState.initial());
   const view = render(<GameBox game={game} uiState={uiState} controller={controller} />);

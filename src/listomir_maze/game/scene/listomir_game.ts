@@ -76,14 +76,14 @@ export class ListomirGame extends Game<LevelWorld> {
     this._frameMs = this.controller.isExitPromptVisible ? kHeldFrameMs : 0;
   }
 
-  override presentFrame(stage: Stage): void {
+  override _presentFrame(stage: Stage): void {
     this._publishTileSize();
-    super.presentFrame(stage);
+    super._presentFrame(stage);
   }
 
-  override dispatchTapDown(canvasPosition: Vec2): void {
+  override _dispatchTapDown(canvasPosition: Vec2): void {
     this._publishTileSize();
-    super.dispatchTapDown(canvasPosition);
+    super._dispatchTapDown(canvasPosition);
   }
 
   override update(dt: number): void {
