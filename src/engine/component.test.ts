@@ -180,7 +180,7 @@ describe('lifecycle', () => {
     void game.add(new Recorder('broken', log, () => Promise.reject(new Error('x'))));
     await game.attach();
     log.length = 0;
-    game.detach();
+    game._detach();
     expect(log).toEqual(['c:remove', 'p:remove']);
     expect(parent._isMounted).toBe(false);
   });
@@ -355,7 +355,7 @@ describe('tree links', () => {
     const b = new Component();
     const leaf = new Component();
     void a.add(leaf);
-    expect(leaf.findGame()).toBeUndefined();
+    expect(leaf._findGame()).toBeUndefined();
     expect(() => leaf.game).toThrow('Component is not attached to a game');
     await game.add(a);
     await game.add(b);

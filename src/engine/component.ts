@@ -63,7 +63,7 @@ export class Component {
   }
 
   /** The game at the root of this tree, if the root is one. */
-  findGame(): Game | undefined {
+  _findGame(): Game | undefined {
     let root = this._parent;
     if (root === undefined) return this._asGameRoot();
     while (root._parent !== undefined) root = root._parent;
@@ -71,7 +71,7 @@ export class Component {
   }
 
   get game(): Game {
-    const game = this.findGame();
+    const game = this._findGame();
     if (game === undefined) throw new Error('Component is not attached to a game');
     return game;
   }
@@ -90,7 +90,7 @@ export class Component {
     const list = this._writableChildren();
     list.splice(this._insertionIndex(list, child._priority), 0, child);
     child._parent = this;
-    const game = this._mounted ? this.findGame() : undefined;
+    const game = this._mounted ? this._findGame() : undefined;
     if (game !== undefined) return child._startMount(game);
     return new Promise<void>((resolve) => (child._waiters ??= []).push(resolve));
   }
@@ -238,7 +238,7 @@ export class Component {
   /** Whether this component may mount now: its parent is mounted in `game` (or it is `game`, attached). */
   protected _canMountIn(game: Game): boolean {
     const parent = this._parent;
-    return parent !== undefined && parent._mounted && parent.findGame() === game;
+    return parent !== undefined && parent._mounted && parent._findGame() === game;
   }
 
   private _deliverResize(game: Game): void {

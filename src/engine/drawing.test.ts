@@ -78,8 +78,8 @@ describe('PositionComponent drawing', () => {
       const ctx = await renderGame((game) => void game.world.add(block));
       expect(paintedBounds(ctx, 100, 100)).toEqual(box);
       // The hit box agrees with the drawn box.
-      expect(block.containsPoint({ x: box.left + 0.5, y: box.bottom - 0.5 })).toBe(true);
-      expect(block.containsPoint({ x: box.right + 0.5, y: box.bottom - 0.5 })).toBe(false);
+      expect(block._containsPoint({ x: box.left + 0.5, y: box.bottom - 0.5 })).toBe(true);
+      expect(block._containsPoint({ x: box.right + 0.5, y: box.bottom - 0.5 })).toBe(false);
     },
   );
 
@@ -100,7 +100,7 @@ describe('PositionComponent drawing', () => {
     // Parent box (40 × 40 at half scale) spans x 40..60, y 70..90; the child sits at its bottom centre.
     expect(paintedBounds(ctx, 100, 100)).toEqual({ left: 45, top: 80, right: 55, bottom: 90 });
     expect(child._boxToCanvas(new Vector2(10, 20))).toEqual({ x: 50, y: 90 });
-    expect(child.containsPoint({ x: 46, y: 81 })).toBe(true);
+    expect(child._containsPoint({ x: 46, y: 81 })).toBe(true);
   });
 
   it('places the world by the camera and draws the root’s own children over it in game-area pixels', async () => {

@@ -43,14 +43,14 @@ export interface DragCallbacks {
 }
 
 interface HitTestable {
-  containsPoint(point: Vec2): boolean;
+  _containsPoint(point: Vec2): boolean;
 }
 
 export type TapTarget = Component & TapCallbacks & HitTestable;
 export type DragTarget = Component & DragCallbacks & HitTestable;
 
 function hitTestable(c: Component): c is Component & HitTestable {
-  return typeof (c as Partial<HitTestable>).containsPoint === 'function';
+  return typeof (c as Partial<HitTestable>)._containsPoint === 'function';
 }
 
 export function isTapTarget(c: Component): c is TapTarget {
@@ -80,7 +80,7 @@ export function collectHits<T extends Component>(
     collectChild(child, point, accept, out);
   }
   if (drawnFirst !== undefined && drawnFirst._isMounted) collectChild(drawnFirst, point, accept, out);
-  if (node._isMounted && accept(node) && (node as unknown as HitTestable).containsPoint(point))
+  if (node._isMounted && accept(node) && (node as unknown as HitTestable)._containsPoint(point))
     out.push(node);
 }
 

@@ -61,7 +61,7 @@ export class Game<W extends World = World> extends Component {
   private _resizeGeneration = 0;
   private readonly _drags = new Map<number, ActiveDrag>();
   /** Set by the view that shows the game: its loop wakes at once and its next tick counts from now. */
-  onRestart?: () => void;
+  _onRestart?: () => void;
   constructor(options: GameOptions<W> = {}) {
     super();
     this.world = options.world ?? (new World() as W);
@@ -113,7 +113,7 @@ export class Game<W extends World = World> extends Component {
   readonly _aheadStage = new StageHandOff();
 
   /** Unmounts the whole tree (every mounted component gets `onRemove`); `attach` may mount it again. */
-  detach(): void {
+  _detach(): void {
     this._attached = false;
     this._treeMounted = false;
     this._drags.clear();

@@ -248,7 +248,7 @@ describe('GameView', () => {
     const dts: number[] = [];
     vi.spyOn(game, 'tick').mockImplementation((dt) => void dts.push(dt));
     scheduler.time = 1000;
-    game.onRestart!();
+    game._onRestart!();
     expect([view.isResting, scheduler.pendingCount, scheduler.pendingDelays]).toEqual([false, 1, []]);
     scheduler.runFrame(1016);
     expect(dts).toEqual([0.016]);

@@ -64,7 +64,7 @@ export class GameView {
     this._watchPixelRatio();
     this._input = new PointerInput(element as unknown as PointerSurface, game);
     for (const type of kWakeEvents) this._window?.addEventListener(type, this._wake, true);
-    game.onRestart = () => this._loop.restart();
+    game._onRestart = () => this._loop.restart();
     void game.attach();
     this._loop.start();
   }
@@ -90,7 +90,7 @@ export class GameView {
     this._ratioQuery = undefined;
     this._window?.removeEventListener('resize', this._measure);
     for (const type of kWakeEvents) this._window?.removeEventListener(type, this._wake, true);
-    this.game.detach();
+    this.game._detach();
     this.stage.dispose();
   }
 

@@ -122,7 +122,7 @@ describe('tap and drag dispatch', () => {
     const pad = new Pad('pad', 0, 0, 50);
     const game = await gameWith(pad);
     game._dispatchDragStart(1, { x: 5, y: 5 });
-    game.detach();
+    game._detach();
     game._dispatchDragUpdate(1, { x: 6, y: 6 });
     game._dispatchTapDown({ x: 5, y: 5 });
     expect(pad.log).toEqual(['start#1 5,5']);

@@ -34,7 +34,7 @@ export class OffscreenPicture {
     this._areaHeight = height;
   }
 
-  /** What the last `paint` made; undefined before it, after `release`, or when it found no surface. */
+  /** What the last `paint` made; undefined before it, after `_release`, or when it found no surface. */
   get image(): EngineImage | undefined {
     return this._image;
   }
@@ -66,7 +66,7 @@ export class OffscreenPicture {
   }
 
   /** Frees the picture, which is painted again when next asked for; the surface goes with the next `paint` or `drop`. */
-  release(): void {
+  _release(): void {
     releaseFrozen(this._image, this._surface);
     this._image = undefined;
     this._stale = true;
@@ -74,7 +74,7 @@ export class OffscreenPicture {
 
   /** Frees the picture and the surface, so that an empty picture holds no memory. */
   drop(): void {
-    this.release();
+    this._release();
     this._surface = undefined;
     this.width = 0;
     this.height = 0;

@@ -136,7 +136,7 @@ describe('a game and the painting copies', () => {
     void game.world.add(new PictureLayer(image, Promise.resolve()));
     const attached = game.attach();
     await vi.waitFor(() => expect(bitmaps).toHaveLength(1));
-    game.detach();
+    game._detach();
     expect(bitmaps[0]!.closed).toBe(true);
     await attached;
   });

@@ -52,7 +52,7 @@ export class PositionComponent extends Component {
   }
 
   /** Whether a game-area point lies inside the scaled box (edges included). */
-  containsPoint(point: Vec2): boolean {
+  _containsPoint(point: Vec2): boolean {
     this._boxToCanvas(cornerA.set(0, 0));
     this._boxToCanvas(cornerB.set(this.size.x, this.size.y));
     return (
@@ -97,7 +97,7 @@ function mapToCanvas(from: Component | undefined, point: Vector2): Vector2 {
     if (node instanceof PositionComponent) {
       boxToParent(node, point);
     } else if (node instanceof World) {
-      const camera = node.findGame()?.camera;
+      const camera = node._findGame()?.camera;
       if (camera !== undefined && camera.world === node) camera.worldToCanvas(point);
     }
   }

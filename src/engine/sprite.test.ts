@@ -69,14 +69,14 @@ describe('SpriteAnimationTicker', () => {
   ])('with step %d s after updates %j shows frame %i (looping, 36 frames)', (step, updates, expected) => {
     const ticker = animation(step).createTicker();
     for (const dt of updates) ticker.update(dt);
-    expect(ticker.currentIndex).toBe(expected);
+    expect(ticker._currentIndex).toBe(expected);
     expect(ticker._currentFrame).toBe(ticker.animation.frames[expected]);
   });
 
   it('carries the remainder of a step into the next frame', () => {
     const ticker = animation(0.25).createTicker();
     ticker.update(0.375);
-    expect([ticker.currentIndex, ticker.clock]).toEqual([1, 0.125]);
+    expect([ticker._currentIndex, ticker.clock]).toEqual([1, 0.125]);
   });
 
   it('has no current frame for an empty animation and does not spin on zero-length frames', () => {
@@ -87,7 +87,7 @@ describe('SpriteAnimationTicker', () => {
       { sprite, stepTime: 0 },
     ]).createTicker();
     ticker.update(1);
-    expect(ticker.currentIndex).toBe(1);
+    expect(ticker._currentIndex).toBe(1);
   });
 });
 

@@ -109,14 +109,14 @@ const kStepEpsilon = 1e-9;
 
 /** The frame clock of one animation: which frame shows and how long it has shown. */
 export class SpriteAnimationTicker {
-  currentIndex = 0;
+  _currentIndex = 0;
   /** Seconds spent in the current frame. */
   clock = 0;
 
   constructor(readonly animation: SpriteAnimation) {}
 
   get _currentFrame(): SpriteAnimationFrame | undefined {
-    return this.animation.frames[this.currentIndex];
+    return this.animation.frames[this._currentIndex];
   }
 
   update(dt: number): void {
@@ -124,9 +124,9 @@ export class SpriteAnimationTicker {
     if (frames.length === 0 || dt <= 0) return;
     this.clock += dt;
     for (;;) {
-      const frame = frames[this.currentIndex]!;
+      const frame = frames[this._currentIndex]!;
       if (this.clock + kStepEpsilon < frame.stepTime) return;
-      this.currentIndex = (this.currentIndex + 1) % frames.length;
+      this._currentIndex = (this._currentIndex + 1) % frames.length;
       if (frame.stepTime <= 0) {
         // Zero-length frames are skipped one per update rather than spinning forever.
         this.clock = 0;

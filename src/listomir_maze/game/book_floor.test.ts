@@ -27,7 +27,7 @@ describe('BookFloor', () => {
       ['4:2', 0],
       ['0:3', 4],
     ]);
-    expect([books.onFloor, books._indexAt(4, 2), books._indexAt(2, 2)]).toEqual([3, 1, -1]);
+    expect([books._onFloor, books._indexAt(4, 2), books._indexAt(2, 2)]).toEqual([3, 1, -1]);
   });
 
   it('a picked-up book leaves the floor and its variant joins the collected ones', () => {

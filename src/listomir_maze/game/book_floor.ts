@@ -25,7 +25,7 @@ export class BookFloor {
     return this._collectedView;
   }
 
-  get onFloor(): number {
+  get _onFloor(): number {
     return this._positions.length;
   }
 

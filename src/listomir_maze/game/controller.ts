@@ -110,7 +110,7 @@ export class GameController extends GameControllerFields {
     const { player, robot, customer } = this;
     const onDialogueTrigger = (trigger: DialogueTrigger) => this._raise(trigger);
     this._playerWalk = new PlayerWalk(player, robot, customer, this.dust, tiles);
-    this._playerWalk.onArrive = () => this._handleTileArrive();
+    this._playerWalk._onArrive = () => this._handleTileArrive();
     this._playerWalk.onDialogueTrigger = onDialogueTrigger;
     this._robotWalk = new RobotWalk(robot, player, this._books, tiles);
     this._robotWalk.onDialogueTrigger = onDialogueTrigger;
@@ -121,8 +121,8 @@ export class GameController extends GameControllerFields {
     this._overlaps.onDialogueTrigger = onDialogueTrigger;
     this._clock = new RunClock(this.state);
     this._clock.onTick = () => this._syncUi();
-    this._clock.onTimeUp = () => this.onFinishSequence?.(GameResult.lose);
-    this._clock.onEnd = (result) => this._finishGame(result);
+    this._clock._onTimeUp = () => this.onFinishSequence?.(GameResult.lose);
+    this._clock._onEnd = (result) => this._finishGame(result);
 
     customer.standAt(this.grid.customerStartCol, this.grid.customerStartRow);
     const spawn = this._resolveSpawn();

@@ -31,7 +31,7 @@ export class PlayerWalk {
   private _moveBlocked = false;
 
   /** After each arrival, before the next step is chosen: what lies on the tile. */
-  onArrive?: () => void;
+  _onArrive?: () => void;
   onDialogueTrigger?: (trigger: DialogueTrigger) => void;
 
   constructor(
@@ -56,7 +56,7 @@ export class PlayerWalk {
   }
 
   private readonly _arriveAndGoOn = (): boolean => {
-    this.onArrive?.();
+    this._onArrive?.();
     return this._startNextMove();
   };
 

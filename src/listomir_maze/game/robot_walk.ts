@@ -45,7 +45,7 @@ export class RobotWalk {
 
   private _startNextMove(): boolean {
     const robot = this._robot;
-    if (this._books.onFloor === 0) return false;
+    if (this._books._onFloor === 0) return false;
     const step = this._nextStepTowardBook();
     if (step === undefined) return false;
     robot._beginStep(step.x, step.y, stepDirection(robot.col, robot.row, step.x, step.y));
@@ -66,7 +66,7 @@ export class RobotWalk {
   }
 
   private _nearestBookTarget(): Cell | undefined {
-    if (this._books.onFloor === 0) return undefined;
+    if (this._books._onFloor === 0) return undefined;
     const map = this._bfsPrevMap(undefined);
     let nearest: Cell | undefined;
     let nearestDistance = Infinity;

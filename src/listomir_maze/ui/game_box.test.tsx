@@ -49,7 +49,7 @@ describe('GameBox', () => {
   it('says the characters’ lines politely, at most one every 2 s, the latest of a burst last', () => {
     vi.useFakeTimers();
     const { game, view } = mountBox();
-    const say = (text: string) => (game as { onLine?: (text: string) => void }).onLine!(text);
+    const say = (text: string) => (game as { _onLine?: (text: string) => void })._onLine!(text);
     const heard = () => screen.getByTestId('run-line').textContent;
     const wait = (ms: number) => void act(() => void vi.advanceTimersByTime(ms));
     expect(screen.getByTestId('run-line').getAttribute('role')).toBe('status');
@@ -65,7 +65,7 @@ describe('GameBox', () => {
     expect(heard()).toBe('Свиток!');
     say('Ура!');
     view.unmount();
-    expect((game as { onLine?: unknown }).onLine).toBeUndefined();
+    expect((game as { _onLine?: unknown })._onLine).toBeUndefined();
     expect(vi.getTimerCount()).toBe(0);
     vi.useRealTimers();
   });

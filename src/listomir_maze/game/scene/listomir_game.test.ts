@@ -95,7 +95,7 @@ describe('ListomirGame loading', () => {
     const { game } = await loadedGame();
     const said: string[] = [];
     game.dialogueManager!.overlay.show(DialogueActor.robot, 'Ошибка: найдено препятствие');
-    game.onLine = (text) => said.push(text);
+    game._onLine = (text) => said.push(text);
     game.dialogueManager!.overlay.show(DialogueActor.player, 'Прошу прощения!');
     game.dialogueManager!.showFinishPhrase(GameResult.win);
     expect(said).toHaveLength(2);
@@ -197,7 +197,7 @@ describe('ListomirGame start', () => {
   it('restarts the clock of the view that shows it when the run starts, once', async () => {
     const { game, controller } = await loadedGame();
     const restart = vi.fn();
-    game.onRestart = restart;
+    game._onRestart = restart;
     controller.handleFirstInput();
     controller.handleFirstInput();
     expect(restart).toHaveBeenCalledTimes(1);

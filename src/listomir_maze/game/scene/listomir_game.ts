@@ -36,7 +36,7 @@ export class ListomirGame extends Game<LevelWorld> {
   readonly grid: Grid;
   dialogueManager: DialogueManager | undefined;
   /** Told each line a character says in a bubble. */
-  onLine?: (text: string) => void;
+  _onLine?: (text: string) => void;
   private _levelWorld: LevelWorld | undefined;
   private _levelRoot: PositionComponent | undefined;
   /**
@@ -51,7 +51,7 @@ export class ListomirGame extends Game<LevelWorld> {
     this.controller = controller;
     this.grid = grid;
     // A run that starts while the view rests gets its frames at once, counted from its start.
-    controller.onStart = () => this.onRestart?.();
+    controller.onStart = () => this._onRestart?.();
   }
 
   /** The world of the level; there is none before the game root has loaded. */
@@ -125,7 +125,7 @@ export class ListomirGame extends Game<LevelWorld> {
     ]);
     const overlay = new SpeechBubbleOverlayComponent(targets);
     overlay.priority = kSpeechBubblePriority;
-    overlay.onShow = (text) => this.onLine?.(text);
+    overlay._onShow = (text) => this._onLine?.(text);
     void levelRoot.add(overlay);
     const dialogueManager = new DialogueManager(overlay, controller);
     this.dialogueManager = dialogueManager;

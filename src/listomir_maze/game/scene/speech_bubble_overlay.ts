@@ -226,8 +226,8 @@ export class _SpeechBubbleComponent extends PositionComponent {
   }
 
   override onRemove(): void {
-    this._body.release();
-    this._tail.release();
+    this._body._release();
+    this._tail._release();
   }
 
   /** The body and the tail as two layers of their pictures, on whole device pixels. */
@@ -293,13 +293,13 @@ export class _SpeechBubbleComponent extends PositionComponent {
 
   /** The tail's tip in the game area, or undefined while the bubble is not in a game. */
   private _tipOnCanvas(): Vector2 | undefined {
-    if (this.findGame() === undefined) return undefined;
+    if (this._findGame() === undefined) return undefined;
     return this._boxToCanvas(scratch.set(this.anchor.x * this.size.x, this.anchor.y * this.size.y));
   }
 
   /** Where body and tail go for the origin at `tip` in the game area. */
   private _layout(tip: Vector2): BubbleLayout {
-    const viewport = this.findGame()!.camera.viewport.size;
+    const viewport = this._findGame()!.camera.viewport.size;
     const target = this.target;
     return layOutSpeechBubble({
       width: this._bubbleSize.x,
@@ -386,10 +386,10 @@ export class SpeechBubbleOverlayComponent extends PositionComponent implements D
   }
 
   /** Told each line shown, for those who cannot see the bubble. */
-  onShow?: (text: string) => void;
+  _onShow?: (text: string) => void;
 
   show(actor: DialogueActor, text: string): void {
-    this.onShow?.(text);
+    this._onShow?.(text);
     for (const [other, bubble] of this._bubbles) if (other !== actor) bubble.hide();
     this._bubbles.get(actor)?.show(text);
   }
