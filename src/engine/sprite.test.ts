@@ -16,7 +16,7 @@ function sheetFrames(
   rows: number,
   cell: SheetCell = { x: 0, y: 0, width: frameWidth, height: frameHeight },
 ): Sprite[] {
-  const options = { frameWidth, frameHeight, columns, rows, stepTime: 0.05, cell };
+  const options = { frameWidth, frameHeight, columns, rows, _stepTime: 0.05, cell };
   return SpriteAnimation.fromSheet(image, options).frames.map((frame) => frame.sprite);
 }
 
@@ -52,7 +52,7 @@ describe('SpriteAnimationTicker', () => {
       frameHeight: 261,
       columns: 6,
       rows: 6,
-      stepTime,
+      _stepTime: stepTime,
       cell: { x: 0, y: 0, width: 120, height: 261 },
     });
 
@@ -83,8 +83,8 @@ describe('SpriteAnimationTicker', () => {
     expect(new SpriteAnimation([]).createTicker()._currentFrame).toBeUndefined();
     const sprite = new Sprite({ width: 1, height: 1 });
     const ticker = new SpriteAnimation([
-      { sprite, stepTime: 0 },
-      { sprite, stepTime: 0 },
+      { sprite, _stepTime: 0 },
+      { sprite, _stepTime: 0 },
     ]).createTicker();
     ticker.update(1);
     expect(ticker._currentIndex).toBe(1);
