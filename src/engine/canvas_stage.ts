@@ -96,6 +96,6 @@ export class CanvasStage extends StageBase {
 export function renderFrame(root: Component, ctx: Canvas2D, pixelRatio = 1): CanvasStage {
   const stage = new CanvasStage(ctx, pixelRatio);
   stage.begin();
-  root.presentTree(stage);
+  root._presentTree(stage);
   return stage;
 }

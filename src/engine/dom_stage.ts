@@ -86,15 +86,15 @@ export class DomStage extends StageBase {
   ): void {
     const kind = sourceKindOf(image);
     let node = this._nodes.get(layer);
-    if (node === undefined || node.kind !== 'image' || node.sourceKind !== kind)
+    if (node === undefined || node.kind !== 'image' || node._sourceKind !== kind)
       node = this._createImage(layer, kind);
-    const ratio = this.pixelRatio;
+    const ratio = this._pixelRatio;
     const boxW = sw / ratio;
     const boxH = sh / ratio;
     const { x, y, w, h } = this._place(dx, dy, dw, dh);
     if (node.source !== image) this._setSource(node, image);
-    const imgW = node.sourceWidth / ratio;
-    const imgH = node.sourceHeight / ratio;
+    const imgW = node._sourceWidth / ratio;
+    const imgH = node._sourceHeight / ratio;
     if (node.imgW !== imgW || node.imgH !== imgH) {
       node.imgW = imgW;
       node.imgH = imgH;
@@ -124,7 +124,7 @@ export class DomStage extends StageBase {
   ): void {
     let node = this._nodes.get(layer);
     if (node === undefined || node.kind !== 'canvas') node = this._createCanvas(layer);
-    const ratio = this.pixelRatio;
+    const ratio = this._pixelRatio;
     const { x, y, w, h } = this._place(dx, dy, dw, dh);
     const width = Math.max(1, Math.round(Math.abs(w) * ratio));
     const height = Math.max(1, Math.round(Math.abs(h) * ratio));
@@ -144,17 +144,17 @@ export class DomStage extends StageBase {
   private _setSource(node: ImageNode, image: EngineImage): void {
     node.source = image;
     // A bitmap's size reads 0 once it has moved into its canvas.
-    node.sourceWidth = image.width;
-    node.sourceHeight = image.height;
+    node._sourceWidth = image.width;
+    node._sourceHeight = image.height;
     this._writes++;
-    if (node.sourceKind === 'img') {
+    if (node._sourceKind === 'img') {
       (node.inner as HTMLImageElement).src = (image as HTMLImageElement).src;
       return;
     }
     const canvas = node.inner as HTMLCanvasElement;
     // Gecko (known by a property only it has) copies a bitmap canvas's pixels into the display list of
     // every frame, and composites a 2-D canvas as it is.
-    if (node.sourceKind === 'bitmap' && !('mozInnerScreenX' in window)) {
+    if (node._sourceKind === 'bitmap' && !('mozInnerScreenX' in window)) {
       const ctx = canvas.getContext('bitmaprenderer');
       if (ctx !== null) {
         try {
@@ -220,7 +220,7 @@ export class DomStage extends StageBase {
       this._writes++;
     }
     // Whole device pixels, so that a picture drawn 1:1 stays sharp (at (ax, ay) from the box).
-    const ratio = this.pixelRatio;
+    const ratio = this._pixelRatio;
     const sx = Math.round((x - ax) * ratio) / ratio + ax;
     const sy = Math.round((y - ay) * ratio) / ratio + ay;
     if (node.x !== sx || node.y !== sy || node.kx !== kx || node.ky !== ky) {

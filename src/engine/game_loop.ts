@@ -11,7 +11,7 @@ export interface FrameScheduler {
 
 /** Whether the page is hidden, and a notice when that changes. */
 export interface VisibilitySource {
-  isHidden(): boolean;
+  _isHidden(): boolean;
   subscribe(listener: () => void): void;
   unsubscribe(listener: () => void): void;
 }
@@ -34,7 +34,7 @@ export function browserFrameScheduler(): FrameScheduler {
 
 export function documentVisibility(): VisibilitySource {
   return {
-    isHidden: () => document.hidden,
+    _isHidden: () => document.hidden,
     subscribe: (listener) => document.addEventListener('visibilitychange', listener),
     unsubscribe: (listener) => document.removeEventListener('visibilitychange', listener),
   };
@@ -103,7 +103,7 @@ export class GameLoop {
     this._running = true;
     this._sinceMs = undefined;
     this._visibility.subscribe(this._onVisibilityChange);
-    if (!this._visibility.isHidden()) this._requestFrame();
+    if (!this._visibility._isHidden()) this._requestFrame();
   }
 
   stop(): void {
@@ -130,7 +130,7 @@ export class GameLoop {
     // Browsers tell each change once: a show always follows a hide.
     if (!this._running) return;
     const now = this._scheduler.now();
-    if (this._visibility.isHidden()) {
+    if (this._visibility._isHidden()) {
       this._hiddenAtMs = now;
       this._cancelFrame();
     } else {

@@ -32,8 +32,8 @@ class Block extends PositionComponent {
   override present(stage: Stage): void {
     stage.canvas(this.layer, 0, 0, this.size.x, this.size.y, this.version, () => undefined);
   }
-  onTapDown(e: { canvasPosition: { x: number; y: number } }): void {
-    this.log.push(`tap ${e.canvasPosition.x},${e.canvasPosition.y}`);
+  onTapDown(e: { _canvasPosition: { x: number; y: number } }): void {
+    this.log.push(`tap ${e._canvasPosition.x},${e._canvasPosition.y}`);
   }
   override onRemove(): void {
     this.log.push('remove');
@@ -90,10 +90,10 @@ describe('GameView', () => {
     const view = new GameView(
       game,
       makeArea(),
-      cap === undefined ? options : { ...options, maxPixelRatio: cap },
+      cap === undefined ? options : { ...options, _maxPixelRatio: cap },
     );
-    expect(view.pixelRatio).toBe(ratio);
-    expect(view.stage.pixelRatio).toBe(ratio);
+    expect(view._pixelRatio).toBe(ratio);
+    expect(view.stage._pixelRatio).toBe(ratio);
     expect([game.size.x, game.size.y]).toEqual([100.5, 50]);
     view.dispose();
   });
@@ -106,8 +106,8 @@ describe('GameView', () => {
     const block = new Block({ position: { x: 4, y: 5 }, size: { x: 10, y: 10 } });
     void game.world.add(block);
     await game.paintAhead(100.5, 50, holder);
-    const ahead = game.aheadStage.take()!;
-    const shown = layerElement(game.aheadStage.hold(ahead), block.layer)!;
+    const ahead = game._aheadStage.take()!;
+    const shown = layerElement(game._aheadStage.hold(ahead), block.layer)!;
     expect(shown.parentElement).toBe(holder);
 
     const area = makeArea();
@@ -118,7 +118,7 @@ describe('GameView', () => {
     expect(shown.parentElement).toBe(area);
     expect(holder.children).toHaveLength(0);
     expect(view.stage).toBe(ahead);
-    expect(game.aheadStage.take()).toBeUndefined();
+    expect(game._aheadStage.take()).toBeUndefined();
     // A later view of the same game starts a stage of its own.
     view.dispose();
     const again = new GameView(game, area, { scheduler, visibility: new FakeVisibility() });
@@ -169,7 +169,7 @@ describe('GameView', () => {
 
     setPixelRatio(3);
     scheduler.runFrame(16);
-    expect([view.pixelRatio, canvas.width]).toEqual([3, 30]);
+    expect([view._pixelRatio, canvas.width]).toEqual([3, 30]);
 
     area.dispatchEvent(pointer('pointerdown', 5, 6));
     area.dispatchEvent(pointer('pointerup', 5, 6));
@@ -248,7 +248,7 @@ describe('GameView', () => {
     const dts: number[] = [];
     vi.spyOn(game, 'tick').mockImplementation((dt) => void dts.push(dt));
     scheduler.time = 1000;
-    game.onRestart!();
+    game._onRestart!();
     expect([view.isResting, scheduler.pendingCount, scheduler.pendingDelays]).toEqual([false, 1, []]);
     scheduler.runFrame(1016);
     expect(dts).toEqual([0.016]);
@@ -274,7 +274,7 @@ describe('GameView', () => {
       0, 0, 0,
     ]);
     expect(block.log).toEqual(['remove']);
-    expect(game.isMounted).toBe(false);
+    expect(game._isMounted).toBe(false);
     // Every listener the view put on the window is gone.
     const added = listeners.mock.calls.map(([type, listener]) => [type, listener]);
     expect(added.length).toBeGreaterThan(0);
@@ -379,7 +379,7 @@ describe('GameView', () => {
       const view = new GameView(game, area, {
         scheduler,
         visibility: new FakeVisibility(),
-        maxPixelRatio: 2.5,
+        _maxPixelRatio: 2.5,
       });
       await Promise.resolve();
       expect(queries.map((q) => q.media)).toEqual(['(resolution: 2dppx)']);
@@ -391,7 +391,7 @@ describe('GameView', () => {
 
       ratio = 3;
       queries[0]!.dispatchEvent(new Event('change'));
-      expect(view.pixelRatio).toBe(2.5);
+      expect(view._pixelRatio).toBe(2.5);
       expect(queries.map((q) => q.media)).toEqual(['(resolution: 2dppx)', '(resolution: 3dppx)']);
       scheduler.runFrame(32);
       expect(seen.at(-1)).toBe(2.5);

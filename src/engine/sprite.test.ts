@@ -16,7 +16,7 @@ function sheetFrames(
   rows: number,
   cell: SheetCell = { x: 0, y: 0, width: frameWidth, height: frameHeight },
 ): Sprite[] {
-  const options = { frameWidth, frameHeight, columns, rows, stepTime: 0.05, cell };
+  const options = { frameWidth, frameHeight, columns, rows, _stepTime: 0.05, cell };
   return SpriteAnimation.fromSheet(image, options).frames.map((frame) => frame.sprite);
 }
 
@@ -52,7 +52,7 @@ describe('SpriteAnimationTicker', () => {
       frameHeight: 261,
       columns: 6,
       rows: 6,
-      stepTime,
+      _stepTime: stepTime,
       cell: { x: 0, y: 0, width: 120, height: 261 },
     });
 
@@ -69,25 +69,25 @@ describe('SpriteAnimationTicker', () => {
   ])('with step %d s after updates %j shows frame %i (looping, 36 frames)', (step, updates, expected) => {
     const ticker = animation(step).createTicker();
     for (const dt of updates) ticker.update(dt);
-    expect(ticker.currentIndex).toBe(expected);
-    expect(ticker.currentFrame).toBe(ticker.animation.frames[expected]);
+    expect(ticker._currentIndex).toBe(expected);
+    expect(ticker._currentFrame).toBe(ticker.animation.frames[expected]);
   });
 
   it('carries the remainder of a step into the next frame', () => {
     const ticker = animation(0.25).createTicker();
     ticker.update(0.375);
-    expect([ticker.currentIndex, ticker.clock]).toEqual([1, 0.125]);
+    expect([ticker._currentIndex, ticker.clock]).toEqual([1, 0.125]);
   });
 
   it('has no current frame for an empty animation and does not spin on zero-length frames', () => {
-    expect(new SpriteAnimation([]).createTicker().currentFrame).toBeUndefined();
+    expect(new SpriteAnimation([]).createTicker()._currentFrame).toBeUndefined();
     const sprite = new Sprite({ width: 1, height: 1 });
     const ticker = new SpriteAnimation([
-      { sprite, stepTime: 0 },
-      { sprite, stepTime: 0 },
+      { sprite, _stepTime: 0 },
+      { sprite, _stepTime: 0 },
     ]).createTicker();
     ticker.update(1);
-    expect(ticker.currentIndex).toBe(1);
+    expect(ticker._currentIndex).toBe(1);
   });
 });
 

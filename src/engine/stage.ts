@@ -18,7 +18,7 @@ export type LayerPainter = (ctx: Canvas2D) => void;
  */
 export interface Stage {
   /** Device pixels per logical pixel of the game area. */
-  readonly pixelRatio: number;
+  readonly _pixelRatio: number;
   /** Enters coordinates translated by (x, y), then scaled by (sx, sy), then translated by (-ox, -oy). */
   push(x: number, y: number, sx: number, sy: number, ox: number, oy: number): void;
   pop(): void;
@@ -74,7 +74,7 @@ export abstract class StageBase implements Stage {
   private _top = 0;
   protected readonly _box: PlacedBox = { x: 0, y: 0, w: 0, h: 0 };
 
-  constructor(public pixelRatio: number) {
+  constructor(public _pixelRatio: number) {
     this._reset();
   }
 

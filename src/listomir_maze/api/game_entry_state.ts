@@ -163,8 +163,8 @@ export class _ListomirMazeEntryState {
     this._nextGame = undefined;
     // A layout asked for since the run was built ahead: that run goes, and its layers with it.
     if (game && (entrySeams.layout ?? this._nextLayout) !== this._nextLayout) {
-      game.detach();
-      game.aheadStage.take()?.dispose();
+      game._detach();
+      game._aheadStage.take()?.dispose();
       game = undefined;
     }
     game ??= this._newRun();

@@ -16,7 +16,7 @@ export interface SheetLayout {
   readonly columns: number;
   readonly rows: number;
   /** Seconds each frame is shown. */
-  readonly stepTime: number;
+  readonly _stepTime: number;
 }
 
 /** Where a frame's stored pixels sit inside its frame box. */
@@ -28,7 +28,7 @@ export interface SheetCell {
 }
 
 function sheet(name: string, frameWidth: number, frameHeight: number, stepTime: number): SheetLayout {
-  return Object.freeze({ name, frameWidth, frameHeight, columns: 6, rows: 6, stepTime });
+  return Object.freeze({ name, frameWidth, frameHeight, columns: 6, rows: 6, _stepTime: stepTime });
 }
 
 export const kSheets = Object.freeze({

@@ -19,7 +19,7 @@ export const kGameLabel = 'Лабиринт';
 export const kGameHint = 'Стрелки или W A S D — куда идти, Escape — выйти из игры';
 
 export interface GameBoxProps {
-  readonly game: Game & { onLine?: (text: string) => void };
+  readonly game: Game & { _onLine?: (text: string) => void };
   readonly uiState: ObservableValue<UiState>;
   readonly controller: GameController;
   readonly viewOptions?: GameViewOptions;
@@ -133,7 +133,7 @@ function useSpokenLine(game: GameBoxProps['game']): string {
   useEffect(() => {
     let free = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    game.onLine = (text) => {
+    game._onLine = (text) => {
       clearTimeout(timer);
       timer = setTimeout(
         () => {
@@ -145,7 +145,7 @@ function useSpokenLine(game: GameBoxProps['game']): string {
     };
     return () => {
       clearTimeout(timer);
-      game.onLine = undefined;
+      game._onLine = undefined;
     };
   }, [game]);
   return line;

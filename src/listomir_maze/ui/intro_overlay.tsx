@@ -105,7 +105,7 @@ export function IntroOverlay({ uiState, controller, startGate }: IntroOverlayPro
     event.stopPropagation();
     if (gesture.current?.pointerId !== event.pointerId) return;
     gesture.current = undefined;
-    intro.panCancel();
+    intro._panCancel();
   };
 
   // A held key repeats; each press counts once.

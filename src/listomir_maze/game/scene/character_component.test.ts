@@ -95,7 +95,7 @@ describe.each(kinds)('$actor', (kind) => {
     const scene = await buildCharacterScene();
     const character = kind.make(scene);
     expect([character.width, character.height]).toEqual(kind.box);
-    expect(character.anchor).toEqual(Anchor.bottomCenter);
+    expect(character.anchor).toEqual(Anchor._bottomCenter);
     expect(character.shadowPreset).toBe(kind.actor);
     expect(character.shadowData.shadowOffset.y).toBeCloseTo(kind.offsetY, 10);
   });
@@ -120,9 +120,9 @@ describe.each(kinds)('$actor', (kind) => {
     const character = kind.make(scene);
     await scene.level.add(character);
     const shadow = shadowOf(character)!;
-    expect(character.isMounted).toBe(true);
+    expect(character._isMounted).toBe(true);
     expect(shadow.parent).toBe(scene.level);
-    expect(shadow.isMounted).toBe(true);
+    expect(shadow._isMounted).toBe(true);
     expect(character.children).toHaveLength(0);
     expect(shadow.owner).toBe(character);
     expect(character.priority).toBe(75);
@@ -145,14 +145,14 @@ describe.each(kinds)('$actor', (kind) => {
     const mounted = scene.level.add(character);
     await flush();
     const shadow = shadowOf(character)!;
-    expect(character.isMounted).toBe(false);
-    expect(shadow.isMounted).toBe(true);
+    expect(character._isMounted).toBe(false);
+    expect(shadow._isMounted).toBe(true);
     expect(shadow.position.x).toBe(4.5 * kTileSize);
     expect(shadow.position.y).toBeCloseTo(12 * kTileSize + kind.offsetY, 10);
     expect(shadow.priority).toBe(114);
     release();
     await mounted;
-    expect(character.isMounted).toBe(true);
+    expect(character._isMounted).toBe(true);
   });
 
   it('shows its images and shadow from the next frame on when they arrive after their loads were given up', async () => {
@@ -185,7 +185,7 @@ describe.each(kinds)('$actor', (kind) => {
     const scene = await buildCharacterScene({ missing: [kShadowImage] });
     const character = kind.make(scene);
     await scene.level.add(character);
-    expect(character.isMounted).toBe(true);
+    expect(character._isMounted).toBe(true);
     expect(shadowOf(character)).toBeUndefined();
     expect(scene.level.children).toEqual([character]);
     expect(scene.reports).toEqual([`Failed to load image "${kShadowImage}"`]);

@@ -33,7 +33,7 @@ export const kPlaceholderRadiusFactor = 0.4;
 export interface CharacterPose {
   /** Undefined while no image or frame is available: the placeholder shows. */
   sprite: Sprite | undefined;
-  frameScale: number;
+  _frameScale: number;
   mirrored: boolean;
 }
 
@@ -57,7 +57,7 @@ export abstract class CharacterComponent extends PositionComponent {
   /** Reused by every position computation; the controller's own value is the only allocation. */
   private readonly _feetScratch = new Vector2();
   /** Filled anew for every frame drawn. */
-  private readonly _pose: CharacterPose = { sprite: undefined, frameScale: 1, mirrored: false };
+  private readonly _pose: CharacterPose = { sprite: undefined, _frameScale: 1, mirrored: false };
   private readonly _layer = new Layer('character');
   /**
    * A layer per image shown: going back to a sheet shows its layer again (the one not shown is hidden),
@@ -73,7 +73,7 @@ export abstract class CharacterComponent extends PositionComponent {
     shadowPreset: ShadowPresetId,
     placeholderColor: number,
   ) {
-    super({ size: boxSize, anchor: Anchor.bottomCenter });
+    super({ size: boxSize, anchor: Anchor._bottomCenter });
     this.controller = controller;
     this._walker = walker;
     this._depthGrid = depthGrid;
@@ -194,8 +194,8 @@ export abstract class CharacterComponent extends PositionComponent {
     }
     const w = this.size.x;
     const h = this.size.y;
-    const fw = w * pose.frameScale;
-    const fh = h * pose.frameScale;
+    const fw = w * pose._frameScale;
+    const fh = h * pose._frameScale;
     const x = (w - fw) / 2;
     const y = h - fh;
     // Mirrored about the box's vertical middle: the frame's left edge lands at w - x.
@@ -208,7 +208,7 @@ export abstract class CharacterComponent extends PositionComponent {
 
   /** Where the feet stand now: the walker's interpolated tile centre moved down half a tile. */
   private _positionInWorld(): Vec2 {
-    const centre = this._walker.worldPosition();
+    const centre = this._walker._worldPosition();
     return this._feetScratch.set(centre.x, centre.y + sharedTileSize.height / 2);
   }
 

@@ -153,7 +153,7 @@ describe('CustomerComponent', () => {
       customerSide.name,
       customerStand.name,
     ]);
-    expect(customer.isMounted).toBe(true);
+    expect(customer._isMounted).toBe(true);
     scene.controller.state.status = GameStatus.playing;
     placeActor(scene.controller, 'customer', ...offGoal(scene));
     scene.controller.customer.direction = MoveDirection.right;

@@ -52,8 +52,8 @@ export class CustomerComponent extends CharacterComponent {
   }
 
   protected override _updatePose(pose: CharacterPose): void {
-    pose.sprite = this._ticker?.currentFrame?.sprite;
-    pose.frameScale = 1;
+    pose.sprite = this._ticker?._currentFrame?.sprite;
+    pose._frameScale = 1;
     pose.mirrored = this._walker.direction === MoveDirection.left;
   }
 
@@ -64,7 +64,7 @@ export class CustomerComponent extends CharacterComponent {
   protected override _animationNow(): SpriteAnimation | undefined {
     const grid = this.controller.grid;
     const walker = this._walker;
-    if (walker.isOn(grid.customerGoalCol, grid.customerGoalRow)) return this._standAnimation;
+    if (walker._isOn(grid.customerGoalCol, grid.customerGoalRow)) return this._standAnimation;
     const direction = walker.direction;
     if (direction === MoveDirection.left || direction === MoveDirection.right) return this._sideAnimation;
     return this._behindAnimation;

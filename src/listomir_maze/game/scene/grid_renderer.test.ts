@@ -334,7 +334,7 @@ describe('missing images', () => {
       { layer: GridRenderLayer.rowBack, rowY: 1 },
       { layer: GridRenderLayer.rowFront, rowY: 1 },
     ]);
-    expect([base, ...layers].every((layer) => layer.isMounted)).toBe(true);
+    expect([base, ...layers].every((layer) => layer._isMounted)).toBe(true);
     const images = await loadMazeImages(game);
     expect(images.floor).toBeUndefined();
     expect(images.back).toBeDefined();

@@ -73,7 +73,7 @@ describe('ListomirGame loading', () => {
     expect(levelRoot.parent).toBe(game.levelWorld);
     const inputs = game.children.filter((c) => c instanceof SwipeInputComponent);
     expect(inputs).toHaveLength(1);
-    expect(inputs[0]!.isMounted).toBe(true);
+    expect(inputs[0]!._isMounted).toBe(true);
   });
 
   it('hands the controller’s triggers to the dialogue manager and its finish sequences to the finish phrase', async () => {
@@ -95,7 +95,7 @@ describe('ListomirGame loading', () => {
     const { game } = await loadedGame();
     const said: string[] = [];
     game.dialogueManager!.overlay.show(DialogueActor.robot, 'Ошибка: найдено препятствие');
-    game.onLine = (text) => said.push(text);
+    game._onLine = (text) => said.push(text);
     game.dialogueManager!.overlay.show(DialogueActor.player, 'Прошу прощения!');
     game.dialogueManager!.showFinishPhrase(GameResult.win);
     expect(said).toHaveLength(2);
@@ -197,7 +197,7 @@ describe('ListomirGame start', () => {
   it('restarts the clock of the view that shows it when the run starts, once', async () => {
     const { game, controller } = await loadedGame();
     const restart = vi.fn();
-    game.onRestart = restart;
+    game._onRestart = restart;
     controller.handleFirstInput();
     controller.handleFirstInput();
     expect(restart).toHaveBeenCalledTimes(1);
@@ -219,8 +219,8 @@ describe('ListomirGame resize', () => {
   it('passes taps on in game-area pixels, whatever the grid offset', async () => {
     const { game, controller } = await loadedGame();
     const taps = vi.spyOn(controller, 'handleTapAt');
-    game.dispatchTapDown({ x: 5, y: 830 });
-    game.dispatchTapDown({ x: 385, y: 3 });
+    game._dispatchTapDown({ x: 5, y: 830 });
+    game._dispatchTapDown({ x: 385, y: 3 });
     expect(taps.mock.calls.map(([p]) => [p.x, p.y])).toEqual([
       [5, 830],
       [385, 3],

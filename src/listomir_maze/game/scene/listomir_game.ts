@@ -36,7 +36,7 @@ export class ListomirGame extends Game<LevelWorld> {
   readonly grid: Grid;
   dialogueManager: DialogueManager | undefined;
   /** Told each line a character says in a bubble. */
-  onLine?: (text: string) => void;
+  _onLine?: (text: string) => void;
   private _levelWorld: LevelWorld | undefined;
   private _levelRoot: PositionComponent | undefined;
   /**
@@ -51,7 +51,7 @@ export class ListomirGame extends Game<LevelWorld> {
     this.controller = controller;
     this.grid = grid;
     // A run that starts while the view rests gets its frames at once, counted from its start.
-    controller.onStart = () => this.onRestart?.();
+    controller.onStart = () => this._onRestart?.();
   }
 
   /** The world of the level; there is none before the game root has loaded. */
@@ -76,14 +76,14 @@ export class ListomirGame extends Game<LevelWorld> {
     this._frameMs = this.controller.isExitPromptVisible ? kHeldFrameMs : 0;
   }
 
-  override presentFrame(stage: Stage): void {
+  override _presentFrame(stage: Stage): void {
     this._publishTileSize();
-    super.presentFrame(stage);
+    super._presentFrame(stage);
   }
 
-  override dispatchTapDown(canvasPosition: Vec2): void {
+  override _dispatchTapDown(canvasPosition: Vec2): void {
     this._publishTileSize();
-    super.dispatchTapDown(canvasPosition);
+    super._dispatchTapDown(canvasPosition);
   }
 
   override update(dt: number): void {
@@ -125,7 +125,7 @@ export class ListomirGame extends Game<LevelWorld> {
     ]);
     const overlay = new SpeechBubbleOverlayComponent(targets);
     overlay.priority = kSpeechBubblePriority;
-    overlay.onShow = (text) => this.onLine?.(text);
+    overlay._onShow = (text) => this._onLine?.(text);
     void levelRoot.add(overlay);
     const dialogueManager = new DialogueManager(overlay, controller);
     this.dialogueManager = dialogueManager;

@@ -234,7 +234,7 @@ describe('PlayerComponent drawing', () => {
   it('draws a placeholder for a missing sheet and the other sheets as usual', async () => {
     const scene = await buildCharacterScene({ missing: [playerStand.name] });
     const player = await mountedPlayer(scene);
-    expect(player.isMounted).toBe(true);
+    expect(player._isMounted).toBe(true);
     expect(scene.reports).toEqual([`Failed to load image "${playerStand.name}"`]);
     scene.controller.state.status = GameStatus.playing;
     move(scene, 0.5, MoveDirection.up);

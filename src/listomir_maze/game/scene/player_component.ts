@@ -63,11 +63,11 @@ export class PlayerComponent extends CharacterComponent {
   }
 
   protected override _updatePose(pose: CharacterPose): void {
-    pose.sprite = this._ticker?.currentFrame?.sprite;
+    pose.sprite = this._ticker?._currentFrame?.sprite;
     const current = this._currentAnimation;
-    pose.frameScale = 1;
-    if (current === this._standAnimation) pose.frameScale = kStandFrameScale;
-    else if (current === this._runSideAnimation) pose.frameScale = kSideFrameScale;
+    pose._frameScale = 1;
+    if (current === this._standAnimation) pose._frameScale = kStandFrameScale;
+    else if (current === this._runSideAnimation) pose._frameScale = kSideFrameScale;
     pose.mirrored = this._walker.direction === MoveDirection.right;
   }
 

@@ -49,7 +49,7 @@ export class RobotComponent extends CharacterComponent {
 
   protected override _updatePose(pose: CharacterPose): void {
     pose.sprite = this._robotSpriteForDirection();
-    pose.frameScale = 1;
+    pose._frameScale = 1;
     pose.mirrored = false;
   }
 
