@@ -102,7 +102,7 @@ export class Game<W extends World = World> extends Component {
    * caches are made and the page has taken them in; the first view takes that stage over.
    */
   async paintAhead(width: number, height: number, container: HTMLElement): Promise<void> {
-    const stage = this._aheadStage.hold(new DomStage(container, currentPixelRatio()));
+    const stage = this.aheadStage.hold(new DomStage(container, currentPixelRatio()));
     this.resize(width, height);
     await this.attach();
     // Made before the wait, so that a view taking the game over meanwhile gets this frame too.
@@ -110,7 +110,7 @@ export class Game<W extends World = World> extends Component {
   }
 
   /** The stage of `paintAhead`, until a view takes it over. */
-  readonly _aheadStage = new StageHandOff();
+  readonly aheadStage = new StageHandOff();
 
   /** Unmounts the whole tree (every mounted component gets `onRemove`); `attach` may mount it again. */
   _detach(): void {

@@ -56,7 +56,7 @@ export class GameView {
     this._maxPixelRatio = options._maxPixelRatio ?? kDefaultMaxPixelRatio;
     this._window = element.ownerDocument.defaultView;
     // A game shown ahead brings its layers, which the page has taken in already.
-    this.stage = game._aheadStage.take() ?? new DomStage(element, this._currentPixelRatio());
+    this.stage = game.aheadStage.take() ?? new DomStage(element, this._currentPixelRatio());
     this.stage.moveTo(element);
     this._loop = new GameLoop(this._onTick, options.scheduler, options.visibility);
     this._measure();

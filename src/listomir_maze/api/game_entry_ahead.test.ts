@@ -80,7 +80,7 @@ describe('the first run built ahead', () => {
       expect(next.size).toMatchObject({ x: areaWidth, y: areaHeight });
       expect(entry._game).toBeUndefined();
       // Its layers wait in the holder for the run's game view.
-      expect(next._aheadStage.take()).toBeDefined();
+      expect(next.aheadStage.take()).toBeDefined();
       expect(holder.children.length).toBeGreaterThan(0);
     },
   );

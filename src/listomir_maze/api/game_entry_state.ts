@@ -164,7 +164,7 @@ export class _ListomirMazeEntryState {
     // A layout asked for since the run was built ahead: that run goes, and its layers with it.
     if (game && (entrySeams.layout ?? this._nextLayout) !== this._nextLayout) {
       game._detach();
-      game._aheadStage.take()?.dispose();
+      game.aheadStage.take()?.dispose();
       game = undefined;
     }
     game ??= this._newRun();
