@@ -76,7 +76,7 @@ function obstacleAt(grid: Grid, col: number, row: number): RowObstacle | undefin
 
 /**
  * The obstacles of one grid row, drawn in front of the characters. They never change during a run, so
- * the row's layer caches them as one picture; this is what that picture shows.
+ * the row's layer caches them as pictures, one per run of obstacles (see `runs`); this is what they show.
  */
 export class RowObstacles {
   private readonly _list: readonly RowObstacle[];
@@ -104,16 +104,31 @@ export class RowObstacles {
     this._list = list;
   }
 
-  get isEmpty(): boolean {
-    return this._list.length === 0;
+  /**
+   * The list cut into runs [from, to) wherever a whole tile lies empty between obstacles, at most `max` of
+   * them (the last takes the rest): pictures of the runs leave the empty stretches between them unheld.
+   */
+  runs(max: number): [number, number][] {
+    const runs: [number, number][] = [];
+    // The first column right of the obstacles so far.
+    let end = -1;
+    this._list.forEach(({ col, kind }, i) => {
+      if (col > end && runs.length < max) runs.push([i, i]);
+      runs[runs.length - 1]![1] = i + 1;
+      end = col + (kind.startsWith('cashier') ? 2 : 1);
+    });
+    return runs;
   }
 
-  /** Sets `box` to the union of everything `paint` draws in a game area `height` high; false for nothing. */
-  bounds(box: LayerBox, height: number): boolean {
+  /**
+   * Sets `box` to the union of everything `paint` draws of obstacles `from` to `to` in a game area
+   * `height` high; false for nothing.
+   */
+  bounds(box: LayerBox, height: number, from = 0, to = this._list.length): boolean {
     let found = false;
     const p = this._placement;
-    for (const obstacle of this._list) {
-      if (!this._place(obstacle, p, height)) continue;
+    for (let i = from; i < to; i++) {
+      if (!this._place(this._list[i]!, p, height)) continue;
       const right = p.left + p.width;
       const bottom = p.top + p.height;
       box.left = found ? Math.min(box.left, p.left) : p.left;
@@ -125,11 +140,14 @@ export class RowObstacles {
     return found;
   }
 
-  /** The row's obstacles in a game area `height` high: each its image, or its block until that arrives. */
-  paint(ctx: Canvas2D, height: number): void {
+  /**
+   * Obstacles `from` to `to` of the row (all by default) in a game area `height` high: each its image, or
+   * its block until that arrives.
+   */
+  paint(ctx: Canvas2D, height: number, from = 0, to = this._list.length): void {
     const list = this._list;
     const p = this._placement;
-    for (let i = 0; i < list.length; i++) {
+    for (let i = from; i < to; i++) {
       if (!this._place(list[i]!, p, height)) continue;
       if (p.image !== undefined) drawWhole(ctx, p.image, p.left, p.top, p.width, p.height, p.mirror);
       else {

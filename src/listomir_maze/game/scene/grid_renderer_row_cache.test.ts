@@ -9,11 +9,13 @@ import {
   setPixelRatioSource,
   type OffscreenSurface,
 } from '../../../engine/offscreen';
-import { kLevelLayouts } from '../grid';
+import { Grid, kLevelLayouts } from '../grid';
 import { startRun } from '../../testing/run_test_support';
 import { GridRenderLayer, type GridRendererComponent } from './grid_renderer';
 import type { BaseLayerPainter } from './grid_renderer_base';
+import { RowObstacles } from './grid_renderer_obstacles';
 import type { RowFrontPainter } from './grid_renderer_row_cache';
+import type { MazeImages } from './maze_images';
 import {
   installImages,
   mountLayers,
@@ -60,10 +62,10 @@ async function frame(mode: Mode, ratio: number, width: number, height: number, l
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
   if (mode === 'layers') {
     const stage = renderFrame(game, ctx as unknown as Canvas2D, ratio);
-    // One picture per row with obstacles; a row without any shows nothing.
-    const rowsWithObstacles = layers.filter((layer) => !obstaclesOf(layer).isEmpty).length;
-    expect(rowsWithObstacles).toBeGreaterThan(10);
-    expect(stage.shown.filter(({ layer }) => layer.name === 'row front')).toHaveLength(rowsWithObstacles);
+    // One picture per run of obstacles; a row without any shows nothing.
+    const runs = kLevelLayouts[layoutIndex]!.reduce((n, line) => n + runsOf(line), 0);
+    expect(runs).toBeGreaterThan(30);
+    expect(stage.shown.filter(({ layer }) => layer.name === 'row front')).toHaveLength(runs);
   } else {
     // The base layer whole, then every row's obstacles as their source paints them, in the level's place.
     ctx.translate(0.05 * width, 0.15 * height);
@@ -72,6 +74,9 @@ async function frame(mode: Mode, ratio: number, width: number, height: number, l
   }
   return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
 }
+
+/** Runs of obstacle tiles in a layout line that floor, exit or finish tiles part. */
+const runsOf = (line: string) => line.split(/[^TWVPKL]+/).filter(Boolean).length;
 
 const obstaclesOf = (layer: GridRendererComponent) => (layer['_painter'] as RowFrontPainter)['_obstacles'];
 
@@ -99,32 +104,53 @@ describe('row front layer cached picture', () => {
     },
   );
 
-  it('shows one picture per row with obstacles, made once, and nothing for an empty row', async () => {
+  it('shows one picture per run of obstacles in a row, made once, and nothing for an empty row', async () => {
     useSurfaces(true);
     setPixelRatioSource(() => 2);
-    const { layers, grid } = await frontScene(kLevelLayouts[0]!, 390, 844);
-    const obstacles: readonly string[] = ['table', 'wardrobe', 'vard', 'pouf', 'cashier', 'light'];
-    const isEmpty = (r: number) =>
-      Array.from({ length: grid.cols }, (_, c) => grid.tileAt(c, r)).every((t) => !obstacles.includes(t));
-    expect(Array.from({ length: grid.rows }, (_, r) => r).filter(isEmpty)).toEqual([9, 14, 18]);
-    const shownRows = () => {
+    const layout = kLevelLayouts[0]!;
+    const { layers } = await frontScene(layout, 390, 844);
+    expect(layout.map(runsOf)).toEqual([2, 2, 1, 3, 2, 2, 2, 1, 3, 0, 3, 3, 2, 2, 0, 2, 1, 2, 0]);
+    const shownPerRow = () => {
       const stage = new CanvasStage(recordingContext().ctx, 2);
       stage.begin();
-      const rows: number[] = [];
-      for (const [row, layer] of layers.entries()) {
+      return layers.map((layer) => {
         const before = stage.shown.length;
         layer.present(stage);
-        if (stage.shown.length > before) rows.push(row);
-        expect(stage.shown.length - before).toBeLessThanOrEqual(1);
-      }
-      return rows;
+        return stage.shown.length - before;
+      });
     };
-    const withObstacles = Array.from({ length: grid.rows }, (_, r) => r).filter((r) => !isEmpty(r));
-    expect(shownRows()).toEqual(withObstacles);
+    expect(shownPerRow()).toEqual(layout.map(runsOf));
     // The second frame shows the pictures made by the first.
     const made = surfaces;
-    expect(shownRows()).toEqual(withObstacles);
+    expect(shownPerRow()).toEqual(layout.map(runsOf));
     expect(surfaces).toBe(made);
+  });
+
+  it('holds a row with obstacles at both ends as small pictures of the same pixels, not one wide one', async () => {
+    const [width, height, ratio, row] = [390, 844, 3, 11];
+    expect(kLevelLayouts[0]![row]).toBe('T..P..T');
+    const paintRow = async (mode: Mode) => {
+      useSurfaces(mode !== 'direct');
+      setPixelRatioSource(() => ratio);
+      const { game, layers, grid } = await frontScene(kLevelLayouts[0]!, width, height);
+      const ctx = createCanvas(width * ratio, height * ratio).getContext('2d');
+      const stage = new CanvasStage(ctx as unknown as Canvas2D, ratio);
+      stage.begin();
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      stage.push(0.05 * width, 0.15 * height, 1, 1, 0, 0);
+      if (mode === 'direct') {
+        ctx.translate(0.05 * width, 0.15 * height);
+        obstaclesOf(layers[row]!).paint(ctx as unknown as Canvas2D, height);
+      } else layers[row]!.present(stage);
+      const tileDevicePixels = (game.size.x * 0.9 * ratio) / grid.cols;
+      return { pixels: ctx.getImageData(0, 0, width * ratio, height * ratio).data, stage, tileDevicePixels };
+    };
+    const direct = await paintRow('direct');
+    const { pixels, stage, tileDevicePixels } = await paintRow('layers');
+    // Two tables and a pouf apart: a tile each, snapped outwards and with the filtered edges, not the row.
+    expect(stage.shown.map(({ source }) => source![2])).toHaveLength(3);
+    for (const { source } of stage.shown) expect(source![2]).toBeLessThanOrEqual(tileDevicePixels + 4);
+    expect(worstDifference(direct.pixels, pixels)).toBe(0);
   });
 
   it('is drawn again after a resize', async () => {
@@ -140,5 +166,54 @@ describe('row front layer cached picture', () => {
       return ctx.getImageData(0, 0, 300, 600).data;
     };
     expect(worstDifference(await paintAt(150), await paintAt(300))).toBe(0);
+  });
+
+  it.each([
+    [
+      0,
+      'T.T.T.T.T',
+      4,
+      [
+        [0, 1],
+        [1, 2],
+        [2, 3],
+        [3, 5],
+      ],
+    ],
+    [
+      0,
+      'T.T.T.T.T',
+      9,
+      [
+        [0, 1],
+        [1, 2],
+        [2, 3],
+        [3, 4],
+        [4, 5],
+      ],
+    ],
+    [
+      1,
+      'KK.T....L',
+      4,
+      [
+        [0, 1],
+        [1, 2],
+        [2, 3],
+      ],
+    ],
+    [
+      2,
+      'LLLWXLW..',
+      4,
+      [
+        [0, 4],
+        [4, 6],
+      ],
+    ],
+    [3, 'SRGF.Z...', 4, []],
+  ])('cuts row %i (%s) into runs parted by an empty tile, at most %i', (row, _line, max, runs) => {
+    const grid = Grid.fromLayout(['T.T.T.T.T', 'KK.T....L', 'LLLWXLW..', 'SRGF.Z...']);
+    expect(new RowObstacles(grid, {} as MazeImages, row).runs(max)).toEqual(runs);
   });
 });

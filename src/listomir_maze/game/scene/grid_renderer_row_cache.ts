@@ -11,15 +11,35 @@ import type { MazeImages } from './maze_images';
 /** One device pixel more on every side, for the filtered edges of scaled images. */
 const kEdgePixels = 1;
 
+/** Pictures held for one row at most: a run of obstacles each, the last taking the rest. */
+const kMaxRuns = 4;
+
 /**
- * Draws the front layer of one grid row: its obstacles, which do not change between resizes, as one
- * picture drawn once into an offscreen surface at the device pixel ratio and shown as one layer of a
- * stage. The surface covers only the obstacles' bounds, snapped outwards to whole device pixels of the
- * game area (and cut to the game area), so the copy lands pixel for pixel where drawing them directly
- * would have put its pixels. An image that arrives late has the picture drawn again.
+ * Draws the front layer of one grid row: its obstacles, which do not change between resizes, as a picture
+ * for each run of them that an empty tile parts from the next (so the empty stretches hold no pixels),
+ * shown one after the other as they would have been drawn.
  */
 export class RowFrontPainter implements MazeLayerPainter {
   private readonly _obstacles: RowObstacles;
+  private readonly _runs: RunPicture[];
+
+  constructor(grid: Grid, images: MazeImages, row: number) {
+    const obstacles = (this._obstacles = new RowObstacles(grid, images, row));
+    this._runs = obstacles.runs(kMaxRuns).map(([from, to]) => new RunPicture(obstacles, images, from, to));
+  }
+
+  present(stage: Stage, size: Vec2): void {
+    for (const run of this._runs) run.present(stage, size);
+  }
+}
+
+/**
+ * One run of a row's obstacles as one picture drawn once into an offscreen surface at the device pixel
+ * ratio and shown as one layer of a stage. The surface covers only the run's bounds, snapped outwards to
+ * whole device pixels of the game area (and cut to the game area), so the copy lands pixel for pixel where
+ * drawing them directly would have put its pixels. An image that arrives late has the picture drawn again.
+ */
+class RunPicture {
   private readonly _layer = new Layer('row front');
   private readonly _box: LayerBox = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly _picture = new OffscreenPicture();
@@ -33,16 +53,15 @@ export class RowFrontPainter implements MazeLayerPainter {
   private _deviceHeight = 0;
 
   constructor(
-    grid: Grid,
+    private readonly _obstacles: RowObstacles,
     private readonly _images: MazeImages,
-    row: number,
-  ) {
-    this._obstacles = new RowObstacles(grid, _images, row);
-  }
+    private readonly _from: number,
+    private readonly _to: number,
+  ) {}
 
-  /** The picture as one layer; nothing for a row without obstacles, or while no surface can be made. */
+  /** The picture as one layer; nothing while no surface can be made. */
   present(stage: Stage, { x: width, y: height }: Vec2): void {
-    if (this._obstacles.isEmpty || width <= 0 || height <= 0 || !this._validate(width, height)) return;
+    if (width <= 0 || height <= 0 || !this._validate(width, height)) return;
     const picture = this._picture.image;
     if (this._empty || picture === undefined) return;
     const ratio = this._ratio;
@@ -68,10 +87,10 @@ export class RowFrontPainter implements MazeLayerPainter {
     return true;
   }
 
-  /** Works out the surface's device box from the obstacles' bounds; false when nothing shows. */
+  /** Works out the surface's device box from the run's bounds; false when nothing shows. */
   private _place(width: number, height: number, ratio: number): boolean {
     const box = this._box;
-    if (!this._obstacles.bounds(box, height)) return false;
+    if (!this._obstacles.bounds(box, height, this._from, this._to)) return false;
     const ox = kGridMarginX * width;
     const oy = kGridMarginTop * height;
     const left = Math.max(0, Math.floor((box.left + ox) * ratio) - kEdgePixels);
@@ -92,7 +111,7 @@ export class RowFrontPainter implements MazeLayerPainter {
     const { _deviceLeft: left, _deviceTop: top } = this;
     return this._picture.paint(this._deviceWidth, this._deviceHeight, ratio, -left, -top, (ctx) => {
       ctx.translate(kGridMarginX * width, kGridMarginTop * height);
-      this._obstacles.paint(ctx, height);
+      this._obstacles.paint(ctx, height, this._from, this._to);
     });
   }
 }
