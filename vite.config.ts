@@ -16,13 +16,14 @@ export default defineConfig(({ mode }) => ({
     // The host simulator is a second page; it embeds index.html through the iframe bridge.
     rolldownOptions: { input: { index: 'index.html', 'host-simulator': 'host-simulator.html' } },
     // Every supported WebView preloads modules natively; the polyfill would be a chunk of its own.
-    modulePreload: { polyfill: false },
+    modulePreload: false,
     minify: 'terser',
     terserOptions: terserOptions(mode),
     ...modeBuild(mode),
   },
   plugins: [
     devServerPolicy(),
+    ...(mode === 'lib' || mode === 'webview' ? [] : [plainDynamicImport(), fontPreloads()]),
     versionMeta(),
     ...(mode === 'webview' ? [classicScriptHtml()] : []),
     ...(mode === 'e2e' ? [testBuildEntry()] : []),
@@ -71,7 +72,8 @@ function modeBuild(mode: string): UserConfig['build'] {
     // by `tsc -p tsconfig.lib.json` and made self-contained by scripts/finish_lib_types.mjs.
     return {
       outDir: 'dist/lib',
-      rolldownOptions: {},
+      // One file for the host's bundler: the run's part is inlined rather than a chunk beside it.
+      rolldownOptions: { output: { codeSplitting: false } },
       lib: {
         entry: 'src/listomir_maze/api/embed.tsx',
         formats: ['es'],
@@ -119,6 +121,52 @@ function classicScriptHtml(): Plugin {
           .replace(/<script type="module" crossorigin/g, '<script defer')
           .replace(/<script type="module"/g, '<script defer')
           .replace(/ crossorigin(?=[\s>])/g, ''),
+    },
+  };
+}
+
+/**
+ * The run's part of the module is one chunk fetched by a plain `import()`: it has no stylesheet and no
+ * chunk of its own to preload, so the bundler's preload helper (about 0.5 KB gzip on the start screen)
+ * would do nothing. A lazily loaded chunk with a stylesheet fails the build rather than lose its styles.
+ */
+function plainDynamicImport(): Plugin {
+  const helperId = '\0vite/preload-helper.js';
+  return {
+    name: 'listomir-plain-dynamic-import',
+    enforce: 'pre',
+    apply: 'build',
+    load: (id) => (id === helperId ? 'export const __vitePreload = (load) => load();' : undefined),
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isDynamicEntry && chunk.viteMetadata?.importedCss.size)
+          this.error(`${chunk.fileName} has a stylesheet, which a plain import() would not load`);
+      }
+    },
+  };
+}
+
+/**
+ * The page asks for the screens' font files at once, beside its script and stylesheet: otherwise they
+ * would be found only once the script has rendered text in their faces, and the start screen, whose
+ * text waits for them, would wait a round trip longer.
+ */
+function fontPreloads(): Plugin {
+  return {
+    name: 'listomir-font-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle, filename }) =>
+        // The module's page only; the host simulator shows its text through the module's page.
+        Object.keys(filename.endsWith('index.html') ? (bundle ?? {}) : {})
+          .filter((file) => file.endsWith('.woff2'))
+          .sort()
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${file}` },
+            injectTo: 'head',
+          })),
     },
   };
 }

@@ -39,10 +39,31 @@ describe('measureBuild', () => {
     });
     const sizes = await measureBuild(folder);
     expect(sizes.jsGzipBytes).toBe(gz(entry) + gz(preload));
+    expect(sizes.startJsGzipBytes).toBe(gz(entry) + gz(preload));
+  });
+
+  it('counts the chunks fetched later in the whole, and only what is imported up front before the start screen', async () => {
+    const lazyEntry = `import{a as x}from"./shared.js";${entry}const k=()=>import("./run.js");`;
+    const shared = `export const a = 1;${preload}`;
+    const run = `import{a}from"./shared.js";export*from"./run_deps.js";${devPage}`;
+    const runDeps = 'export const d = "only the run needs it";'.repeat(20);
+    const folder = await buildFolder({
+      'index.html': '<script type="module" src="./assets/index.js"></script>',
+      'assets/index.js': lazyEntry,
+      'assets/shared.js': shared,
+      'assets/run.js': run,
+      'assets/run_deps.js': runDeps,
+      'assets/unused.js': devPage,
+    });
+    const sizes = await measureBuild(folder);
+    expect(sizes.startJsGzipBytes).toBe(gz(lazyEntry) + gz(shared));
+    expect(sizes.jsGzipBytes).toBe(gz(lazyEntry) + gz(shared) + gz(run) + gz(runDeps));
   });
 
   it('counts every script of a folder without a module page', async () => {
     const folder = await buildFolder({ 'a.js': entry, 'b.js': devPage });
-    expect((await measureBuild(folder)).jsGzipBytes).toBe(gz(entry) + gz(devPage));
+    const sizes = await measureBuild(folder);
+    expect(sizes.jsGzipBytes).toBe(gz(entry) + gz(devPage));
+    expect(sizes.startJsGzipBytes).toBe(sizes.jsGzipBytes);
   });
 });

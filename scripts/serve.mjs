@@ -4,9 +4,12 @@ import { kContentTypes } from './content_types.mjs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 const ROOT = resolve(process.argv[2] ?? 'dist');
 const PORT = Number(process.env.PORT ?? 4173);
+/** Text files go out compressed to a browser that takes gzip, as any production server sends them. */
+const kCompressed = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg']);
 
 export function startServer(root = ROOT, port = PORT) {
   const server = createServer(async (req, res) => {
@@ -20,8 +23,14 @@ export function startServer(root = ROOT, port = PORT) {
       }
       if ((await stat(path).catch(() => undefined))?.isDirectory()) path = join(path, 'index.html');
       const body = await readFile(path);
-      res.writeHead(200, { 'content-type': kContentTypes[extname(path)] ?? 'application/octet-stream' });
-      res.end(body);
+      const headers = { 'content-type': kContentTypes[extname(path)] ?? 'application/octet-stream' };
+      const gzip = kCompressed.has(extname(path)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+      if (!gzip) {
+        res.writeHead(200, headers).end(body);
+        return;
+      }
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+      res.end(gzipSync(body));
     } catch {
       res.writeHead(404).end('Not found');
     }

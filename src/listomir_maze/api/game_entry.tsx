@@ -1,13 +1,10 @@
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import '../ui/theme';
-import { ExitDialog } from '../ui/exit_dialog';
-import { GameBox } from '../ui/game_box';
-import { IntroOverlay } from '../ui/intro_overlay';
-import { ResultScreen } from '../ui/result_screen';
 import { StartScreen } from '../ui/start_screen';
 import type { GameConfigDTO } from './game_dto';
 import type { GlimmoEvents } from './glimmo_events_service';
 import { _EntryScreen, _ListomirMazeEntryState } from './game_entry_state';
+import { loadedRunKit } from './run_kit_loader';
 
 export interface ListomirMazeEntryProps {
   readonly configDto: GameConfigDTO | undefined;
@@ -39,43 +36,35 @@ export function ListomirMazeEntry({ configDto, events }: ListomirMazeEntryProps)
 }
 
 function _buildScreen(entry: _ListomirMazeEntryState) {
-  switch (entry._screen) {
-    case _EntryScreen.start:
-      return <StartScreen onStart={() => entry._startGame()} onClose={() => entry._handleCloseFromStart()} />;
-    case _EntryScreen.game:
-      return <_GameScreen key={entry.runId} entry={entry} />;
-    case _EntryScreen.result: {
-      const view = entry.resultView();
-      return (
-        <ResultScreen
-          result={view.result}
-          seconds={view.seconds}
-          promocode={view.promocode}
-          active={view.active}
-          onPlayAgain={() => entry._backToStart()}
-          onClose={() => entry._handleCloseFromResult()}
-        />
-      );
-    }
+  if (entry._screen === _EntryScreen.start)
+    return <StartScreen onStart={() => entry._startGame()} onClose={() => entry._handleCloseFromStart()} />;
+  // Only a run leads past the start screen, and a run starts once the run's part of the module is in.
+  const { GameScreen, ResultScreen } = loadedRunKit()!;
+  if (entry._screen === _EntryScreen.result) {
+    const view = entry.resultView();
+    return (
+      <ResultScreen
+        result={view.result}
+        seconds={view.seconds}
+        promocode={view.promocode}
+        active={view.active}
+        onPlayAgain={() => entry._backToStart()}
+        onClose={() => entry._handleCloseFromResult()}
+      />
+    );
   }
-}
-
-/**
- * One run's stack, keyed by the run: a new run mounts a new game view (the old
- * one's loop, observers and listeners are disposed on unmount) and a new intro.
- */
-function _GameScreen({ entry }: { readonly entry: _ListomirMazeEntryState }) {
+  // Keyed by the run: a new run mounts a new game view (the old one's loop, observers and listeners are
+  // disposed on unmount) and a new intro.
   const game = entry._game;
-  const uiState = entry._uiState;
-  if (!game || !uiState) return <div class="lm-layer" />;
-  const controller = game.controller;
+  if (!game || !entry._uiState) return <div class="lm-layer" />;
   return (
-    <div class="lm-layer lm-game">
-      <GameBox game={game} uiState={uiState} controller={controller} />
-      <IntroOverlay uiState={uiState} controller={controller} startGate={() => entry._sceneReady()} />
-      {entry._exitPromptVisible && (
-        <ExitDialog onContinue={() => entry._continueGame()} onLeave={() => entry._exitFromGame()} />
-      )}
-    </div>
+    <GameScreen
+      key={entry.runId}
+      game={game}
+      exitPromptVisible={entry._exitPromptVisible}
+      startGate={() => entry._sceneReady()}
+      onContinue={() => entry._continueGame()}
+      onLeave={() => entry._exitFromGame()}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHostTransport, type MethodCall } from '../../platform/method_channel';
 import { setHapticsBackend, type HapticStyle } from '../../platform/haptics';
 import { seededRandom, setRandomFactory } from '../../platform/random';
@@ -17,6 +17,7 @@ import {
   kSceneImageWaitMs,
   kWinSecondHapticMs,
 } from './game_entry_state';
+import { loadRunKit } from './run_kit_loader';
 
 let events: string[];
 let buzzes: HapticStyle[];
@@ -79,6 +80,9 @@ function runOutTheClock(controller: GameController): void {
   controller.handleFirstInput();
   for (let i = 0; i < 700 && controller.state.status === GameStatus.playing; i++) controller.update(0.1);
 }
+
+// The run's part of the module is fetched after the start screen paints; here it is in from the start.
+beforeAll(() => loadRunKit());
 
 describe('entry life-cycle', () => {
   it('sends "game-init" once when shown, never again for later runs', () => {

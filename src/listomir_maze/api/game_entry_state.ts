@@ -1,18 +1,17 @@
 import { sharedImageCache, type ImageCache } from '../../engine/image_cache';
 import { allSceneImageNames } from '../game/asset_manifest';
 import { GameConfig } from '../game/config';
-import { GameController } from '../game/controller';
-import { Grid, kLevelLayouts } from '../game/grid';
-import { ObservableValue } from '../game/observable_value';
+import type { ObservableValue } from '../game/observable_value';
 import { playAreaBox } from '../game/play_area';
-import { GameResult, UiState } from '../game/state';
-import { ListomirGame } from '../game/scene/listomir_game';
+import { GameResult, type UiState } from '../game/state';
+import type { ListomirGame } from '../game/scene/listomir_game';
 import { createRandom } from '../../platform/random';
 import { haptics } from '../../platform/haptics';
 import { kFontWaitMs, whenScreenFontsLoaded } from '../ui/fonts_ready';
 import type { GameConfigDTO } from './game_dto';
 import { GameFinishedEvent, type GameEvent } from './game_event';
 import { GlimmoEventsService, type GlimmoEvents } from './glimmo_events_service';
+import { loadedRunKit, loadRunKit, type RunKit } from './run_kit_loader';
 
 /** Settles when the page is next idle (its frames painted) where it can tell, else at once. */
 function whenIdle(): Promise<void> {
@@ -75,6 +74,8 @@ export class _ListomirMazeEntryState {
   private _hapticTimer: ReturnType<typeof setTimeout> | undefined;
   private _fontWaitTimer: ReturnType<typeof setTimeout> | undefined;
   private _holder: { readonly current: HTMLElement | null } | undefined;
+  /** "Играть" came before the run's part of the module: the run starts when it is in. */
+  private _startWanted = false;
 
   /**
    * `events`: where this instance's milestones go (its own host when several share a page); `images`: the
@@ -97,14 +98,28 @@ export class _ListomirMazeEntryState {
     this._rebuild = rebuild;
     this._holder = holder;
     void this._events.sendGameInit();
-    // All at once while the start screen shows, so that "Играть" finds them ready; only once the screen
-    // is painted with its fonts, since turning the images into pixels takes the main thread a while.
+    // The run's code and images, all at once while the start screen shows, so that "Играть" finds them
+    // ready; only once the screen is painted with its fonts, since compiling the code and turning the
+    // images into pixels take the main thread a while.
     void Promise.race([whenScreenFontsLoaded(), this._fontWait()])
       .then(whenIdle)
       .then(() => {
-        if (!this._disposed) return this._images.preload(allSceneImageNames());
+        if (this._disposed) return;
+        const kit = this._loadKit();
+        return Promise.all([kit, this._images.preload(allSceneImageNames())]);
       })
-      .then(() => this._prepareRun());
+      .then(() => this._prepareRun(), ignore);
+  }
+
+  /** The run's part of the module; a start asked for meanwhile goes ahead once it is in. */
+  private _loadKit(): Promise<RunKit> {
+    return loadRunKit().then((kit) => {
+      if (this._startWanted) {
+        this._startWanted = false;
+        this._startGame();
+      }
+      return kit;
+    });
   }
 
   /** Settles after the screens' longest wait for their fonts; the timer ends with the entry. */
@@ -149,15 +164,24 @@ export class _ListomirMazeEntryState {
     return this._config;
   }
 
-  /** Each run is played on one of the built-in layouts, chosen at random. */
-  _pickLayoutIndex(): number {
-    return createRandom().nextInt(kLevelLayouts.length);
+  /** Each run is played on one of the `count` built-in layouts, chosen at random. */
+  _pickLayoutIndex(count: number): number {
+    return createRandom().nextInt(count);
   }
 
-  /** Starts a new paused run with all-new objects. Ignored while a run is already on screen, so repeated taps start one. */
+  /**
+   * Starts a new paused run with all-new objects. Ignored while a run is already on screen, so repeated
+   * taps start one; before the run's part of the module is in, the run starts when it arrives.
+   */
   _startGame(): void {
     if (this._disposed || this._screen === _EntryScreen.game) return;
-    const game = this._nextGame ?? this._newRun();
+    const kit = loadedRunKit();
+    if (kit === undefined) {
+      this._startWanted = true;
+      void this._loadKit().catch(ignore);
+      return;
+    }
+    const game = this._nextGame ?? this._newRun(kit);
     this._nextGame = undefined;
     this._run++;
     this._uiState?.dispose();
@@ -170,24 +194,21 @@ export class _ListomirMazeEntryState {
   }
 
   /** The objects of the run after the current one, its callbacks bound to that run. */
-  private _newRun(): ListomirGame {
+  private _newRun(kit: RunKit): ListomirGame {
     const config = GameConfig.resolve(this.configDto);
     this._skinId ??= config.characterSkins.find((skin) => skin.id === kSkinGirl)?.id ?? kSkinFallback;
-    const grid = Grid.fromLayout(kLevelLayouts[this._pickLayoutIndex()]!);
     const run = this._run + 1;
-    const controller = new GameController({
-      config,
-      grid,
-      uiState: new ObservableValue(UiState.initial()),
-      events: this._events,
-      onEvent: (event) => {
+    return kit.newRun(
+      this.configDto,
+      this._pickLayoutIndex(kit.kLayoutCount),
+      this._events,
+      (event) => {
         if (run === this._run) this._handleGameEvent(event);
       },
-      onExitPrompt: () => {
+      () => {
         if (run === this._run) this._showExitPrompt();
       },
-    });
-    return new ListomirGame(controller, grid);
+    );
   }
 
   /**
@@ -199,8 +220,9 @@ export class _ListomirMazeEntryState {
     const holder = this._holder?.current;
     const area = holder?.getBoundingClientRect();
     const box = area && playAreaBox(area.width, area.height);
-    if (box?.width && this._screen === _EntryScreen.start)
-      void (this._nextGame ??= this._newRun()).paintAhead(box.width, box.height, holder!);
+    const kit = loadedRunKit();
+    if (kit && box?.width && this._screen === _EntryScreen.start)
+      void (this._nextGame ??= this._newRun(kit)).paintAhead(box.width, box.height, holder!);
   }
 
   /** "Играть еще раз": straight into a new run. */
@@ -268,3 +290,6 @@ export class _ListomirMazeEntryState {
     }, kWinSecondHapticMs);
   }
 }
+
+// A run's part of the module that cannot be fetched leaves the start screen up; the next tap tries again.
+function ignore(): void {}

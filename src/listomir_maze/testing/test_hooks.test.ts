@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Game } from '../../engine/game';
 import { _ListomirMazeEntryState } from '../api/game_entry_state';
 import { Grid, kLevelLayouts } from '../game/grid';
 import { restoreSeams } from './run_test_support';
 import { installTestHooks, kTestHookName, type ListomirTestHook } from './test_hooks';
+import { loadRunKit } from '../api/run_kit_loader';
 
 const kFrame = 1 / 60;
 
@@ -33,6 +34,9 @@ afterEach(() => {
   uninstall = undefined;
   restoreSeams();
 });
+
+// The run's part of the module is fetched after the start screen paints; here it is in from the start.
+beforeAll(() => loadRunKit());
 
 describe('time scale', () => {
   it.each([

@@ -151,8 +151,11 @@ function _watchEntryFlow(): () => void {
     if (_entry === this) _setEntry(undefined);
     dispose.call(this);
   };
-  entryClass._pickLayoutIndex = function chosenLayoutIndex(this: _ListomirMazeEntryState): number {
-    return _layoutIndex ?? pickLayoutIndex.call(this);
+  entryClass._pickLayoutIndex = function chosenLayoutIndex(
+    this: _ListomirMazeEntryState,
+    count: number,
+  ): number {
+    return _layoutIndex ?? pickLayoutIndex.call(this, count);
   };
   return () => {
     Object.assign(entryClass, { attach, dispose, _pickLayoutIndex: pickLayoutIndex });

@@ -33,6 +33,7 @@ function installFontSet() {
 }
 
 const greeting = () => screen.getByRole('heading').parentElement!;
+const pictureBlock = () => screen.getByRole('button', { name: 'Играть' }).parentElement!;
 
 describe('StartScreen', () => {
   it('greets with the two texts and the picture', () => {
@@ -55,10 +56,11 @@ describe('StartScreen', () => {
     expect(onStart).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps its text hidden until the fonts have loaded', async () => {
+  it('keeps its text and the picture block below it hidden until the fonts have loaded', async () => {
     const fonts = installFontSet();
     mountStart();
     expect(greeting().classList.contains('lm-pending-font')).toBe(true);
+    expect(pictureBlock().classList.contains('lm-pending-font')).toBe(true);
     expect(fonts.loads.some((f) => f.includes('"Merriweather"'))).toBe(true);
     expect(fonts.loads.some((f) => f.includes('"AlergiaNormalMedium"'))).toBe(true);
     await act(async () => {
@@ -66,6 +68,7 @@ describe('StartScreen', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(greeting().classList.contains('lm-pending-font')).toBe(false);
+    expect(pictureBlock().classList.contains('lm-pending-font')).toBe(false);
   });
 
   it('shows the text after a short wait when the fonts never arrive', async () => {

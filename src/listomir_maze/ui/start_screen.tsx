@@ -16,7 +16,8 @@ export interface StartScreenProps {
 
 /** The greeting, the hero picture and the two ways on: play or close. */
 export function StartScreen({ onStart, onClose }: StartScreenProps) {
-  // Text stays invisible (but laid out) until its faces are in, so it never swaps font in view.
+  // Text stays invisible (but laid out) until its faces are in, so it never swaps font in view; so does
+  // the picture block, laid out below the greeting, which would move when the greeting's font swaps.
   const fontsReady = useScreenFontsReady();
   const textClass = fontsReady ? '' : ' lm-pending-font';
   return (
@@ -35,7 +36,7 @@ export function StartScreen({ onStart, onClose }: StartScreenProps) {
           </h1>
           <p class="lm-body lm-start__body">{kStartBody}</p>
         </div>
-        <div class="lm-picture-block lm-start__block">
+        <div class={`lm-picture-block lm-start__block${textClass}`}>
           <ScreenPicture src={assetUrl(kScreenImages.startHero)} />
           <button
             type="button"
@@ -44,7 +45,7 @@ export function StartScreen({ onStart, onClose }: StartScreenProps) {
             data-testid="play-button"
             onClick={onStart}
           >
-            <span class={textClass.trim() || undefined}>{kPlayLabel}</span>
+            {kPlayLabel}
           </button>
         </div>
       </div>

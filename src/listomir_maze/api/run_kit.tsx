@@ -1,0 +1,59 @@
+import { GameBox } from '../ui/game_box';
+import { ExitDialog } from '../ui/exit_dialog';
+import { IntroOverlay } from '../ui/intro_overlay';
+import { GameConfig } from '../game/config';
+import { GameController } from '../game/controller';
+import { Grid, kLevelLayouts } from '../game/grid';
+import { ObservableValue } from '../game/observable_value';
+import { UiState } from '../game/state';
+import { ListomirGame } from '../game/scene/listomir_game';
+import type { GameConfigDTO } from './game_dto';
+import type { GameEvent } from './game_event';
+import type { GlimmoEvents } from './glimmo_events_service';
+
+export { ResultScreen } from '../ui/result_screen';
+
+/** How many built-in layouts a run is picked from. */
+export const kLayoutCount = kLevelLayouts.length;
+
+/** A new paused run on built-in layout `layoutIndex`, its callbacks set by the entry flow. */
+export function newRun(
+  configDto: GameConfigDTO | undefined,
+  layoutIndex: number,
+  events: GlimmoEvents,
+  onEvent: (event: GameEvent) => void,
+  onExitPrompt: () => void,
+): ListomirGame {
+  const grid = Grid.fromLayout(kLevelLayouts[layoutIndex]!);
+  const controller = new GameController({
+    config: GameConfig.resolve(configDto),
+    grid,
+    uiState: new ObservableValue(UiState.initial()),
+    events,
+    onEvent,
+    onExitPrompt,
+  });
+  return new ListomirGame(controller, grid);
+}
+
+export interface GameScreenProps {
+  readonly game: ListomirGame;
+  readonly exitPromptVisible: boolean;
+  /** Whether the intro may hand over to the run (its scene images are in). */
+  readonly startGate: () => true | Promise<void>;
+  readonly onContinue: () => void;
+  readonly onLeave: () => void;
+}
+
+/** One run's stack: the game box with its HUD, the intro over it and, when asked for, the exit dialog. */
+export function GameScreen({ game, exitPromptVisible, startGate, onContinue, onLeave }: GameScreenProps) {
+  const { controller } = game;
+  const uiState = controller.uiState;
+  return (
+    <div class="lm-layer lm-game">
+      <GameBox game={game} uiState={uiState} controller={controller} />
+      <IntroOverlay uiState={uiState} controller={controller} startGate={startGate} />
+      {exitPromptVisible && <ExitDialog onContinue={onContinue} onLeave={onLeave} />}
+    </div>
+  );
+}
