@@ -3,6 +3,9 @@ import { existsSync } from 'node:fs';
 import { findChromium } from './scripts/chromium_path.mjs';
 import { kProductionPort as PORT, kTestBuildDir, kTestBuildPort } from './e2e/support/test_build';
 
+// A server already listening on these ports may hold another checkout's build: use it only when asked.
+const reuseExistingServer = process.env.E2E_REUSE_SERVER === '1';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -19,7 +22,7 @@ export default defineConfig({
       command: `node scripts/serve.mjs dist`,
       env: { PORT: String(PORT) },
       url: `http://localhost:${PORT}/index.html`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer,
     },
     // Served only once built, so the production tests also run on their own; the play tests say what is missing.
     ...(existsSync(`${kTestBuildDir}/index.html`)
@@ -28,7 +31,7 @@ export default defineConfig({
             command: `node scripts/serve.mjs ${kTestBuildDir}`,
             env: { PORT: String(kTestBuildPort) },
             url: `http://localhost:${kTestBuildPort}/index.html`,
-            reuseExistingServer: !process.env.CI,
+            reuseExistingServer,
           },
         ]
       : []),

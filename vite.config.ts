@@ -108,6 +108,20 @@ function devServerPolicy(): Plugin {
   };
 }
 
+/**
+ * In a sandboxed frame the page's origin is opaque and WebKit's 'self' matches nothing there, so the webview
+ * build names the schemes it can be opened from instead ('self' stays for app schemes of hybrid loaders).
+ * Inline and eval'd scripts, connections, plugins, forms and <base> stay refused; the host's own policy
+ * (the server's header) narrows the hosts.
+ */
+function atAnyOrigin(html: string): string {
+  return ['script-src', 'style-src', 'img-src'].reduce(
+    (page, directive) =>
+      ['file:', 'https:', 'http:'].reduce((p, scheme) => allowInPolicy(p, directive, scheme), page),
+    html,
+  );
+}
+
 /** Turns the built page's module script into a deferred classic one, without CORS attributes. */
 function classicScriptHtml(): Plugin {
   return {
@@ -117,7 +131,8 @@ function classicScriptHtml(): Plugin {
       order: 'post',
       handler: (html) =>
         // The fonts are inlined into the stylesheet as data: URLs.
-        allowInPolicy(html, 'font-src', 'data:')
+        atAnyOrigin(html)
+          .replace(/font-src [^;"]*/, 'font-src data:')
           .replace(/<script type="module" crossorigin/g, '<script defer')
           .replace(/<script type="module"/g, '<script defer')
           .replace(/ crossorigin(?=[\s>])/g, ''),

@@ -6,8 +6,6 @@ export default defineConfig({
     include: ['e2e/engines/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
-    // Node 20 keeps its WebSocket client, which the BiDi driver uses, behind a flag.
-    execArgv: typeof WebSocket === 'undefined' ? ['--experimental-websocket'] : [],
     testTimeout: 150_000,
     hookTimeout: 60_000,
   },

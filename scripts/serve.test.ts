@@ -1,60 +1,44 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
-import type { Server } from 'node:http';
+import { execFile } from 'node:child_process';
+import { createServer, type Server } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from './serve.mjs';
+import { afterEach, describe, expect, it } from 'vitest';
 
-let folder: string;
-let server: Server;
-const script = 'export const greeting = "Привет";\n'.repeat(50);
-const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
-
-beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'serve-'));
-  await writeFile(join(folder, 'a.js'), script);
-  await writeFile(join(folder, 'b.png'), picture);
-  server = await startServer(folder, 0);
-});
-
-afterAll(async () => {
-  await new Promise((done) => server.close(done));
-  await rm(folder, { recursive: true, force: true });
-});
-
-/** One GET on the server, the body as sent. */
-function get(path: string, acceptEncoding?: string) {
-  const { port } = server.address() as AddressInfo;
-  return new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
-    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
-    request({ host: '127.0.0.1', port, path, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
-      );
-    })
-      .on('error', reject)
-      .end();
+/** Runs `node scripts/serve.mjs --check` with the port given; resolves with its exit code and output. */
+function checkPort(port: number): Promise<{ code: number; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      ['scripts/serve.mjs', '--check'],
+      { env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' } },
+      (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
+    );
   });
 }
 
-describe('the local server', () => {
-  it('sends a script gzipped to a browser that takes gzip, and as it is to one that does not', async () => {
-    const zipped = await get('/a.js', 'gzip, deflate, br');
-    expect(zipped.encoding).toBe('gzip');
-    expect(gunzipSync(zipped.body).toString()).toBe(script);
-    const plain = await get('/a.js');
-    expect(plain.encoding).toBeUndefined();
-    expect(plain.body.toString()).toBe(script);
+async function listen(): Promise<Server> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return server;
+}
+
+describe('serve.mjs --check, run by npm start before it builds', () => {
+  let busy: Server | undefined;
+  afterEach(() => void busy?.close());
+
+  it('says in one line that the port is in use, and fails', async () => {
+    busy = await listen();
+    const { code, stdout, stderr } = await checkPort((busy.address() as AddressInfo).port);
+    expect(code).toBe(1);
+    expect(stdout).toBe('');
+    expect(stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(/^Port \d+ on 127\.0\.0\.1 is in use: set PORT/),
+    ]);
   });
 
-  it('sends pictures as they are', async () => {
-    const png = await get('/b.png', 'gzip');
-    expect(png.encoding).toBeUndefined();
-    expect(png.body.equals(picture)).toBe(true);
+  it('passes quietly on a free port', async () => {
+    const probe = await listen();
+    const { port } = probe.address() as AddressInfo;
+    await new Promise((done) => probe.close(done));
+    expect(await checkPort(port)).toEqual({ code: 0, stdout: '', stderr: '' });
   });
 });

@@ -1,3 +1,4 @@
+import { WebSocket } from 'undici';
 import {
   jsonCall,
   pointerSource,
@@ -20,10 +21,18 @@ interface EvaluateResult {
   readonly exceptionDetails?: { readonly text: string };
 }
 
-/** A page driven through WebDriver BiDi over a WebSocket. */
+/**
+ * A page driven through WebDriver BiDi over a WebSocket. The client is undici's: Node 20's built-in one drops
+ * the connection after a few thousand commands, which a long benchmark sends.
+ */
 export class BidiSession implements PageSession {
   private _nextId = 1;
-  private readonly _pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  private readonly _pending = new Map<
+    number,
+    { method: string; resolve(v: unknown): void; reject(e: Error): void }
+  >();
+  /** Why the connection ended, once it has: every command then fails with it at once. */
+  private _closed: Error | undefined;
   /** The tab, set once on connecting, and where scripts run (the tab or one of its frames). */
   private _topContext = '';
   private _target = '';
@@ -33,20 +42,18 @@ export class BidiSession implements PageSession {
     private readonly _onClose: () => Promise<void>,
   ) {
     _socket.addEventListener('message', (event) => this._receive(String(event.data)));
-    // A browser that went away answers nothing more: fail what waits rather than hang until the timeout.
-    _socket.addEventListener('close', () => {
-      for (const { reject } of this._pending.values()) reject(new Error('the browser closed the connection'));
+    // A browser that went away answers nothing more: fail what waits, and what comes, rather than hang.
+    _socket.addEventListener('close', (event) => {
+      this._closed = new Error(
+        `the BiDi connection closed (code ${event.code}${event.reason ? `, ${event.reason}` : ''}) after ${this._nextId - 1} commands`,
+      );
+      for (const { method, reject } of this._pending.values()) reject(this._failure(method));
       this._pending.clear();
     });
   }
 
   /** Connects to `socketUrl`, starts a session and takes its first tab. */
   static async connect(socketUrl: string, onClose: () => Promise<void>): Promise<BidiSession> {
-    if (typeof WebSocket === 'undefined') {
-      throw new Error(
-        'this Node has no WebSocket: run it with --experimental-websocket (Node 20) or Node 22+',
-      );
-    }
     const socket = new WebSocket(socketUrl);
     await new Promise<void>((resolve, reject) => {
       socket.addEventListener('open', () => resolve(), { once: true });
@@ -149,9 +156,17 @@ export class BidiSession implements PageSession {
   private _command(method: string, params: Record<string, unknown>): Promise<unknown> {
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve, reject });
+      if (this._closed !== undefined) {
+        reject(this._failure(method));
+        return;
+      }
+      this._pending.set(id, { method, resolve, reject });
       this._socket.send(JSON.stringify({ id, method, params }));
     });
+  }
+
+  private _failure(method: string): Error {
+    return new Error(`${method}: ${this._closed?.message}`);
   }
 
   private _receive(text: string): void {

@@ -28,15 +28,18 @@ export class ModulePage {
     this.finger = new Finger(session);
   }
 
-  /** A web host on one origin embeds the module from another (`moduleUrl`) and records what it posts. */
+  /**
+   * A web host on one origin embeds the module from another (`moduleUrl`) and records what it posts, which
+   * must come from `senderOrigin` (a sandboxed frame's is "null").
+   */
   static async inIframeHost(
     session: PageSession,
     engine: string,
     viewport: Viewport,
     hostPage: string,
     moduleUrl: string,
+    senderOrigin = new URL(moduleUrl).origin,
   ): Promise<ModulePage> {
-    const moduleOrigin = new URL(moduleUrl).origin;
     const ears: HostEars = {
       async events(s) {
         await s.enterFrame(null);
@@ -47,12 +50,14 @@ export class ModulePage {
           ).map((post) => ({ ...post })),
         );
         await s.enterFrame('#module');
-        const foreign = posts.filter((post) => post.origin !== moduleOrigin);
+        const foreign = posts.filter((post) => post.origin !== senderOrigin);
         if (foreign.length > 0) throw new Error(`posts from another origin: ${JSON.stringify(foreign)}`);
         return eventsOf(posts.map((post) => post.data));
       },
     };
-    await session.open(`${hostPage}?module=${encodeURIComponent(moduleUrl)}`);
+    const hostUrl = new URL(hostPage);
+    hostUrl.searchParams.set('module', moduleUrl);
+    await session.open(hostUrl.href);
     // Taps are given in the page's coordinates and measured in the frame's: the two must be the same.
     const frame = await session.evaluate(() => {
       const box = document.querySelector('#module')!.getBoundingClientRect();

@@ -38,18 +38,20 @@ export function describeEngine(engine: Engine): void {
     let session: PageSession;
     let module: PagesServer;
     let host: PagesServer;
+    let webview: PagesServer;
 
     beforeAll(async () => {
       requireBuilds();
-      [module, host] = await Promise.all([
+      [module, host, webview] = await Promise.all([
         servePages(kTestBuildDir, [kErrorHook]),
         servePages('e2e/fixtures'),
+        servePages(kWebviewDir, [kErrorHook]),
       ]);
       session = await engine.launch();
     });
 
     afterAll(async () => {
-      await Promise.all([session?.close(), module?.close(), host?.close()]);
+      await Promise.all([session?.close(), module?.close(), host?.close(), webview?.close()]);
     });
 
     const openInHost = () =>
@@ -105,6 +107,27 @@ export function describeEngine(engine: Engine): void {
       await page.waitForShown('copy-note');
       expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
       expect(await clipboardText(page)).toBe(kPromoCode);
+      expect(await page.pageErrors()).toEqual([]);
+    });
+
+    it('runs the webview build in a sandboxed iframe, at an opaque origin', async () => {
+      const page = await ModulePage.inIframeHost(
+        session,
+        engine.name,
+        engine.viewport,
+        `${host.origin}/iframe_host.html?sandbox=allow-scripts`,
+        `${webview.origin}/index.html#/?promocode=${kPromoCode},active=true`,
+        'null',
+      );
+      await page.waitForShown('start-screen');
+      expect(await screenFonts(page)).toEqual({ notLoaded: [], notReady: [] });
+      await page.waitUntil('the host heard game-init', async () => (await page.hostEvents()).length > 0);
+      await page.tapTestId('play-button');
+      await page.waitForShown('intro-overlay');
+      expect(await page.hostEvents()).toEqual(['game-init']);
+      expect(
+        await page.evaluate(() => [...document.images].filter((image) => image.naturalWidth === 0).length),
+      ).toBe(0);
       expect(await page.pageErrors()).toEqual([]);
     });
 
