@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin, UserConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
 import packageJson from './package.json' with { type: 'json' };
 
 // A relative base keeps every asset URL relative to index.html, so each build runs from any folder or
@@ -8,6 +9,20 @@ export default defineConfig(({ mode }) => ({
   base: './',
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
+  },
+  // One script holds the run's part inline instead of fetching it.
+  resolve: {
+    alias:
+      mode === 'webview' || mode === 'lib'
+        ? [
+            {
+              find: /^\.\/run_kit_loader$/,
+              replacement: fileURLToPath(
+                new URL('./src/listomir_maze/api/run_kit_inline.ts', import.meta.url),
+              ),
+            },
+          ]
+        : [],
   },
   build: {
     target: 'es2022',

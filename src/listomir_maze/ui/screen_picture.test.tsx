@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/preact';
-import { ScreenPicture } from './screen_picture';
+import { ScreenPicture, shownSize } from './screen_picture';
 
 interface FakeBitmap {
   width: number;
@@ -20,7 +20,11 @@ function fakeBitmapBrowser() {
     images.push(this);
     src.set!.call(this, value);
   });
-  vi.stubGlobal('createImageBitmap', () => Promise.resolve({ width: 1280, height: 1520 }));
+  const decodes: ImageBitmapOptions[] = [];
+  vi.stubGlobal('createImageBitmap', (_image: unknown, options: ImageBitmapOptions) => {
+    decodes.push(options);
+    return Promise.resolve({ width: options.resizeWidth ?? 1280, height: options.resizeHeight ?? 1520 });
+  });
   function transferFromImageBitmap(this: { canvas: HTMLCanvasElement }, bitmap: FakeBitmap) {
     shown.push({ canvas: this.canvas, bitmap });
   }
@@ -31,14 +35,14 @@ function fakeBitmapBrowser() {
     if (kind !== 'bitmaprenderer') return null;
     return { canvas: this, transferFromImageBitmap } as never;
   });
-  /** Lets the n-th image load, and the bitmap made from it arrive. */
+  /** Lets the n-th image load, a frame paint the text, and the bitmap made from it arrive. */
   const load = async (n: number) => {
     await act(async () => {
       images[n]!.onload!(new Event('load'));
-      await Promise.resolve();
+      await new Promise((resolve) => setTimeout(resolve, 50));
     });
   };
-  return { images, shown, load };
+  return { images, shown, decodes, load };
 }
 
 afterEach(() => {
@@ -61,11 +65,66 @@ describe('ScreenPicture', () => {
     expect([canvas.width, canvas.height]).toEqual([1280, 1520]);
   });
 
-  it('shows nothing and throws nothing when its screen has gone before the picture came', async () => {
+  it('decodes the picture at the size its box shows it in device pixels', async () => {
+    const browser = fakeBitmapBrowser();
+    vi.stubGlobal('devicePixelRatio', 3);
+    const { container } = render(
+      <div>
+        <ScreenPicture src="a.png" />
+      </div>,
+    );
+    const box = container.firstElementChild as HTMLElement;
+    Object.defineProperties(box, { clientWidth: { value: 320 }, clientHeight: { value: 600 } });
+    Object.defineProperties(browser.images[0]!, {
+      naturalWidth: { value: 1280 },
+      naturalHeight: { value: 1520 },
+    });
+    await browser.load(0);
+    expect(browser.decodes).toEqual([{ resizeWidth: 960, resizeHeight: 1140, resizeQuality: 'high' }]);
+    expect(browser.shown.map((s) => s.bitmap)).toEqual([{ width: 960, height: 1140 }]);
+  });
+
+  it('decodes nothing, shows nothing and throws nothing when its screen has gone before the picture came', async () => {
     const browser = fakeBitmapBrowser();
     const { unmount } = render(<ScreenPicture src="a.png" />);
     unmount();
     await browser.load(0);
+    expect(browser.decodes).toEqual([]);
     expect(browser.shown).toEqual([]);
+  });
+});
+
+describe('shownSize', () => {
+  const hero = { naturalWidth: 1280, naturalHeight: 1520 };
+  it.each([
+    [
+      'a box as wide as the picture is tall enough for, DPR 3',
+      { clientWidth: 342, clientHeight: 646 },
+      3,
+      [1026, 1218],
+    ],
+    [
+      'a box that the picture’s height fills first, DPR 3',
+      { clientWidth: 480, clientHeight: 300 },
+      3,
+      [758, 900],
+    ],
+    ['the same box at DPR 1', { clientWidth: 480, clientHeight: 300 }, 1, [253, 300]],
+    [
+      'a box larger than the file at DPR 3: the file’s own pixels',
+      { clientWidth: 1024, clientHeight: 1366 },
+      3,
+      [1280, 1520],
+    ],
+  ])('%s', (_name, box, ratio, [resizeWidth, resizeHeight]) => {
+    expect(shownSize(hero, box, ratio)).toEqual({ resizeWidth, resizeHeight, resizeQuality: 'high' });
+  });
+
+  it('leaves the file’s size when no box is laid out or the file has no size', () => {
+    expect(shownSize(hero, null, 3)).toEqual({});
+    expect(shownSize(hero, { clientWidth: 0, clientHeight: 0 }, 3)).toEqual({});
+    expect(
+      shownSize({ naturalWidth: 0, naturalHeight: 0 }, { clientWidth: 300, clientHeight: 300 }, 3),
+    ).toEqual({});
   });
 });

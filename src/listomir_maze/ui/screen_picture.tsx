@@ -1,28 +1,65 @@
 import { useEffect, useRef } from 'preact/hooks';
+import { kFontWaitMs, whenScreenFontsLoaded } from './fonts_ready';
 
 /**
  * A screen's picture, shown as a decoded bitmap handed to a canvas of its own. Its pixels go when the
  * canvas goes: an `<img>` would leave them in the browser's decoded-image cache for the whole session,
- * beside the run's own images. Until the bitmap is in, the canvas takes no room, as an image would not.
+ * beside the run's own images. The bitmap is made at the size the picture is shown in device pixels (the
+ * whole file decoded would hold several times more), and only once the screen's text has painted:
+ * decoding takes the main thread a while, and the text should not wait for the picture. Until the
+ * bitmap is in, the canvas takes no room, as an image would not.
  */
 export function ScreenPicture({ src }: { readonly src: string }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
+    let live = true;
     const image = new Image();
     image.onload = () =>
-      createImageBitmap(image)
-        .then((bitmap) => {
-          // A screen gone before its picture came has no canvas: the bitmap goes with the next
-          // garbage collection.
-          const canvas = ref.current!;
-          canvas.width = bitmap.width;
-          canvas.height = bitmap.height;
-          canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+      void afterTextPainted()
+        .then(() => {
+          const canvas = ref.current;
+          // A screen gone before its picture came decodes nothing.
+          if (!live || !canvas) return;
+          return createImageBitmap(image, shownSize(image, canvas.parentElement)).then((bitmap) => {
+            canvas.width = bitmap.width;
+            canvas.height = bitmap.height;
+            canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+          });
         })
         .catch(ignore);
     image.src = src;
+    return () => {
+      live = false;
+    };
   }, [src]);
   return <canvas ref={ref} class="lm-picture" width={0} height={0} />;
+}
+
+/** Settles once the screens' fonts are in (or no longer waited for) and a frame has painted the text. */
+function afterTextPainted(): Promise<void> {
+  const fontWait = new Promise<void>((resolve) => setTimeout(resolve, kFontWaitMs));
+  return Promise.race([whenScreenFontsLoaded(), fontWait]).then(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  );
+}
+
+/**
+ * The device pixels of `image` fitted into `box` with its aspect kept (how the screens' styles show it),
+ * never more than the file has; without a laid-out box, the file's own size.
+ */
+export function shownSize(
+  image: { readonly naturalWidth: number; readonly naturalHeight: number },
+  box: { readonly clientWidth: number; readonly clientHeight: number } | null,
+  ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1,
+): ImageBitmapOptions {
+  const { naturalWidth: width, naturalHeight: height } = image;
+  const scale = box && Math.min((box.clientWidth * ratio) / width, (box.clientHeight * ratio) / height, 1);
+  if (!scale || !width || !height) return {};
+  return {
+    resizeWidth: Math.max(1, Math.round(width * scale)),
+    resizeHeight: Math.max(1, Math.round(height * scale)),
+    resizeQuality: 'high',
+  };
 }
 
 // A picture that cannot be shown leaves the screen without it, as a broken image would.
