@@ -35,13 +35,25 @@ export function ScreenPicture({ src }: { readonly src: string }) {
   return <canvas ref={ref} class="lm-picture" width={0} height={0} />;
 }
 
-/** Settles once the screens' fonts are in (or no longer waited for) and a frame has painted the text. */
+/**
+ * Settles once the screens' fonts are in (or no longer waited for) and the page is next idle, its frames
+ * with the text painted.
+ */
 function afterTextPainted(): Promise<void> {
   const fontWait = new Promise<void>((resolve) => setTimeout(resolve, kFontWaitMs));
   return Promise.race([whenScreenFontsLoaded(), fontWait]).then(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+    () =>
+      new Promise<void>((resolve) =>
+        // Safari has no idle callbacks; there a frame has painted by the next task after it.
+        typeof requestIdleCallback === 'function'
+          ? requestIdleCallback(() => resolve(), { timeout: kIdleWaitMs })
+          : requestAnimationFrame(() => setTimeout(resolve)),
+      ),
   );
 }
+
+/** The longest the decode waits for an idle moment once the text can show. */
+const kIdleWaitMs = 300;
 
 /**
  * The device pixels of `image` fitted into `box` with its aspect kept (how the screens' styles show it),
