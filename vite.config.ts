@@ -2,11 +2,15 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin, UserConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import packageJson from './package.json' with { type: 'json' };
+import { buildId } from './scripts/build_id.mjs';
+
+const kBuildId = buildId();
 
 // A relative base keeps every asset URL relative to index.html, so each build runs from any folder or
 // origin; from file:// only the webview build runs (module scripts are refused there).
 export default defineConfig(({ mode }) => ({
   base: './',
+  define: { __LISTOMIR_BUILD_ID__: JSON.stringify(kBuildId) },
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
@@ -42,10 +46,12 @@ export default defineConfig(({ mode }) => ({
     versionMeta(),
     ...(mode === 'webview' ? [classicScriptHtml()] : []),
     ...(mode === 'e2e' ? [testBuildEntry()] : []),
+    ...(mode === 'lib' ? [fontFilesForLibrary(), validPureAnnotations()] : []),
   ],
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'art/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/listomir_maze/testing/unit_test_setup.ts'],
   },
 }));
 
@@ -88,7 +94,15 @@ function modeBuild(mode: string): UserConfig['build'] {
     return {
       outDir: 'dist/lib',
       // One file for the host's bundler: the run's part is inlined rather than a chunk beside it.
-      rolldownOptions: { output: { codeSplitting: false } },
+      rolldownOptions: {
+        output: {
+          codeSplitting: false,
+          assetFileNames: (asset) =>
+            asset.names.some((name) => name.endsWith('.woff2'))
+              ? 'assets/fonts/[name][extname]'
+              : '[name][extname]',
+        },
+      },
       lib: {
         entry: 'src/listomir_maze/api/embed.tsx',
         formats: ['es'],
@@ -177,6 +191,36 @@ function plainDynamicImport(): Plugin {
 }
 
 /**
+ * The library links its font faces as files beside its stylesheet (a library build would inline them): the
+ * stylesheet stays small, blocks rendering for less and needs no `font-src data:` on the host page.
+ */
+function fontFilesForLibrary(): Plugin {
+  return {
+    name: 'listomir-library-font-files',
+    enforce: 'pre',
+    transform: (code, id) =>
+      id.endsWith('.css') ? code.replace(/\.woff2(?=['"]\))/g, '.woff2?no-inline') : null,
+  };
+}
+
+/**
+ * A library build keeps the minifier's `@__PURE__` annotations for the host's bundler, and some land where
+ * none applies (before `return`, after a sequence's comma), which a host's build warns about one by one.
+ * Only those before a call or a `new` are kept.
+ */
+function validPureAnnotations(): Plugin {
+  return {
+    name: 'listomir-valid-pure-annotations',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk')
+          chunk.code = chunk.code.replace(/\/\* @__PURE__ \*\/(?!new |[\w$.]+\()/g, '');
+      }
+    },
+  };
+}
+
+/**
  * The page asks for the screens' font files at once, beside its script and stylesheet: otherwise they
  * would be found only once the script has rendered text in their faces, and the start screen, whose
  * text waits for them, would wait a round trip longer.
@@ -212,13 +256,17 @@ function testBuildEntry(): Plugin {
   };
 }
 
-/** Names the module's version in every built page, where a native host can read it from the files. */
+/** Names the module's version and commit in every built page, where a native host can read them from the files. */
 function versionMeta(): Plugin {
   return {
     name: 'listomir-version-meta',
     transformIndexHtml: (html) =>
       html.replace(/<meta charset="UTF-8" \/>/, (charset) =>
-        [charset, `<meta name="listomir-maze-version" content="${packageJson.version}" />`].join('\n    '),
+        [
+          charset,
+          `<meta name="listomir-maze-version" content="${packageJson.version}" />`,
+          `<meta name="listomir-maze-build" content="${kBuildId}" />`,
+        ].join('\n    '),
       ),
   };
 }

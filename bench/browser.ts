@@ -28,6 +28,9 @@ const kMemoryRuns = kQuick ? 3 : 10;
  * each reading), so that the median of three moved by 0.7 points between two runs of one tree.
  */
 const kMemoryRepeats = kQuick ? 1 : 5;
+/** One page of a long session, read at its first, tenth and last run: what grows past the tenth. */
+const kLongMemoryRuns = kQuick ? 4 : 30;
+const kLongMemoryReadAt = kQuick ? [1, 2, 4] : [1, 10, 30];
 const kRoute = '#/?promocode=BENCH-CODE,active=true';
 
 function spreadOf<T>(repeats: readonly T[], pick: (r: T) => number) {
@@ -181,6 +184,9 @@ try {
     `frames, idle: ${kRepeats} repeats, memory: ${kMemoryRepeats}, of ${builds.map((b) => b.name).join(' and ')} ...`,
   );
   await measureBuilds(browser, builds, log);
+  log(`memory: one page of ${kLongMemoryRuns} runs of this build ...`);
+  const longSession = await measureMemory(testUrl, kLongMemoryRuns, kLongMemoryReadAt);
+  log(`  ${JSON.stringify(longSession.map((m) => m.process))}`);
 
   const figures = (build: Build) => ({
     frame: frameFigures(build.frames),
@@ -196,6 +202,7 @@ try {
         firstFrameMs: spreadOf(loads, (r) => r.firstFrameMs),
       },
       sceneStart: sceneStartFigures(sceneStarts),
+      longSession: longSession.map((m) => ({ runs: m.runs, rendererBytes: m.process.rendererBytes })),
       input: inputFigures(inputs),
       ...figures(builds[0]!),
       baseline: builds[1] === undefined ? undefined : figures(builds[1]),

@@ -186,8 +186,12 @@ async function measurePoint(
   return point;
 }
 
-/** Plays `total` runs to their end in one page; measures after the first and after the last. */
-export async function measureMemory(url: string, total: number): Promise<MemoryPoint[]> {
+/** Plays `total` runs to their end in one page; measures during the runs `readAt` (the first and the last). */
+export async function measureMemory(
+  url: string,
+  total: number,
+  readAt: readonly number[] = [1, total],
+): Promise<MemoryPoint[]> {
   const pipe = DevToolsPipe.launch();
   try {
     const p = new PipePage(await pipe.openPhoneTab());
@@ -203,7 +207,7 @@ export async function measureMemory(url: string, total: number): Promise<MemoryP
       await p.evaluate(`window.__listomirTest.useLayout(${(run - 1) % kLayouts})`);
       await p.startRun();
       await sleep(kPlayBeforeDumpMs);
-      const reading = run === 1 || run === total ? await readDuringRun(p.cdp) : undefined;
+      const reading = readAt.includes(run) ? await readDuringRun(p.cdp) : undefined;
       await p.evaluate(`window.__listomirTest.timeScale(${kTimeScale})`);
       await p.shows('result-screen');
       await p.evaluate('window.__listomirTest.timeScale(1)');

@@ -165,8 +165,18 @@ function measuredRows(b) {
   ];
 }
 
+const [sessionStart, ...sessionLater] = browser.longSession;
+const sessionGrowth = (m) => m.rendererBytes / sessionStart.rendererBytes - 1;
+const sessionEnd = sessionLater.at(-1);
+
 const rows = [
   ...measuredRows(browser),
+  [
+    `Memory: renderer growth in one page of ${sessionEnd.runs} runs, run 1 → ${sessionLater.map((m) => m.runs).join(' / ')}`,
+    sessionLater.map((m) => `${(sessionGrowth(m) * 100).toFixed(1)} %`).join(' / '),
+    `≤ ${kRendererGrowth * 100} % at ${sessionEnd.runs}`,
+    sessionGrowth(sessionEnd) <= kRendererGrowth,
+  ],
   [
     'Rules: GameController.update, mean',
     `${fmt(rules.meanUs)} µs`,

@@ -15,15 +15,50 @@ const kOtherOrigin = 'https://ads.example';
 const kLibDir = join(kDistDir, 'lib');
 const kEventLine = 'Listomir Maze event: ';
 const kVersion = packageJson.version;
+/** The code the snippets pass, as it must reach the module. */
+const kEncodedCode = encodeURIComponent('КНИГА');
+/**
+ * The host pages are served as a strict host would serve them: a policy that refuses inline scripts and
+ * styles, and no charset in the content type (the pages must name their own).
+ */
+const kFramePolicy =
+  "default-src 'none'; script-src 'self'; style-src 'self'; frame-src https://games.example https://ads.example"; // ads.example: the test's forger frames
+const kLibPolicy = "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; font-src 'self'";
 
 function closeCall() {
   return { channel: 'glimmo/events', method: 'sendEvent', args: { event: 'game-close' } };
 }
 
-/** Answers one address of the host origin with `body`; routes added later win over earlier ones. */
-async function serveText(page: Page, url: string, body: string, contentType = 'text/html; charset=utf-8') {
-  await page.route(url, (route) => route.fulfill({ status: 200, contentType, body }));
+/** Answers one address with `body` (as UTF-8 bytes); routes added later win over earlier ones. */
+async function serveText(page: Page, url: string, body: string, contentType = 'text/html', policy?: string) {
+  const headers = policy === undefined ? undefined : { 'content-security-policy': policy };
+  await page.route(url, (route) =>
+    route.fulfill({ status: 200, contentType, headers, body: Buffer.from(body) }),
+  );
 }
+
+/** Serves a host page of the guide with its stylesheet and script under the host's strict policy. */
+async function serveHostPage(
+  page: Page,
+  pageSnippet: string,
+  script: { path: string; code: string },
+  policy: string,
+) {
+  await serveText(page, `${kHostOrigin}/`, guideSnippet(pageSnippet), 'text/html', policy);
+  await serveText(page, `${kHostOrigin}/host.css`, guideSnippet('host-css'), 'text/css');
+  await serveText(page, `${kHostOrigin}/${script.path}`, script.code, 'text/javascript');
+}
+
+/** Records what the host page's own policy refuses. */
+function recordRefusals(): void {
+  const refused: string[] = [];
+  (window as unknown as { __refused: string[] }).__refused = refused;
+  document.addEventListener('securitypolicyviolation', (event) =>
+    refused.push(`${event.violatedDirective}: ${event.blockedURI}`),
+  );
+}
+const refusals = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __refused: string[] }).__refused);
 
 /** The events the host's own scripts logged, in order, as the snippets log them. */
 function loggedEvents(page: Page): string[] {
@@ -37,12 +72,22 @@ function loggedEvents(page: Page): string[] {
   return events;
 }
 
-/** Serves the module from the guide's origin and the snippet as the host's page, and opens it. */
-async function openIframeSnippet(page: Page, snippet: string) {
-  await serveFolder(page, kModuleOrigin, kDistDir, '/listomir/');
-  await serveText(page, `${kHostOrigin}/`, guideSnippet(snippet));
+/** Serves the module's folder from the guide's origin and the snippet as the host's page, and opens it. */
+async function openIframeSnippet(page: Page, snippet: string, moduleFolder: string, modulePath: string) {
+  await serveFolder(page, kModuleOrigin, moduleFolder, modulePath);
+  await serveHostPage(
+    page,
+    `${snippet}-page`,
+    { path: 'maze-frame.js', code: guideSnippet(snippet) },
+    kFramePolicy,
+  );
+  await page.addInitScript(recordRefusals);
   const events = loggedEvents(page);
   await page.goto(`${kHostOrigin}/`);
+  // The code's letters reach the module encoded as UTF-8, from a page served without a charset.
+  expect(await page.locator('#maze').getAttribute('src')).toBe(
+    `${kModuleOrigin}${modulePath}index.html#/?promocode=${kEncodedCode},active=true`,
+  );
   const frame = page.frameLocator('#maze');
   await expect(frame.getByTestId('start-screen')).toBeVisible();
   await expect.poll(() => events).toEqual(['game-init']);
@@ -68,7 +113,7 @@ test.describe('integration guide: iframe', () => {
   test('the snippet hears the module, drops forged messages and closes the frame on "game-close"', async ({
     page,
   }) => {
-    const { frame, events } = await openIframeSnippet(page, 'iframe');
+    const { frame, events } = await openIframeSnippet(page, 'iframe', kDistDir, '/listomir/');
     // Another origin's window, and another window of the module's own origin: both are dropped.
     await postForgedClose(page, kOtherOrigin);
     await page.locator('#forger').evaluate((forger) => forger.remove());
@@ -79,6 +124,7 @@ test.describe('integration guide: iframe', () => {
     await clickThroughPage(page, frame.getByTestId('close-button'));
     await expect(page.locator('#maze')).not.toBeAttached();
     expect(events).toEqual(['game-init', 'game-close']);
+    expect(await refusals(page)).toEqual([]);
   });
 
   test('the sandboxed snippet runs the webview build and hears it with the origin "null"', async ({
@@ -89,7 +135,12 @@ test.describe('integration guide: iframe', () => {
       (window as unknown as { __origins: string[] }).__origins = origins;
       addEventListener('message', (event) => origins.push(event.origin));
     });
-    const { frame, events } = await openIframeSnippet(page, 'iframe-sandboxed');
+    const { frame, events } = await openIframeSnippet(
+      page,
+      'iframe-sandboxed',
+      join(kDistDir, 'webview'),
+      '/listomir-frame/',
+    );
     const origins = () => page.evaluate(() => (window as unknown as { __origins: string[] }).__origins);
     expect(await origins()).toEqual(['null']);
 
@@ -100,6 +151,7 @@ test.describe('integration guide: iframe', () => {
     await clickThroughPage(page, frame.getByTestId('close-button'));
     await expect(page.locator('#maze')).not.toBeAttached();
     expect(events).toEqual(['game-init', 'game-close']);
+    expect(await refusals(page)).toEqual([]);
   });
 });
 
@@ -117,8 +169,8 @@ test.describe('integration guide: script API', () => {
       compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
     }).outputText;
     await serveFolder(page, kHostOrigin, kLibDir, '/listomir/');
-    await serveText(page, `${kHostOrigin}/`, guideSnippet('script-api-page'));
-    await serveText(page, `${kHostOrigin}/host.js`, hostScript, 'text/javascript; charset=utf-8');
+    await serveHostPage(page, 'script-api-page', { path: 'host.js', code: hostScript }, kLibPolicy);
+    await page.addInitScript(recordRefusals);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const events = loggedEvents(page);
@@ -141,6 +193,7 @@ test.describe('integration guide: script API', () => {
     await page.getByTestId('close-button').click();
     await expect(page.locator('#maze > *')).toHaveCount(0);
     expect(events).toEqual(['game-init', 'game-close']);
+    expect(await refusals(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

@@ -128,6 +128,12 @@ test('a run played by keyboard alone: focus follows every screen and dialog, and
   await expect.poll(() => focusedTestId(page)).toBe('game-screen');
   expect((await snapshot(page)).status).toBe('playing');
 
+  // Tab and Shift+Tab keep the focus on the run, whose keys go on steering (the run below is won so).
+  for (const key of ['Tab', 'Shift+Tab', 'Tab', 'Tab']) {
+    await page.keyboard.press(key);
+    await expect.poll(() => focusedTestId(page), `focus after ${key} in the run`).toBe('game-screen');
+  }
+
   // The run, won by arrows and W A S D in turn.
   let presses = 0;
   await playToEnd(page, async (direction) => {

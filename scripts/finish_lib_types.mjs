@@ -2,14 +2,16 @@
 // for every consumer: relative specifiers get their ".js" (node16/nodenext resolution requires them in
 // ES modules; bundler resolution accepts them), files the entry does not reach are dropped, and the
 // library folder gets its entry declaration and a package.json with the version.
-import { readFile, readdir, rm, rmdir, writeFile } from 'node:fs/promises';
+import { copyFile, readFile, readdir, rm, rmdir, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
+import { buildId } from './build_id.mjs';
 
 const kEntryModule = 'listomir_maze/api/embed';
 const kLibName = 'listomir_maze';
+const kLibReadme = 'docs/package/README.md';
 
 /** The declaration file a relative specifier names, or undefined when there is none. */
 function declarationFor(fromFile, specifier) {
@@ -91,22 +93,34 @@ export async function finishLibTypes(libDir = 'dist/lib') {
   }
   await removeEmptyFolders(typesDir);
   await writeFile(join(libDir, `${kLibName}.d.ts`), `export * from './types/${kEntryModule}.js';\n`);
-  const { version } = JSON.parse(await readFile('package.json', 'utf8'));
-  await writeFile(join(libDir, 'package.json'), `${JSON.stringify(libPackage(version), null, 2)}\n`);
+  const root = JSON.parse(await readFile('package.json', 'utf8'));
+  await writeFile(join(libDir, 'package.json'), `${JSON.stringify(libPackage(root), null, 2)}\n`);
+  await copyFile(kLibReadme, join(libDir, 'README.md'));
   return [...reached].map((file) => relative(libDir, file));
 }
 
-/** The library folder as a package: an ES module with its declarations and stylesheet. */
-function libPackage(version) {
+/**
+ * The library folder as the package: an ES module with its declarations, stylesheet and assets, which it
+ * finds beside itself. The repository's own package.json stays private (it would ship the sources).
+ */
+function libPackage({ version, description, license }) {
   return {
     name: 'listomir-maze',
     version,
+    description,
+    license,
+    // The commit it was built from.
+    gitHead: buildId(),
     type: 'module',
+    files: [`${kLibName}.js`, `${kLibName}.css`, `${kLibName}.d.ts`, 'types/', 'assets/', 'README.md'],
+    sideEffects: ['*.css'],
     main: `./${kLibName}.js`,
     types: `./${kLibName}.d.ts`,
     exports: {
       '.': { types: `./${kLibName}.d.ts`, default: `./${kLibName}.js` },
       [`./${kLibName}.css`]: `./${kLibName}.css`,
+      './assets/*': './assets/*',
+      './package.json': './package.json',
     },
   };
 }

@@ -7,7 +7,8 @@ import {
   _SpeechBubbleComponent,
   setBubbleTextMeasurer,
 } from '../src/listomir_maze/game/scene/speech_bubble_overlay';
-import { setUpSceneRendering } from './render_scene';
+import sharp from 'sharp';
+import { pixelsDiffer, setUpSceneRendering } from './render_scene';
 
 afterEach(() => {
   setBubbleTextMeasurer();
@@ -31,4 +32,25 @@ describe('render_scene set-up', () => {
       expect(bubble.textLines.join(' ')).toBe(text);
     },
   );
+});
+
+describe('render_scene writes', () => {
+  const png = (colour: string) => {
+    const canvas = createCanvas(4, 3);
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = colour;
+    ctx.fillRect(0, 0, 2, 3);
+    return canvas.encode('png');
+  };
+
+  it('only pictures whose pixels changed: the same pixels in other bytes are not a change', async () => {
+    const picture = await png('#9d2018');
+    const recompressed = await sharp(picture).png({ compressionLevel: 0 }).toBuffer();
+    expect(recompressed.equals(picture)).toBe(false);
+    expect(await pixelsDiffer(picture, recompressed)).toBe(false);
+    expect(await pixelsDiffer(picture, await png('#9d2019'))).toBe(true);
+    expect(await pixelsDiffer(picture, await sharp(picture).extend({ right: 1 }).png().toBuffer())).toBe(
+      true,
+    );
+  });
 });

@@ -1,14 +1,14 @@
 /**
  * Renders one frame of a scripted bit of a run for each of the three layouts at 390 × 844 logical pixels
- * (device pixel ratio 2) with the packaged images, into docs/scene-layout-1.png … -3.png.
- * Run with `npx tsx scripts/render_scene.ts`.
+ * (device pixel ratio 2) with the packaged images, into docs/scene-layout-1.png … -3.png; a file whose
+ * pixels would not change is left as it is. Run with `npx tsx scripts/render_scene.ts`.
  */
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Canvas2D } from '../src/engine/canvas';
-import { CanvasStage } from '../src/engine/canvas_stage';
+import { renderFrame } from '../src/engine/canvas_stage';
 import { setEngineErrorReporter } from '../src/engine/errors';
 import { setImageLoader } from '../src/engine/image_cache';
 import {
@@ -25,6 +25,7 @@ import { ObservableValue } from '../src/listomir_maze/game/observable_value';
 import { MoveDirection, UiState } from '../src/listomir_maze/game/state';
 import { ListomirGame } from '../src/listomir_maze/game/scene/listomir_game';
 import { setBubbleTextMeasurer } from '../src/listomir_maze/game/scene/speech_bubble_overlay';
+import { setDebugLogSink } from '../src/platform/debug_log';
 import { seededRandom, setRandomFactory } from '../src/platform/random';
 
 const kWidth = 390;
@@ -79,15 +80,35 @@ export function setUpSceneRendering(): void {
 async function main(): Promise<void> {
   const missing: string[] = [];
   setEngineErrorReporter((_error, context) => missing.push(context));
+  // No host hears the run's events here; their failed sends are not news.
+  setDebugLogSink(() => {});
   setUpSceneRendering();
   await mkdir('docs', { recursive: true });
   for (let i = 0; i < kLevelLayouts.length; i++) {
     setRandomFactory(() => seededRandom(1000 + i));
     const file = join('docs', `scene-layout-${i + 1}.png`);
-    await writeFile(file, await renderLayout(i, kScenarios[i]!));
+    const png = await renderLayout(i, kScenarios[i]!);
+    const old = await readFile(file).catch(() => undefined);
+    if (old !== undefined && !(await pixelsDiffer(old, png))) {
+      console.log(`unchanged ${file}`);
+      continue;
+    }
+    await writeFile(file, png);
     console.log(`wrote ${file}`);
   }
   for (const line of new Set(missing)) console.log(`missing: ${line}`);
+}
+
+/** Whether two PNG files show different pixels (their bytes may differ with the same pixels). */
+export async function pixelsDiffer(a: Buffer, b: Buffer): Promise<boolean> {
+  const [first, second] = await Promise.all([loadImage(a), loadImage(b)]);
+  if (first.width !== second.width || first.height !== second.height) return true;
+  const pixels = (image: typeof first) => {
+    const ctx = createCanvas(image.width, image.height).getContext('2d');
+    ctx.drawImage(image, 0, 0);
+    return ctx.getImageData(0, 0, image.width, image.height).data;
+  };
+  return !Buffer.from(pixels(first)).equals(Buffer.from(pixels(second)));
 }
 
 async function renderLayout(index: number, scenario: Scenario): Promise<Buffer> {
@@ -125,9 +146,7 @@ async function renderLayout(index: number, scenario: Scenario): Promise<Buffer> 
   const ctx = canvas.getContext('2d');
   ctx.setTransform(kRatio, 0, 0, kRatio, 0, 0);
   // The layers the page shows, composed in their order.
-  const stage = new CanvasStage(ctx as unknown as Canvas2D, kRatio);
-  stage.begin();
-  game.presentFrame(stage);
+  renderFrame(game, ctx as unknown as Canvas2D, kRatio);
   return canvas.encode('png');
 }
 

@@ -2,9 +2,7 @@ import { render } from 'preact';
 import { parseGameConfigDtoFromInitialRoute } from './listomir_maze/api/initial_route_parser';
 import { readInitialRoute } from './platform/initial_route';
 import { installHostBridge } from './platform/host_bridge';
-import { sharedImageCache } from './engine/image_cache';
 import { MyApp, kAppTitle } from './app';
-import { setAssetBase } from './listomir_maze/ui/asset_url';
 
 export { MyApp, kAppTitle, type MyAppProps } from './app';
 export const kRootElementId = 'listomir-maze-root';
@@ -17,9 +15,7 @@ export function main(): void {
   if (!root) return;
   installHostBridge(window);
   document.documentElement.classList.add(kPageClass);
-  // Resolved against the document, so the built module works from any folder.
-  setAssetBase(document.baseURI);
-  sharedImageCache.prefix = new URL('assets/images/', document.baseURI).href;
+  // Asset paths stay relative to the page, so the built module works from any folder.
   const configDto = parseGameConfigDtoFromInitialRoute(readInitialRoute(window.location));
   document.title = kAppTitle;
   render(<MyApp configDto={configDto} />, root);

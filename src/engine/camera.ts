@@ -1,5 +1,4 @@
 import { Anchor } from './anchor';
-import type { Canvas2D } from './canvas';
 import { Component } from './component';
 import type { Stage } from './stage';
 import { Vector2, type Vec2 } from './vector2';
@@ -33,19 +32,6 @@ export class CameraComponent extends Component {
 
   override onGameResize(size: Vec2): void {
     this.viewport.size.setFrom(size);
-  }
-
-  override render(ctx: Canvas2D): void {
-    const world = this.world;
-    if (world === undefined || !world.isMounted) return;
-    const { anchor, position, zoom } = this.viewfinder;
-    const size = this.viewport.size;
-    ctx.save();
-    ctx.translate(anchor.x * size.x, anchor.y * size.y);
-    if (zoom !== 1) ctx.scale(zoom, zoom);
-    ctx.translate(-position.x, -position.y);
-    world.renderTree(ctx);
-    ctx.restore();
   }
 
   override present(stage: Stage): void {

@@ -1,5 +1,19 @@
 import type { Canvas2D, EngineImage } from './canvas';
+import type { Component } from './component';
 import { StageBase, type Layer, type LayerPainter } from './stage';
+
+/** One layer as a frame showed it: its box in game-area coordinates, and its image unless painted. */
+export interface ShownLayer {
+  readonly layer: Layer;
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+  readonly opacity: number;
+  /** The image and its source rectangle; undefined for a painted (canvas) layer. */
+  readonly image?: EngineImage;
+  readonly source?: readonly [number, number, number, number];
+}
 
 /**
  * A stage that draws every layer into one 2-D context, in the order shown: what the page's layers
@@ -8,7 +22,7 @@ import { StageBase, type Layer, type LayerPainter } from './stage';
  */
 export class CanvasStage extends StageBase {
   /** The layers shown since `begin`, in order: for tests of what a frame shows. */
-  readonly shown: Layer[] = [];
+  readonly shown: ShownLayer[] = [];
 
   constructor(
     private readonly _ctx: Canvas2D,
@@ -35,10 +49,10 @@ export class CanvasStage extends StageBase {
     dh: number,
     opacity = 1,
   ): void {
-    this.shown.push(layer);
+    const { x, y, w, h } = this._place(dx, dy, dw, dh);
+    this.shown.push({ layer, x, y, w, h, opacity, image, source: [sx, sy, sw, sh] });
     if (!(opacity > 0)) return;
     const ctx = this._ctx;
-    const { x, y, w, h } = this._place(dx, dy, dw, dh);
     ctx.save();
     if (opacity < 1) ctx.globalAlpha *= opacity;
     if (w < 0) {
@@ -59,8 +73,8 @@ export class CanvasStage extends StageBase {
     _version: number,
     paint: LayerPainter,
   ): void {
-    this.shown.push(layer);
     const { x, y, w, h } = this._place(dx, dy, dw, dh);
+    this.shown.push({ layer, x, y, w, h, opacity: 1 });
     const ctx = this._ctx as Canvas2D & Pick<CanvasRenderingContext2D, 'rect' | 'clip'>;
     ctx.save();
     ctx.beginPath();
@@ -71,4 +85,15 @@ export class CanvasStage extends StageBase {
     paint(ctx);
     ctx.restore();
   }
+}
+
+/**
+ * Composes what `root` shows (a game: its whole frame) onto `ctx`, whose transform maps game-area
+ * coordinates to its pixels; the stage it returns lists the layers shown.
+ */
+export function renderFrame(root: Component, ctx: Canvas2D, pixelRatio = 1): CanvasStage {
+  const stage = new CanvasStage(ctx, pixelRatio);
+  stage.begin();
+  root.presentTree(stage);
+  return stage;
 }

@@ -1,6 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { renderFrame } from './canvas_stage';
 import { Component } from './component';
 import { setEngineErrorReporter } from './errors';
 import { Game } from './game';
@@ -34,8 +35,8 @@ class Recorder extends Component {
   override update(): void {
     this.log.push(`${this.name}:update`);
   }
-  override render(): void {
-    this.log.push(`${this.name}:render`);
+  override present(): void {
+    this.log.push(`${this.name}:present`);
   }
 }
 
@@ -84,7 +85,7 @@ describe('lifecycle', () => {
     const slow = new Recorder('s', log, () => gate.promise);
     const added = game.add(slow);
     game.tick(0.016);
-    game.renderFrame(noCanvas);
+    renderFrame(game, noCanvas);
     expect(log).toEqual(['s:resize 100x50', 's:load']);
     gate.resolve();
     await added;
@@ -235,16 +236,16 @@ describe('order of children', () => {
     }
     log.length = 0;
     game.tick(0.016);
-    game.renderFrame(noCanvas);
+    renderFrame(game, noCanvas);
     expect(log).toEqual([
       'w:update',
       'y:update',
       'x:update',
       'z:update',
-      'w:render',
-      'y:render',
-      'x:render',
-      'z:render',
+      'w:present',
+      'y:present',
+      'x:present',
+      'z:present',
     ]);
   });
 

@@ -1,4 +1,3 @@
-import type { Canvas2D } from './canvas';
 import { reportEngineError } from './errors';
 import type { GameRoot as Game } from './game_root';
 import type { Stage } from './stage';
@@ -131,14 +130,7 @@ export class Component {
     this.updateChildren(dt);
   }
 
-  render(_ctx: Canvas2D): void {}
-
-  renderTree(ctx: Canvas2D): void {
-    this.render(ctx);
-    this.renderChildren(ctx);
-  }
-
-  /** Shows this component's layers on the stage, in box coordinates like `render`. */
+  /** Shows this component's layers on the stage, in its own (box) coordinates. */
   present(_stage: Stage): void {}
 
   presentTree(stage: Stage): void {
@@ -154,19 +146,6 @@ export class Component {
       for (let i = 0; i < list.length; i++) {
         const child = list[i]!;
         if (child._mounted && child._parent === this) child.updateTree(dt);
-      }
-    } finally {
-      this._endPass();
-    }
-  }
-
-  protected renderChildren(ctx: Canvas2D): void {
-    if (this._children.length === 0) return;
-    const list = this._beginPass();
-    try {
-      for (let i = 0; i < list.length; i++) {
-        const child = list[i]!;
-        if (child._mounted && child._parent === this && child.isVisible) child.renderTree(ctx);
       }
     } finally {
       this._endPass();

@@ -2,7 +2,7 @@ import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { Anchor } from './anchor';
 import type { Canvas2D } from './canvas';
-import { CanvasStage } from './canvas_stage';
+import { renderFrame } from './canvas_stage';
 import { Game } from './game';
 import { Paint } from './paint';
 import { Layer, type Stage } from './stage';
@@ -13,10 +13,14 @@ import { Vector2 } from './vector2';
 
 /** Fills its whole box. */
 class Block extends PositionComponent {
-  override render(ctx: Canvas2D): void {
-    ctx.fillStyle = '#ff0000';
-    ctx.globalAlpha = 1;
-    ctx.fillRect(0, 0, this.size.x, this.size.y);
+  css = '#ff0000';
+  private readonly _layer = new Layer('block');
+
+  override present(stage: Stage): void {
+    stage.canvas(this._layer, 0, 0, this.size.x, this.size.y, 0, (ctx) => {
+      ctx.fillStyle = this.css;
+      ctx.fillRect(0, 0, this.size.x, this.size.y);
+    });
   }
 }
 
@@ -51,7 +55,7 @@ async function renderGame(build: (game: Game) => void, w = 100, h = 100): Promis
   build(game);
   game.resize(w, h);
   await game.attach();
-  game.renderFrame(ctx);
+  renderFrame(game, ctx);
   return ctx;
 }
 
@@ -103,10 +107,7 @@ describe('PositionComponent drawing', () => {
     const inWorld = new Block({ position: { x: 0, y: 0 }, size: { x: 10, y: 10 } });
     // Below the world in priority, yet drawn over it: the root draws its camera first.
     const overlay = new Block({ position: { x: 52, y: 52 }, size: { x: 5, y: 5 }, priority: -100 });
-    overlay.render = (ctx) => {
-      ctx.fillStyle = '#0000ff';
-      ctx.fillRect(0, 0, 5, 5);
-    };
+    overlay.css = '#0000ff';
     const ctx = await renderGame((game) => {
       game.camera.viewfinder.anchor = Anchor.center;
       void game.world.add(inWorld);
@@ -141,11 +142,11 @@ describe('hidden components', () => {
     await game.attach();
     const ctx = createCanvas(100, 100).getContext('2d');
     game.tick(1 / 60);
-    game.renderFrame(ctx);
+    renderFrame(game, ctx);
     expect(paintedBounds(ctx, 100, 100)).toEqual({ left: 100, top: 100, right: 0, bottom: 0 });
     expect(updates).toEqual(['parent', 'child']);
     hidden = false;
-    game.renderFrame(ctx);
+    renderFrame(game, ctx);
     expect(paintedBounds(ctx, 100, 100)).toEqual({ left: 10, top: 10, right: 50, bottom: 50 });
   });
 });
@@ -162,15 +163,13 @@ describe('transforms inside a frame', () => {
 
     private readonly _layer = new Layer();
 
-    override render(ctx: Canvas2D): void {
-      ctx.fillStyle = this._css;
-      ctx.fillRect(0, 0, this.size.x, this.size.y);
-      ctx.fillStyle = '#000000';
-      ctx.fillRect(0, 0, this.size.x / 2, this.size.y / 2);
-    }
-
     override present(stage: Stage): void {
-      stage.canvas(this._layer, 0, 0, this.size.x, this.size.y, 0, (ctx) => this.render(ctx));
+      stage.canvas(this._layer, 0, 0, this.size.x, this.size.y, 0, (ctx: Canvas2D) => {
+        ctx.fillStyle = this._css;
+        ctx.fillRect(0, 0, this.size.x, this.size.y);
+        ctx.fillStyle = '#000000';
+        ctx.fillRect(0, 0, this.size.x / 2, this.size.y / 2);
+      });
     }
   }
 
@@ -210,25 +209,28 @@ describe('transforms inside a frame', () => {
     return game;
   }
 
-  it('compose on a stage to exactly what the canvas draws, and leave the transform as found', async () => {
+  it('place every box through the nested transforms, mirrored ones flipped, and leave the transform as found', async () => {
     const game = await mountedTree();
-    const drawn = createCanvas(120, 90).getContext('2d');
-    drawn.setTransform(2, 0, 0, 2, 0, 0);
-    game.renderFrame(drawn);
-    const composed = createCanvas(120, 90).getContext('2d');
-    composed.setTransform(2, 0, 0, 2, 0, 0);
-    const stage = new CanvasStage(composed, 2);
-    stage.begin();
-    game.presentFrame(stage);
-    const pixels = [...drawn.getImageData(0, 0, 120, 90).data];
-    expect(pixels.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
-    expect([...composed.getImageData(0, 0, 120, 90).data]).toEqual(pixels);
-    // One layer per box, in drawing order: the world's tree, then the root's own child.
-    expect(stage.shown).toHaveLength(6);
-    for (const ctx of [drawn, composed]) {
-      const t = ctx.getTransform();
-      expect([t.a, t.b, t.c, t.d, t.e, t.f]).toEqual([2, 0, 0, 2, 0, 0]);
-    }
+    const ctx = createCanvas(120, 90).getContext('2d');
+    ctx.setTransform(2, 0, 0, 2, 0, 0);
+    const stage = renderFrame(game, ctx, 2);
+    // The camera maps a world point p to 2p + (10, 32.5); the world's tree first, then the root's child.
+    expect(stage.shown.map(({ x, y, w, h }) => [x, y, w, h])).toEqual([
+      [-50, 42.5, 120, 30],
+      [64, 46.5, -48, 12],
+      [58, 48.5, -15, 5],
+      [-44, 62.5, 24, 6],
+      [-50, -7.5, 20, 20],
+      [3, 3, 9, 9],
+    ]);
+    // The root's child on top: its black quarter at the top left, its own colour past it.
+    expect(pixel(ctx, 8, 8)).toEqual([0, 0, 0, 255]);
+    expect(pixel(ctx, 20, 20)).toEqual([0, 255, 255, 255]);
+    // The outer box's lower edge in view: its black quarter left of x 10, red right of it.
+    expect(pixel(ctx, 10, 88)).toEqual([0, 0, 0, 255]);
+    expect(pixel(ctx, 80, 88)).toEqual([255, 0, 0, 255]);
+    const t = ctx.getTransform();
+    expect([t.a, t.b, t.c, t.d, t.e, t.f]).toEqual([2, 0, 0, 2, 0, 0]);
   });
 });
 
@@ -262,7 +264,7 @@ describe('SpriteComponent drawing', () => {
     const sprite = new Sprite({ width: 8, height: 6 });
     expect(new SpriteComponent({ sprite }).size).toEqual({ x: 8, y: 6 });
     const ctx = createCanvas(4, 4).getContext('2d');
-    new SpriteComponent({ size: { x: 4, y: 4 } }).renderTree(ctx);
-    expect(paintedBounds(ctx, 4, 4).right).toBe(0);
+    const stage = renderFrame(new SpriteComponent({ size: { x: 4, y: 4 } }), ctx);
+    expect([paintedBounds(ctx, 4, 4).right, stage.shown]).toEqual([0, []]);
   });
 });

@@ -1,5 +1,4 @@
 import { CameraComponent } from './camera';
-import type { Canvas2D } from './canvas';
 import { Component } from './component';
 import {
   collectHits,
@@ -132,18 +131,6 @@ export class Game<W extends World = World> extends Component {
     this.update(dt);
   }
 
-  /** Draws the camera (and so its world), then the root's other children in game-area coordinates. */
-  renderFrame(ctx: Canvas2D): void {
-    this.render(ctx);
-    const camera = this.camera;
-    if (camera.parent === this && camera.isMounted && camera.isVisible) camera.renderTree(ctx);
-    this.renderChildren(ctx);
-  }
-
-  override renderTree(ctx: Canvas2D): void {
-    this.renderFrame(ctx);
-  }
-
   /** Shows the frame on a stage: the camera (and so its world), then the root's other children. */
   presentFrame(stage: Stage): void {
     this.present(stage);
@@ -165,19 +152,6 @@ export class Game<W extends World = World> extends Component {
         const child = list[i]!;
         if (child === this.camera || child instanceof World) continue;
         if (child.isMounted && child.parent === this && child.isVisible) child.presentTree(stage);
-      }
-    } finally {
-      this._endPass();
-    }
-  }
-
-  protected override renderChildren(ctx: Canvas2D): void {
-    const list = this._beginPass();
-    try {
-      for (let i = 0; i < list.length; i++) {
-        const child = list[i]!;
-        if (child === this.camera || child instanceof World) continue;
-        if (child.isMounted && child.parent === this && child.isVisible) child.renderTree(ctx);
       }
     } finally {
       this._endPass();

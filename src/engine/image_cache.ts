@@ -36,6 +36,8 @@ interface PendingImage {
  */
 export class ImageCache {
   prefix = 'assets/images/';
+  /** Turns `prefix` + name into the address to load; a host that serves the files elsewhere sets it. */
+  resolve = (path: string): string => path;
   private readonly _images = new Map<string, EngineImage>();
   private readonly _pending = new Map<string, PendingImage>();
   private readonly _reportedFailures = new Set<string>();
@@ -91,7 +93,7 @@ export class ImageCache {
   private _startLoad(name: string): PendingImage {
     const generation = this._generation;
     let giveUp: (error: Error) => void = () => {};
-    const fetched = this._fetch(this.prefix + name).then((loaded) => {
+    const fetched = this._fetch(this.resolve(this.prefix + name)).then((loaded) => {
       // Kept even when it was given up meanwhile: it draws from now on.
       if (generation === this._generation) this._images.set(name, loaded);
       return loaded;

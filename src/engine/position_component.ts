@@ -1,5 +1,4 @@
 import { Anchor } from './anchor';
-import type { Canvas2D } from './canvas';
 import { Component } from './component';
 import type { Stage } from './stage';
 import { Vector2, type Vec2 } from './vector2';
@@ -19,7 +18,7 @@ const cornerB = new Vector2();
 
 /**
  * A component with a box: `position` is where the box's `anchor` point sits in the parent, `size` the
- * box before `scale`. `render` draws in box coordinates, (0, 0) to `size`; children live in the same
+ * box before `scale`. It shows itself in box coordinates, (0, 0) to `size`; children live in the same
  * coordinates.
  */
 export class PositionComponent extends Component {
@@ -70,7 +69,7 @@ export class PositionComponent extends Component {
     return mapToCanvas(this.parent, point);
   }
 
-  /** Shows the box and its children in box coordinates, as `renderTree` draws them. */
+  /** Shows the box and its children in box coordinates. */
   override presentTree(stage: Stage): void {
     const { position, scale, anchor, size } = this;
     stage.push(position.x, position.y, scale.x, scale.y, anchor.x * size.x, anchor.y * size.y);
@@ -78,24 +77,13 @@ export class PositionComponent extends Component {
     this.presentChildren(stage);
     stage.pop();
   }
-
-  /** Draws the box and its children in box coordinates. */
-  override renderTree(ctx: Canvas2D): void {
-    const { position, scale, anchor, size } = this;
-    ctx.save();
-    ctx.translate(position.x, position.y);
-    if (scale.x !== 1 || scale.y !== 1) ctx.scale(scale.x, scale.y);
-    if (anchor.x !== 0 || anchor.y !== 0) ctx.translate(-anchor.x * size.x, -anchor.y * size.y);
-    super.renderTree(ctx);
-    ctx.restore();
-  }
 }
 
 function vectorFrom(v: Vec2 | undefined): Vector2 {
   return v === undefined ? new Vector2() : new Vector2(v.x, v.y);
 }
 
-/** Box coordinates of `c` → coordinates of its parent, as `renderTree` transforms them. */
+/** Box coordinates of `c` → coordinates of its parent, as `presentTree` transforms them. */
 function boxToParent(c: PositionComponent, point: Vector2): void {
   point.set(
     c.position.x + c.scale.x * (point.x - c.anchor.x * c.size.x),

@@ -1,6 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import type { Canvas2D } from './canvas';
+import { CanvasStage } from './canvas_stage';
 import { Sprite, SpriteAnimation, type SheetCell } from './sprite';
 import { Layer, type Stage } from './stage';
 
@@ -142,7 +143,9 @@ describe('a sheet of frames cropped to a cell', () => {
       ctx.scale(-1, 1);
     }
     const [x, y, w, h] = box as [number, number, number, number];
-    frame.renderRect(ctx as unknown as Canvas2D, x, y, w, h);
+    const stage = new CanvasStage(ctx as unknown as Canvas2D);
+    stage.begin();
+    frame.show(stage, new Layer(), x, y, w, h);
     return ctx.getImageData(0, 0, 64, 64).data;
   }
 

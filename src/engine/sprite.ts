@@ -1,5 +1,4 @@
-import { drawImageSource, type Canvas2D, type EngineImage } from './canvas';
-import type { Paint } from './paint';
+import type { EngineImage } from './canvas';
 import type { Layer, Stage } from './stage';
 import { Vector2, type Vec2 } from './vector2';
 
@@ -35,12 +34,7 @@ export class Sprite {
     this._frame = options.frame;
   }
 
-  /** Draws the frame box stretched into the box (x, y, w, h). */
-  renderRect(ctx: Canvas2D, x: number, y: number, w: number, h: number, paint?: Paint): void {
-    drawImageSource(ctx, this.image, ...this._place(x, y, w, h), paint);
-  }
-
-  /** Shows on a stage, as one layer, what `renderRect` draws; a negative width mirrors it. */
+  /** Shows on a stage, as one layer, the frame box stretched into (x, y, w, h); a negative width mirrors it. */
   show(stage: Stage, layer: Layer, x: number, y: number, w: number, h: number, opacity?: number): void {
     stage.image(layer, this.image, ...this._place(x, y, w, h), opacity);
   }

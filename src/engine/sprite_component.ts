@@ -1,4 +1,3 @@
-import type { Canvas2D } from './canvas';
 import { alphaOf, Paint } from './paint';
 import { PositionComponent, type PositionOptions } from './position_component';
 import type { Sprite } from './sprite';
@@ -20,10 +19,6 @@ export class SpriteComponent extends PositionComponent {
     this.sprite = options.sprite;
     this.paint = options.paint ?? new Paint(0xffffffff);
     if (options.size === undefined && options.sprite !== undefined) this.size.setFrom(options.sprite.srcSize);
-  }
-
-  override render(ctx: Canvas2D): void {
-    this.sprite?.renderRect(ctx, 0, 0, this.size.x, this.size.y, this.paint);
   }
 
   /** The sprite as one layer over the box, at the paint's alpha. */

@@ -25,7 +25,7 @@ export function startHostSimulator(root: HTMLElement): void {
     frame?.remove();
     frame = createFrame(readParameters(view));
     view.phone.replaceChildren(frame);
-    appendLog(view.log, 'host', `launched ${frame.src.slice(frame.src.indexOf('#'))}`);
+    appendLog(view.log, 'host', `launched ${readable(new URL(frame.src).hash)}`);
   };
 
   window.addEventListener('message', (message) => {
@@ -60,6 +60,15 @@ function createFrame(parameters: LaunchParameters): HTMLIFrameElement {
   frame.allow = 'clipboard-write';
   frame.src = moduleAddress(new URL(kModulePage, document.baseURI).href, parameters);
   return frame;
+}
+
+/** The route as typed, for the log: the module gets it percent-encoded. */
+function readable(hash: string): string {
+  try {
+    return decodeURIComponent(hash);
+  } catch {
+    return hash;
+  }
 }
 
 function readParameters(view: SimulatorView): LaunchParameters {

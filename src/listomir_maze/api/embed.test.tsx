@@ -70,16 +70,23 @@ describe('mountListomirMaze', () => {
     ['a folder URL', 'https://cdn.example/listomir/', 'https://cdn.example/listomir/'],
     ['a URL object', new URL('https://cdn.example/lm/v2/'), 'https://cdn.example/lm/v2/'],
     ['a folder relative to the page', 'vendor/listomir/', new URL('vendor/listomir/', document.baseURI).href],
-    ['nothing (the page)', undefined, new URL('.', document.baseURI).href],
-  ])("takes the screens' pictures and the scene images from assetBase given as %s", (_case, base, folder) => {
-    const loads = recordImageLoads();
-    act(() => {
-      handle = mountListomirMaze(hostElement(), { assetBase: base });
-    });
-    expect(document.querySelector('[data-testid="start-screen"] canvas.lm-picture')).not.toBeNull();
-    expect(loads).toContain(`${folder}assets/images/menu/preview-hero.png`);
-    expect(sharedImageCache.prefix).toBe(`${folder}assets/images/`);
-  });
+    // By default the files beside the module (this folder, in the sources).
+    ['nothing (beside the module)', undefined, new URL(/* @vite-ignore */ './', import.meta.url).href],
+  ])(
+    "takes the screens' pictures and the scene images from assetBase given as %s",
+    async (_case, base, folder) => {
+      const loads = recordImageLoads();
+      act(() => {
+        handle = mountListomirMaze(hostElement(), { assetBase: base });
+      });
+      expect(document.querySelector('[data-testid="start-screen"] canvas.lm-picture')).not.toBeNull();
+      expect(loads).toContain(`${folder}assets/images/menu/preview-hero.png`);
+      sharedImageCache.clear();
+      void sharedImageCache.load('characters/robot-front.png').catch(() => undefined);
+      await Promise.resolve();
+      expect(loads).toContain(`${folder}assets/images/characters/robot-front.png`);
+    },
+  );
 
   it('leaves the host page unmarked: the app fills the container, not the viewport', () => {
     handle = mountListomirMaze(hostElement());
@@ -134,6 +141,8 @@ describe('mountListomirMaze', () => {
     same.unmount();
     handle.unmount();
     handle = mountListomirMaze(hostElement(), { assetBase: 'https://cdn.example/b/' });
-    expect(sharedImageCache.prefix).toBe('https://cdn.example/b/assets/images/');
+    expect(sharedImageCache.resolve('assets/images/x/y.png')).toBe(
+      'https://cdn.example/b/assets/images/x/y.png',
+    );
   });
 });

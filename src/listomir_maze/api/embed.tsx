@@ -5,9 +5,9 @@ import { installHostBridgeFor } from '../../platform/host_bridge';
 import type { MethodCall } from '../../platform/method_channel';
 import { parseGameConfigDtoFromInitialRoute } from './initial_route_parser';
 import { glimmoEventsOver, kEventsChannelName } from './glimmo_events_service';
-import { setAssetBase } from '../ui/asset_url';
+import { assetUrl, setAssetBase } from '../ui/asset_url';
 
-export { kListomirMazeVersion } from './version';
+export { kListomirMazeBuild, kListomirMazeVersion } from './version';
 
 /** The milestones the module reports, in the order a host usually hears them. */
 export type GlimmoEventName =
@@ -28,8 +28,9 @@ export interface ListomirMazeOptions {
   /** The host side of the "glimmo/events" channel. Without it the module looks for a native bridge. */
   readonly onEvent?: ListomirMazeEventHandler;
   /**
-   * The folder that holds the module's "assets/" folder. Default: the page's base URL. Every instance
-   * mounted at the same time uses the same folder.
+   * The folder that holds the module's "assets/" folder, for a host that serves the files elsewhere.
+   * Default: the files beside this module (also where a bundler put them). Every instance mounted at the
+   * same time uses the same folder.
    */
   readonly assetBase?: string | URL;
 }
@@ -40,6 +41,16 @@ export interface ListomirMazeHandle {
 }
 
 export const kMountAttribute = 'data-listomir-maze';
+
+/**
+ * The library's own files. The pattern stays literal in the built module, so that a host's bundler that
+ * follows `new URL(…, import.meta.url)` (Vite, for one) finds every picture and ships it with the host's build.
+ */
+function packagedAsset(path: string): string {
+  const [folder, file] = path.split('/').slice(-2);
+  return new URL(/* @vite-ignore */ `./assets/images/${folder}/${file}`, import.meta.url).href;
+}
+const kPackagedFolder = 'the files beside the module';
 
 /** The asset folder of the instances on the page, and how many use it. */
 const assetFolder = { base: '', users: 0 };
@@ -55,7 +66,8 @@ export function mountListomirMaze(
 ): ListomirMazeHandle {
   const { onEvent } = options;
   // The screens' pictures and the scene's images come from the same folder, wherever the host page is.
-  const assetBase = new URL(options.assetBase ?? document.baseURI, document.baseURI).href;
+  const assetBase =
+    options.assetBase === undefined ? kPackagedFolder : new URL(options.assetBase, document.baseURI).href;
   claimAssetFolder(assetBase);
   const host = installHostBridgeFor(window, onEvent ? (call) => deliverEvent(onEvent, call) : undefined);
   const events = glimmoEventsOver(host.bridge.transport);
@@ -86,8 +98,8 @@ function claimAssetFolder(assetBase: string): void {
   }
   assetFolder.base = assetBase;
   assetFolder.users++;
-  setAssetBase(assetBase);
-  sharedImageCache.prefix = new URL('assets/images/', assetBase).href;
+  setAssetBase(assetBase === kPackagedFolder ? packagedAsset : assetBase);
+  sharedImageCache.resolve = assetUrl;
 }
 
 function deliverEvent(onEvent: ListomirMazeEventHandler, call: MethodCall): unknown {

@@ -196,6 +196,14 @@ export class GameController {
     if (isTapInExitZone(point, this._gridOffset, this._exit)) this.requestExitPrompt();
   }
 
+  /** From the player to a tapped point (canvas coordinates); nothing from a tap on the exit zone. */
+  offsetFromPlayer(point: Vec2): Vec2 {
+    const p = this.playerWorldPosition();
+    const o = this._gridOffset;
+    if (isTapInExitZone(point, o, this._exit)) return { x: 0, y: 0 };
+    return { x: point.x - o.x - p.x, y: point.y - o.y - p.y };
+  }
+
   /** Asks whether to leave, as a tap above the exit tile does: only while the run is being played. */
   requestExitPrompt(): void {
     if (this.state.status !== GameStatus.playing || this.isFinishing || this.isExitPromptVisible) return;

@@ -180,6 +180,20 @@ describe('the exit tile', () => {
   });
 
   it.each([
+    ['a tap in the exit zone: nothing', 190, -10, 0, 0],
+    ['a tap two tiles right and half a tile up of the player at (2, 3)', 190, 110, 80, -15],
+    ['a tap on the exit tile itself, below the zone', 190, 35, 80, -90],
+  ])('offset from the player of %s', (_name, x, y, dx, dy) => {
+    sharedTileSize.width = 40;
+    sharedTileSize.height = 30;
+    const { controller } = startRun(kLevelLayouts[0]!, { start: true });
+    controller.setGridOffset({ x: 10, y: 20 });
+    placeActor(controller, 'player', 2, 3);
+    // The player's centre is at (10 + 100, 20 + 105) on the canvas.
+    expect(controller.offsetFromPlayer({ x, y })).toEqual({ x: dx, y: dy });
+  });
+
+  it.each([
     ['before the first input', () => {}],
     [
       'during the prompt',

@@ -1,5 +1,6 @@
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import type { Canvas2D, EngineImage } from '../../engine/canvas';
+import { CanvasStage } from '../../engine/canvas_stage';
 import { Component } from '../../engine/component';
 import { setEngineErrorReporter } from '../../engine/errors';
 import { Game } from '../../engine/game';
@@ -122,11 +123,30 @@ export function recordingContext(width = 200, height = 200): { ctx: Canvas2D; lo
  * its cell's source rectangle, then the cell's place in the box, rounded as `recordingContext` logs.
  */
 export function frameZeroDraw(sheet: SheetLayout, w: number, h: number): number[] {
+  return frameZeroIn(sheet, 0, 0, w, h);
+}
+
+/** As `frameZeroDraw` for a frame box at (x0, y0), `w` × `h` (a negative width mirrors it). */
+export function frameZeroIn(sheet: SheetLayout, x0: number, y0: number, w: number, h: number): number[] {
   const { x, y, width, height } = sheet.cell;
   const kx = w / sheet.frameWidth;
   const ky = h / sheet.frameHeight;
-  const round = (v: number) => Math.round(v * 10000) / 10000;
-  return [0, 0, width, height, ...[x * kx, y * ky, width * kx, height * ky].map(round)];
+  return [0, 0, width, height, ...[x0 + x * kx, y0 + y * ky, width * kx, height * ky].map(round4)];
+}
+
+const round4 = (v: number) => Math.round(v * 10000) / 10000;
+
+/** Each layer a stage showed: its source rectangle (an image's), then its box, rounded as the log is. */
+export function shownBoxes(stage: CanvasStage): number[][] {
+  return stage.shown.map(({ source, x, y, w, h }) => [...(source ?? []), x, y, w, h].map(round4));
+}
+
+/** What a component shows of itself (its children left out), composed onto `ctx` in its box coordinates. */
+export function presentOwn(component: Component, ctx: Canvas2D): CanvasStage {
+  const stage = new CanvasStage(ctx);
+  stage.begin();
+  component.present(stage);
+  return stage;
 }
 
 /** The recorded calls of one context method. */

@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Game } from '../../engine/game';
+import { setEngineErrorReporter } from '../../engine/errors';
+import { setImageLoader } from '../../engine/image_cache';
 import { _ListomirMazeEntryState } from '../api/game_entry_state';
 import { Grid, kLevelLayouts } from '../game/grid';
 import { restoreSeams } from './run_test_support';
@@ -33,6 +35,8 @@ afterEach(() => {
   uninstall?.();
   uninstall = undefined;
   restoreSeams();
+  setImageLoader();
+  setEngineErrorReporter();
 });
 
 // The run's part of the module is fetched after the start screen paints; here it is in from the start.
@@ -84,7 +88,11 @@ describe('snapshot', () => {
     });
   });
 
-  it('reads the current run as plain data, without touching it', () => {
+  it('reads the current run as plain data, without touching it', async () => {
+    // Node has no images: the entry flow's loads fail, which the engine reports (and the run survives).
+    const reports: string[] = [];
+    setImageLoader(() => Promise.reject(new Error('no images here')));
+    setEngineErrorReporter((_error, context) => reports.push(context));
     const rect = { x: 0, y: 0, width: 390, height: 844 };
     const win = fakeWindow(rect);
     uninstall = installTestHooks(win);
@@ -115,6 +123,9 @@ describe('snapshot', () => {
     expect(shot.books).toHaveLength(5);
     expect(shot.grid!.tiles).toEqual(controller.grid.tiles);
     expect(controller.state.status).toBe('paused');
+    await new Promise((settled) => setTimeout(settled));
+    expect(reports.length).toBeGreaterThan(0);
+    expect(reports.filter((context) => !/^Failed to load image "/.test(context))).toEqual([]);
   });
 });
 

@@ -1,17 +1,18 @@
 /**
- * Where the screens' asset paths ("assets/images/…") resolve from: the folder
- * that holds the module's "assets/" folder. Unset, a path is left relative and
- * the browser resolves it against the document, which is only right when the
- * module runs in its own page.
+ * Where the screens' asset paths ("assets/images/…") resolve from. Unset, a path is left relative and the
+ * browser resolves it against the document, which is right when the module runs in its own page; the script
+ * API sets a folder, or its own files beside the library.
  */
-let _assetBase: string | undefined;
+export type AssetResolver = (path: string) => string;
 
-/** Set once at start-up by the entry point or the embedding API, together with the image cache's prefix. */
-export function setAssetBase(base: string | undefined): void {
-  _assetBase = base;
+let _resolve: AssetResolver | undefined;
+
+/** Set once at start-up by the embedding API, together with the image cache's resolver. */
+export function setAssetBase(base: string | AssetResolver | undefined): void {
+  _resolve = typeof base === 'string' ? (path) => new URL(path, base).href : base;
 }
 
 /** The URL of a packaged asset for an <img> of the screens. */
 export function assetUrl(path: string): string {
-  return _assetBase === undefined ? path : new URL(path, _assetBase).href;
+  return _resolve === undefined ? path : _resolve(path);
 }

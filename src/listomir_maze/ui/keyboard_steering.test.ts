@@ -66,8 +66,16 @@ describe('handleGameKey', () => {
     expect(controller.calls).toEqual(['exit']);
   });
 
+  it.each<[string, Partial<KeyPress>]>([
+    ['Tab', {}],
+    ['a held Tab', { repeat: true }],
+  ])('keeps %s, asking nothing: focus stays on the run', (_name, extra) => {
+    const controller = recorder();
+    expect(handleGameKey(press('Tab', 'Tab', extra), controller)).toBe(true);
+    expect(controller.calls).toEqual([]);
+  });
+
   it.each<[string, string, Partial<KeyPress>]>([
-    ['Tab', 'Tab', {}],
     ['Space', ' ', {}],
     ['KeyD', 'd', { ctrlKey: true }],
   ])('leaves %s to the page', (code, key, extra) => {

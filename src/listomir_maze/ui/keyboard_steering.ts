@@ -37,9 +37,11 @@ export function directionForKey(event: KeyPress): MoveDirection | undefined {
 
 /**
  * Steers the run from the keyboard: a direction key asks for its direction once per press (a held key
- * repeats, which asks nothing more), Escape asks whether to leave. True when the key was the game's.
+ * repeats, which asks nothing more), Escape asks whether to leave. Tab is kept too: the run is the only
+ * thing to focus, and a Tab out of it would leave the keys steering nothing. True when the key was the game's.
  */
 export function handleGameKey(event: KeyPress, controller: KeyboardController): boolean {
+  if (event.key === 'Tab') return true;
   const direction = directionForKey(event);
   if (direction !== undefined) {
     if (!event.repeat) {

@@ -43,12 +43,14 @@ function afterTextPainted(): Promise<void> {
   const fontWait = new Promise<void>((resolve) => setTimeout(resolve, kFontWaitMs));
   return Promise.race([whenScreenFontsLoaded(), fontWait]).then(
     () =>
-      new Promise<void>((resolve) =>
+      new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === 'function') {
+          requestIdleCallback(() => resolve(), { timeout: kIdleWaitMs });
+          return;
+        }
         // Safari has no idle callbacks; there a frame has painted by the next task after it.
-        typeof requestIdleCallback === 'function'
-          ? requestIdleCallback(() => resolve(), { timeout: kIdleWaitMs })
-          : requestAnimationFrame(() => setTimeout(resolve)),
-      ),
+        requestAnimationFrame(() => setTimeout(resolve));
+      }),
   );
 }
 

@@ -2,6 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Anchor } from '../../../engine/anchor';
 import type { Canvas2D, EngineImage } from '../../../engine/canvas';
+import { renderFrame } from '../../../engine/canvas_stage';
 import { Component } from '../../../engine/component';
 import { kShadowImage } from '../asset_manifest';
 import { GameStatus, MoveDirection } from '../state';
@@ -15,6 +16,8 @@ import {
   recordingContext,
   resetCharacterSeams,
   type CharacterScene,
+  presentOwn,
+  shownBoxes,
 } from '../../testing/character_test_support';
 import { ContactShadowComponent } from './contact_shadow_component';
 import { CustomerComponent } from './customer_component';
@@ -95,9 +98,11 @@ describe.each(kinds)('$actor', (kind) => {
     const scene = await buildCharacterScene();
     const character = kind.make(scene);
     const { ctx, log } = recordingContext();
-    character.render(ctx);
+    const stage = presentOwn(character, ctx);
     const [w, h] = kind.box;
-    expect(callsOf(log, 'arc')).toEqual([['arc', w / 2, h / 2, 22.4, 0, 6.2832]]);
+    // A painted layer just round the circle, which it paints in its own corner's coordinates.
+    expect(shownBoxes(stage)).toEqual([[w / 2 - 23.4, h / 2 - 23.4, 46.8, 46.8].map((v) => +v.toFixed(4))]);
+    expect(callsOf(log, 'arc')).toEqual([['arc', 23.4, 23.4, 22.4, 0, 6.2832]]);
     expect(log).toContainEqual(['fillStyle=', kind.placeholder]);
     expect(callsOf(log, 'fill')).toHaveLength(1);
     expect(callsOf(log, 'drawImage')).toHaveLength(0);
@@ -223,7 +228,7 @@ describe.each(kinds)('$actor', (kind) => {
         const canvas = createCanvas(400, 600);
         const ctx = canvas.getContext('2d');
         ctx.setTransform(1.5, 0, 0, 1.5, 0, 0);
-        scene.game.renderFrame(ctx as unknown as Canvas2D);
+        renderFrame(scene.game, ctx as unknown as Canvas2D, 1.5);
         return ctx.getImageData(0, 0, 400, 600).data;
       };
       const folded = await pixels(true);

@@ -1,6 +1,5 @@
 import { Anchor } from '../../../engine/anchor';
-import type { Canvas2D, EngineImage } from '../../../engine/canvas';
-import { fillCircle } from '../../../engine/canvas';
+import { fillCircle, type EngineImage } from '../../../engine/canvas';
 import { Paint } from '../../../engine/paint';
 import { PositionComponent } from '../../../engine/position_component';
 import { SpriteAnimation, type Sprite } from '../../../engine/sprite';
@@ -139,16 +138,6 @@ export abstract class CharacterComponent extends PositionComponent {
   /** Radius of the placeholder circle. */
   protected abstract _placeholderRadius(): number;
 
-  override render(ctx: Canvas2D): void {
-    const pose = this._pose;
-    this._updatePose(pose);
-    if (pose.sprite === undefined) {
-      this._drawPlaceholder(ctx, this._placeholderRadius());
-      return;
-    }
-    this._drawFrame(ctx, pose.sprite, pose.frameScale, pose.mirrored);
-  }
-
   /** The frame as one layer: its sheet, moved so that the frame shows in the box. */
   override present(stage: Stage): void {
     const pose = this._pose;
@@ -164,7 +153,7 @@ export abstract class CharacterComponent extends PositionComponent {
         2 * r + 2,
         2 * r + 2,
         this._placeholderPaint.color,
-        (ctx) => this._drawPlaceholderAt(ctx, r + 1, r + 1, r),
+        (ctx) => fillCircle(ctx, r + 1, r + 1, r, this._placeholderPaint),
       );
       return;
     }
@@ -205,39 +194,5 @@ export abstract class CharacterComponent extends PositionComponent {
   /** A tile-centre point moved down half a tile, onto the lower edge where the feet stand. */
   protected _feetPosition(tileCentre: Vec2): Vec2 {
     return this._feetScratch.set(tileCentre.x, tileCentre.y + sharedTileSize.height / 2);
-  }
-
-  /**
-   * Draws a frame stretched over the whole box: scaled by `frameScale` about the box's bottom centre
-   * (the feet stay put) and, when asked, mirrored about the box's vertical middle.
-   */
-  protected _drawFrame(ctx: Canvas2D, frame: Sprite, frameScale: number, mirrored: boolean): void {
-    const w = this.size.x;
-    const h = this.size.y;
-    if (frameScale === 1 && !mirrored) {
-      frame.renderRect(ctx, 0, 0, w, h);
-      return;
-    }
-    ctx.save();
-    if (frameScale !== 1) {
-      ctx.translate(w / 2, h);
-      ctx.scale(frameScale, frameScale);
-      ctx.translate(-w / 2, -h);
-    }
-    if (mirrored) {
-      ctx.translate(w, 0);
-      ctx.scale(-1, 1);
-    }
-    frame.renderRect(ctx, 0, 0, w, h);
-    ctx.restore();
-  }
-
-  /** The circle drawn while no image or frame is available. */
-  protected _drawPlaceholder(ctx: Canvas2D, radius: number): void {
-    this._drawPlaceholderAt(ctx, this.size.x / 2, this.size.y / 2, radius);
-  }
-
-  private _drawPlaceholderAt(ctx: Canvas2D, cx: number, cy: number, radius: number): void {
-    fillCircle(ctx, cx, cy, radius, this._placeholderPaint);
   }
 }

@@ -2,6 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Anchor } from '../../../engine/anchor';
 import type { Canvas2D } from '../../../engine/canvas';
+import { renderFrame } from '../../../engine/canvas_stage';
 import { setEngineErrorReporter } from '../../../engine/errors';
 import { Game } from '../../../engine/game';
 import { ImageCache, setImageLoader } from '../../../engine/image_cache';
@@ -122,7 +123,7 @@ describe('ContactShadowComponent following its owner', () => {
     const shadow = shadowUnder(target, kShadowPresets.player);
     const canvas = createCanvas(200, 400);
     const ctx = canvas.getContext('2d') as unknown as Canvas2D;
-    shadow.renderTree(ctx);
+    renderFrame(shadow, ctx);
     // Box: 50 × 0.55 × 1.2 = 33 wide, 26 high, its lower edge middle at (120, 305): x 103.5..136.5, y 279..305.
     const alphaAt = (x: number, y: number) => canvas.getContext('2d').getImageData(x, y, 1, 1).data[3]!;
     expect(alphaAt(120, 290)).toBeGreaterThanOrEqual(190);

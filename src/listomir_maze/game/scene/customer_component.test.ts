@@ -10,6 +10,9 @@ import {
   recordingContext,
   resetCharacterSeams,
   type CharacterScene,
+  frameZeroIn,
+  presentOwn,
+  shownBoxes,
 } from '../../testing/character_test_support';
 import { CustomerComponent } from './customer_component';
 
@@ -23,7 +26,7 @@ async function mountedCustomer(scene: CharacterScene): Promise<CustomerComponent
 
 function drawn(scene: CharacterScene, customer: CustomerComponent): string[] {
   const { ctx, log } = recordingContext();
-  customer.render(ctx);
+  presentOwn(customer, ctx);
   return drawnFrames(scene, log);
 }
 
@@ -83,15 +86,11 @@ describe('CustomerComponent', () => {
     ] as const) {
       scene.controller.customerDirection = direction;
       customer.update(0.001);
-      const { ctx, log } = recordingContext();
-      customer.render(ctx);
-      const draw = ['drawImage', ...frameZeroDraw(customerSide, 56, 110)];
-      const expected = mirrored
-        ? [['save'], ['translate', 56, 0], ['scale', -1, 1], draw, ['restore']]
-        : [draw];
-      expect(
-        log.map((entry) => (entry[0] === 'drawImage' ? ['drawImage', ...entry.slice(2)] : entry)),
-      ).toEqual(expected);
+      const stage = presentOwn(customer, recordingContext().ctx);
+      const box = mirrored
+        ? frameZeroIn(customerSide, 56, 0, -56, 110)
+        : frameZeroDraw(customerSide, 56, 110);
+      expect(shownBoxes(stage)).toEqual([box]);
     }
   });
 
@@ -134,7 +133,8 @@ describe('CustomerComponent', () => {
     scene.controller.customerDirection = MoveDirection.right;
     customer.update(0.01);
     const { ctx, log } = recordingContext();
-    customer.render(ctx);
-    expect(log.filter(([call]) => call === 'arc')).toEqual([['arc', 28, 55, 22.4, 0, 6.2832]]);
+    const stage = presentOwn(customer, ctx);
+    expect(shownBoxes(stage)).toEqual([[4.6, 31.6, 46.8, 46.8]]);
+    expect(log.filter(([call]) => call === 'arc')).toEqual([['arc', 23.4, 23.4, 22.4, 0, 6.2832]]);
   });
 });

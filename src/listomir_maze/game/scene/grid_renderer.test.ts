@@ -2,7 +2,7 @@ import { sharedTileSize } from '../tile_size';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Canvas2D } from '../../../engine/canvas';
-import { CanvasStage } from '../../../engine/canvas_stage';
+import { renderFrame } from '../../../engine/canvas_stage';
 import { setEngineErrorReporter } from '../../../engine/errors';
 import { setImageLoader } from '../../../engine/image_cache';
 import {
@@ -44,7 +44,9 @@ afterEach(() => {
 });
 
 const useCache = () => setOffscreenCanvasFactory((w, h) => createCanvas(w, h) as unknown as OffscreenSurface);
-const drawDirectly = () => setOffscreenCanvasFactory(() => undefined);
+
+/** The base layer as its picture and mark patches together show it: everything, marks included. */
+const paintWhole = (base: GridRendererComponent, ctx: Canvas2D) => base['_base']!['_paintAll'](ctx, true);
 
 describe('GridRendererComponent construction', () => {
   it.each([
@@ -134,10 +136,9 @@ describe('row tints', () => {
     'fills the first and last row of the layout with their tints',
     async (layout) => {
       const { controller, grid } = startRun(layout);
-      drawDirectly();
       const { base } = await mountLayers(controller, grid, 400, 800);
       const rec = recordingContext();
-      base.render(rec.ctx);
+      paintWhole(base, rec.ctx);
       const tileFill = (col: number, row: number) =>
         rec.rects.find(
           (r) =>
@@ -154,12 +155,9 @@ describe('row tints', () => {
   );
 });
 
-describe.each([
-  ['drawn directly', drawDirectly],
-  ['with the cached picture', useCache],
-])('base layer marks, %s', (_mode, setUp) => {
+describe('base layer marks', () => {
   async function baseOf(layout: readonly string[]) {
-    setUp();
+    useCache();
     const run = startRun(layout);
     const scene = await mountLayers(run.controller, run.grid, 390, 844);
     return { ...run, ...scene };
@@ -173,7 +171,7 @@ describe.each([
     placeActor(controller, 'player', grid.exitCol, grid.exitRow);
     controller['_exitHold']['_holdTime'] = 0.4;
     const rec = recordingContext();
-    game.renderFrame(rec.ctx);
+    renderFrame(game, rec.ctx);
     const strokes = crossStrokes(rec.strokes);
     expect(strokes.map((stroke) => stroke.style)).toEqual([argbToCss(0x809d2018)]);
     expect(strokes[0]!.width).toBeCloseTo(2.4, 6);
@@ -185,7 +183,7 @@ describe.each([
     controller['_exitHold']['_holdTime'] = 0.4;
     controller.playerProgress = 0.5;
     const rec = recordingContext();
-    game.renderFrame(rec.ctx);
+    renderFrame(game, rec.ctx);
     expect(crossStrokes(rec.strokes).every((s) => s.style === argbToCss(0x009d2018))).toBe(true);
   });
 
@@ -193,7 +191,7 @@ describe.each([
     const { controller, base, game } = await baseOf(kFieldLayout);
     const pulses = () => {
       const rec = recordingContext();
-      game.renderFrame(rec.ctx);
+      renderFrame(game, rec.ctx);
       // The colour at full strength under the pulse's 8-bit alpha, as a fraction.
       return rec.rects.filter((r) => r.style === argbToCss(0xff7a1f2a)).map((r) => Math.round(r.alpha * 255));
     };
@@ -218,8 +216,7 @@ describe('base layer cached picture', () => {
     cached: boolean,
     { layout, ratio, width, height, onExit }: FrameCase,
   ): Promise<Uint8ClampedArray> {
-    if (cached) useCache();
-    else drawDirectly();
+    useCache();
     setPixelRatioSource(() => ratio);
     const { controller, grid } = startRun(layout);
     controller.state.booksCollected = 5;
@@ -232,14 +229,14 @@ describe('base layer cached picture', () => {
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     if (cached) {
       // The layers a stage shows (the picture, a canvas per live mark), composed as the page does.
-      const layers = new CanvasStage(ctx as unknown as Canvas2D, ratio);
-      layers.begin();
-      game.presentFrame(layers);
-      expect(layers.shown.map((layer) => layer.name)).toEqual(
+      const layers = renderFrame(game, ctx as unknown as Canvas2D, ratio);
+      expect(layers.shown.map(({ layer }) => layer.name)).toEqual(
         onExit ? ['base', 'mark', 'mark'] : ['base', 'mark'],
       );
     } else {
-      game.renderFrame(ctx as unknown as Canvas2D);
+      // The whole layer painted in one go, every mark in its place: what the patches must reproduce.
+      ctx.translate(0.05 * width, 0.15 * height);
+      paintWhole(base, ctx as unknown as Canvas2D);
     }
     return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
   }
@@ -280,7 +277,7 @@ describe('base layer cached picture', () => {
       'neighbouring marks at ratio 3',
       { layout: k8x10, ratio: 3, width: 390, height: 844, onExit: true, tolerance: 2 },
     ],
-  ])('matches drawing everything directly: %s', async (_name, c) => {
+  ])('matches painting the whole layer with its marks: %s', async (_name, c) => {
     const direct = await frame(false, c);
     const cached = await frame(true, c);
     expect(cached.length).toBe(direct.length);
@@ -291,26 +288,18 @@ describe('base layer cached picture', () => {
 
   it('is drawn again after a resize', async () => {
     setPixelRatioSource(() => 1);
-    const paintAt = async (cached: boolean, first: number) => {
-      if (cached) useCache();
-      else drawDirectly();
+    useCache();
+    const paintAt = async (first: number) => {
       const { controller, grid } = startRun(k8x10);
       const { game } = await mountLayers(controller, grid, first, first);
       const ctx = createCanvas(200, 200).getContext('2d');
-      // Cached, the frames are the stage's layers of the picture; else drawn directly.
-      const frame = () => {
-        if (!cached) return game.renderFrame(ctx as unknown as Canvas2D);
-        const stage = new CanvasStage(ctx as unknown as Canvas2D, 1);
-        stage.begin();
-        game.presentFrame(stage);
-      };
-      frame();
+      renderFrame(game, ctx as unknown as Canvas2D);
       game.resize(200, 200);
       ctx.clearRect(0, 0, 200, 200);
-      frame();
+      renderFrame(game, ctx as unknown as Canvas2D);
       return [...ctx.getImageData(0, 0, 200, 200).data];
     };
-    expect(await paintAt(true, 100)).toEqual(await paintAt(false, 200));
+    expect(await paintAt(100)).toEqual(await paintAt(200));
   });
 });
 
@@ -320,7 +309,7 @@ describe('missing images', () => {
     installImages(rendererImages(), [n.floor, ...n.books]);
     useCache();
     const { controller, grid } = startRun(kFieldLayout);
-    const { base, layers } = await mountLayers(controller, grid, 390, 844, [
+    const { game, base, layers } = await mountLayers(controller, grid, 390, 844, [
       { layer: GridRenderLayer.rowBack, rowY: 0 },
       { layer: GridRenderLayer.rowBack, rowY: 1 },
       { layer: GridRenderLayer.rowFront, rowY: 1 },
@@ -336,7 +325,7 @@ describe('missing images', () => {
     controller['_books']['_positions'] = [{ x: 2, y: 1 }];
     controller['_books']['_changed']();
     const rec = recordingContext();
-    for (const layer of [base, ...layers]) layer.render(rec.ctx);
+    renderFrame(game, rec.ctx);
     expect(rec.circles.map((c) => c.style)).toEqual([argbToCss(0xff2ecc71)]);
   });
 });
@@ -352,7 +341,7 @@ describe('row layers outside the grid', () => {
       { layer: GridRenderLayer.rowFront, rowY: -1 },
     ]);
     const rec = recordingContext();
-    for (const layer of layers) layer.render(rec.ctx);
-    expect([rec.images, rec.circles, rec.rects]).toEqual([[], [], []]);
+    const shown = layers.flatMap((layer) => renderFrame(layer, rec.ctx).shown);
+    expect([shown, rec.images, rec.circles, rec.rects]).toEqual([[], [], [], []]);
   });
 });

@@ -1,4 +1,4 @@
-import type { Canvas2D, EngineImage } from '../../../engine/canvas';
+import type { EngineImage } from '../../../engine/canvas';
 import { Component } from '../../../engine/component';
 import { sharedImageCache, type ImageCache } from '../../../engine/image_cache';
 import { holdPaintingCopies } from '../../../engine/painting_copies';
@@ -136,17 +136,6 @@ export class GridRendererComponent extends Component implements GridLayerOwner {
 
   override update(dt: number): void {
     if (sceneMoves(this.controller)) this._time += dt;
-  }
-
-  override render(ctx: Canvas2D): void {
-    if (this.layer === GridRenderLayer.base) {
-      this._base?.render(ctx);
-      return;
-    }
-    const row = this.rowY;
-    if (row === undefined || row < 0 || row >= this.grid.rows) return;
-    if (this.layer === GridRenderLayer.rowBack) this._rows?.renderBack(ctx, row);
-    else this._rows?.renderFront(ctx);
   }
 
   override present(stage: Stage): void {

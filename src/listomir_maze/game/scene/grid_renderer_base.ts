@@ -127,12 +127,6 @@ export class BaseLayerPainter {
     this._dirty = true;
   }
 
-  /** The whole layer drawn directly, in per-tile order with its live marks. */
-  render(ctx: Canvas2D): void {
-    const { x: width, y: height } = this._owner._gameSize;
-    if (width > 0 && height > 0) this._paintAll(ctx, true);
-  }
-
   /**
    * Shows the layer's picture, and over it each live mark's neighbourhood as a small canvas painted
    * again only when the mark changes.

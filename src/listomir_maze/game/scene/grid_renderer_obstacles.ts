@@ -213,7 +213,7 @@ function place(
 }
 
 /** The whole image stretched into the box, flipped horizontally inside it when `mirror`. */
-export function drawWhole(
+function drawWhole(
   ctx: Canvas2D,
   image: EngineImage,
   left: number,

@@ -1,7 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Canvas2D } from '../../../engine/canvas';
-import { CanvasStage } from '../../../engine/canvas_stage';
+import { CanvasStage, renderFrame } from '../../../engine/canvas_stage';
 import { setEngineErrorReporter } from '../../../engine/errors';
 import { setImageLoader } from '../../../engine/image_cache';
 import {
@@ -50,26 +50,27 @@ async function frontScene(layout: readonly string[], width: number, height: numb
   return { grid, ...(await mountLayers(controller, grid, width, height, fronts)) };
 }
 
-/** Drawn directly, or shown as a stage's layers of the cached pictures. */
+/** Painted straight from the layers' sources, or shown as a stage's layers of the cached pictures. */
 type Mode = 'direct' | 'layers';
 
 async function frame(mode: Mode, ratio: number, width: number, height: number, layoutIndex: number) {
   useSurfaces(mode !== 'direct');
   setPixelRatioSource(() => ratio);
-  const { game, layers } = await frontScene(kLevelLayouts[layoutIndex]!, width, height);
+  const { game, base, layers } = await frontScene(kLevelLayouts[layoutIndex]!, width, height);
   const canvas = createCanvas(Math.ceil(width * ratio), Math.ceil(height * ratio));
   const ctx = canvas.getContext('2d');
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
   if (mode === 'layers') {
-    const stage = new CanvasStage(ctx as unknown as Canvas2D, ratio);
-    stage.begin();
-    game.presentFrame(stage);
+    const stage = renderFrame(game, ctx as unknown as Canvas2D, ratio);
     // One picture per row with obstacles; a row without any shows nothing.
     const rowsWithObstacles = layers.filter((layer) => !layer['_rows']!['_obstacles'].isEmpty).length;
     expect(rowsWithObstacles).toBeGreaterThan(10);
-    expect(stage.shown.filter((layer) => layer.name === 'row front')).toHaveLength(rowsWithObstacles);
+    expect(stage.shown.filter(({ layer }) => layer.name === 'row front')).toHaveLength(rowsWithObstacles);
   } else {
-    game.renderFrame(ctx as unknown as Canvas2D);
+    // The base layer whole, then every row's obstacles as their source paints them, in the level's place.
+    ctx.translate(0.05 * width, 0.15 * height);
+    base['_base']!['_paintAll'](ctx as unknown as Canvas2D, false);
+    for (const layer of layers) layer['_rows']!['_obstacles'].paint(ctx as unknown as Canvas2D);
   }
   return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
 }
@@ -89,7 +90,7 @@ describe('row front layer cached picture', () => {
     [2, 390, 844, 1, 2],
     [2.625, 391, 845, 2, 2],
   ])(
-    'matches drawing every obstacle directly at ratio %f (%i × %i), layout %i, within %i per channel',
+    'matches painting every obstacle straight from its source at ratio %f (%i × %i), layout %i, within %i per channel',
     async (ratio, w, h, layout, tolerance) => {
       const direct = await frame('direct', ratio, w, h, layout);
       const layers = await frame('layers', ratio, w, h, layout);
@@ -128,23 +129,16 @@ describe('row front layer cached picture', () => {
 
   it('is drawn again after a resize', async () => {
     setPixelRatioSource(() => 1);
-    const paintAt = async (cached: boolean, first: number) => {
-      useSurfaces(cached);
+    useSurfaces(true);
+    const paintAt = async (first: number) => {
       const { game } = await frontScene(kLevelLayouts[0]!, first, first * 2);
       const ctx = createCanvas(300, 600).getContext('2d');
-      // Cached, the frames are the stage's layers of the pictures; else drawn directly.
-      const frame = () => {
-        if (!cached) return game.renderFrame(ctx as unknown as Canvas2D);
-        const stage = new CanvasStage(ctx as unknown as Canvas2D, 1);
-        stage.begin();
-        game.presentFrame(stage);
-      };
-      frame();
+      renderFrame(game, ctx as unknown as Canvas2D);
       game.resize(300, 600);
       ctx.clearRect(0, 0, 300, 600);
-      frame();
+      renderFrame(game, ctx as unknown as Canvas2D);
       return ctx.getImageData(0, 0, 300, 600).data;
     };
-    expect(worstDifference(await paintAt(true, 150), await paintAt(false, 300))).toBeLessThanOrEqual(2);
+    expect(worstDifference(await paintAt(150), await paintAt(300))).toBe(0);
   });
 });

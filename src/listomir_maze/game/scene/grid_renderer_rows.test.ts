@@ -6,6 +6,7 @@ import { setImageLoader } from '../../../engine/image_cache';
 import { argbToCss } from '../../../engine/paint';
 import { kRendererImages } from '../asset_manifest';
 import { arrangeBooks, restoreSeams, startRun } from '../../testing/run_test_support';
+import { renderFrame } from '../../../engine/canvas_stage';
 import { GridRenderLayer, GridRendererComponent } from './grid_renderer';
 import {
   installImages,
@@ -48,10 +49,11 @@ async function rowScene(layout: readonly string[], missing: readonly string[] = 
   const scene = await mountLayers(run.controller, run.grid, kWidth, kHeight, options);
   const back = (row: number) => scene.layers[row]!;
   const front = (row: number) => scene.layers[rows + row]!;
+  // A front layer's picture as its obstacles paint it; a back layer's items as a stage shows them.
   const draw = (layer: GridRendererComponent) => {
     const rec = recordingContext();
-    layer.render(rec.ctx);
-    return rec;
+    if (layer.layer === GridRenderLayer.rowFront) layer['_rows']!['_obstacles'].paint(rec.ctx);
+    return { ...rec, shown: renderFrame(layer, rec.ctx).shown };
   };
   return {
     ...run,
@@ -181,12 +183,16 @@ describe('back layers: placeholders', () => {
     arrangeBooks(controller, [{ x: 3, y: 1 }]);
     controller.switokCol = 6;
     controller.switokRow = 1;
-    const circles = draw(back(1)).circles;
+    const { circles, shown } = draw(back(1));
     const r = 0.48 * Math.min(tw, th);
     expect(circles.map((c) => c.style)).toEqual([argbToCss(0xff2ecc71), argbToCss(0xffe3c74a)]);
     expect(circles[0]!.r).toBeCloseTo(r, 9);
     expect(circles[1]!.r).toBeCloseTo(r, 9);
-    expect([circles[0]!.x, circles[0]!.y]).toEqual([3 * tw + tw / 2, th + th / 2 + 4 * Math.sin(0)]);
+    // Each a painted layer just round its circle.
+    const { x, y, w, h } = shown[0]!;
+    expect(x + w / 2).toBeCloseTo(3 * tw + tw / 2, 9);
+    expect(y + h / 2).toBeCloseTo(th + th / 2 + 4 * Math.sin(0), 9);
+    expect(w).toBeCloseTo(2 * r + 2, 9);
   });
 });
 
@@ -222,13 +228,16 @@ describe('back layers: dust', () => {
     const { controller, back, draw, tw, th } = await rowScene(kLayoutA);
     arrangeBooks(controller, []);
     Object.assign(controller, { dustCol: 3, dustRow: 1, dustTimeLeft: timeLeft, dustFlipX: flip });
-    const drawn = draw(back(1)).images;
-    expect(drawn.map(nameOf)).toEqual([n.dust]);
+    const shown = draw(back(1)).shown;
+    expect(shown.map(({ image }) => [...images].find(([, i]) => i === image)?.[0])).toEqual([n.dust]);
     const cx = 3 * tw + tw / 2;
     const left = flip ? cx + 12 * t : cx - 48 - 12 * t;
-    expectBox(drawn[0], { left, top: th + th / 2 + th / 2 - 40, width: 48, height: 32 });
-    expect(drawn[0]!.mirrored).toBe(flip);
-    expect(drawn[0]!.alpha).toBeCloseTo(opacity, 5);
+    // Mirrored, the image's left edge lands at the box's right.
+    const { x, y, w, h } = shown[0]!;
+    expect([x, y, w, h].map((v) => +v.toFixed(3))).toEqual(
+      [flip ? left + 48 : left, th + th / 2 + th / 2 - 40, flip ? -48 : 48, 32].map((v) => +v.toFixed(3)),
+    );
+    expect(shown[0]!.opacity).toBeCloseTo(opacity, 5);
   });
 
   it('is not drawn once its time is up, on another row, or without its image', async () => {

@@ -1,10 +1,10 @@
-import { fillCircle, type Canvas2D, type EngineImage } from '../../../engine/canvas';
+import { fillCircle, type EngineImage } from '../../../engine/canvas';
 import type { Paint } from '../../../engine/paint';
 import { Layer, type Stage } from '../../../engine/stage';
 import { cellKey, type Cell } from '../cells';
 import { sharedTileSize } from '../tile_size';
 import { kDustSeconds } from '../turn_dust';
-import { drawWhole, RowObstacles } from './grid_renderer_obstacles';
+import { RowObstacles } from './grid_renderer_obstacles';
 import { CachedLayer } from './grid_renderer_row_cache';
 import type { GridLayerOwner } from './grid_renderer_shared';
 
@@ -76,30 +76,6 @@ export class RowPainter {
   /** The front pictures are redrawn before the next frame (an image that has loaded). */
   invalidate(): void {
     this._front.invalidate();
-  }
-
-  /** The books, the scroll and the dust of `row` drawn directly, where `presentBack` shows them. */
-  renderBack(ctx: Canvas2D, row: number): void {
-    const item = this._item;
-    const books = this._owner.controller.bookPositions;
-    for (let i = 0; i < books.length; i++) {
-      if (this._placeBook(books, i, row, item)) drawItem(ctx, item);
-    }
-    if (this._placeSwitok(row, item)) drawItem(ctx, item);
-    const dust = this._dust;
-    if (this._placeDust(row, dust)) {
-      // A layer with an opacity around one image: save + globalAlpha + drawImage + restore gives exactly
-      // the same pixels as composing the image in a layer and blending that at the opacity.
-      ctx.save();
-      ctx.globalAlpha = dust.opacity;
-      drawWhole(ctx, dust.image!, dust.left, dust.top, kDustWidth, kDustHeight, dust.flipped);
-      ctx.restore();
-    }
-  }
-
-  /** The row's obstacles drawn directly. */
-  renderFront(ctx: Canvas2D): void {
-    this._obstacles.paint(ctx);
   }
 
   /** The books, the scroll and the dust of `row`, each a layer of its own. */
@@ -206,17 +182,6 @@ function placeItem(
   out.size = kItemScale * Math.min(tw, th);
   out.placeholder = placeholder;
   return true;
-}
-
-/** A book or the scroll: the image `size` wide standing on (cx, baseY), or a placeholder circle there. */
-function drawItem(ctx: Canvas2D, { image, cx, baseY, size, placeholder }: ItemPlacement): void {
-  if (image === undefined) {
-    fillCircle(ctx, cx, baseY, kPlaceholderRadius * size, placeholder!);
-    return;
-  }
-  const { width, height } = image;
-  const h = (size * height) / width;
-  ctx.drawImage(image, 0, 0, width, height, cx - size / 2, baseY - h, size, h);
 }
 
 /** A book or the scroll as a layer: the image `size` wide standing on (cx, baseY), or a placeholder. */

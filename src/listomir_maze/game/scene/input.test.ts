@@ -12,6 +12,8 @@ function recordingController(log: string[]): SwipeControllerView {
     handleFirstInput: () => log.push('first'),
     setDesiredDirection: (direction: MoveDirection) => log.push(direction),
     handleTapAt: (point: Vec2) => log.push(`tap ${point.x},${point.y}`),
+    // The player stands at (100, 100).
+    offsetFromPlayer: (point: Vec2) => ({ x: point.x - 100, y: point.y - 100 }),
   };
 }
 
@@ -54,6 +56,29 @@ describe('SwipeInputComponent swipe recognition', () => {
   });
 
   it.each<[string, (readonly [number, number])[], string[]]>([
+    [
+      'a tap right of the player steers right, with one click',
+      [[160, 110]],
+      ['|', 'haptic:selection', 'right'],
+    ],
+    ['a tap above, more up than sideways, steers up', [[130, 40]], ['|', 'haptic:selection', 'up']],
+    [
+      'a tap that wobbles under 10 px steers from where it fell',
+      [
+        [40, 100],
+        [44, 103],
+      ],
+      ['|', 'haptic:selection', 'left'],
+    ],
+    [
+      'a tap on the player (or on the exit zone, which gives no offset): nothing',
+      [
+        [100, 100],
+        [109, 100],
+        [106, 104],
+      ],
+      ['|'],
+    ],
     [
       'below 10 px: nothing at all',
       [

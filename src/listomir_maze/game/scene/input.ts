@@ -18,12 +18,13 @@ import { isSwipe, swipeDirection } from '../swipe';
 /** What the input layer asks of the run. */
 export type SwipeControllerView = Pick<
   GameController,
-  'handleFirstInput' | 'setDesiredDirection' | 'handleTapAt'
+  'handleFirstInput' | 'setDesiredDirection' | 'handleTapAt' | 'offsetFromPlayer'
 >;
 
 /**
  * The full-area input layer: turns drags into wanted directions (one request and one haptic click per
- * change of direction within a drag) and passes every tap on to the controller's tap test.
+ * change of direction within a drag) and passes every tap on to the controller's tap test. A tap also
+ * steers, towards where it fell, for players who cannot swipe.
  */
 export class SwipeInputComponent extends PositionComponent implements DragCallbacks, TapCallbacks {
   private _dragStart: Vector2 | undefined;
@@ -67,7 +68,11 @@ export class SwipeInputComponent extends PositionComponent implements DragCallba
     this._dragCurrent = undefined;
     if (start === undefined || current === undefined) return;
     const delta = this._delta.set(current.x - start.x, current.y - start.y);
-    if (!isSwipe(delta)) return;
+    if (!isSwipe(delta)) {
+      if (this._lastDirection === undefined)
+        this._queueDirectionFromDelta(this.controller.offsetFromPlayer(start));
+      return;
+    }
     this.controller.handleFirstInput();
     this._queueDirectionFromDelta(delta);
     this._lastDirection = undefined;

@@ -3,9 +3,11 @@ import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Anchor } from '../../../engine/anchor';
 import type { Canvas2D } from '../../../engine/canvas';
+import { renderFrame } from '../../../engine/canvas_stage';
 import type { Component } from '../../../engine/component';
 import { setEngineErrorReporter } from '../../../engine/errors';
 import { ImageCache, setImageLoader } from '../../../engine/image_cache';
+import type { Stage } from '../../../engine/stage';
 import { kShadowImage } from '../asset_manifest';
 import { DialogueActor, DialogueCase, DialogueTrigger } from '../dialogue';
 import { kLevelLayouts } from '../grid';
@@ -94,10 +96,10 @@ describe('ListomirGame drawing order', () => {
     const { game, levelRoot, grid, controller } = await loadedGame();
     const log: { label: string; priority: number }[] = [];
     for (const child of levelRoot.children) {
-      const render = child.render.bind(child);
-      child.render = (ctx: Canvas2D) => {
+      const present = child.present.bind(child);
+      child.present = (stage: Stage) => {
         log.push({ label: labelOf(child), priority: child.priority });
-        render(ctx);
+        present(stage);
       };
     }
     const overlay = levelRoot.children.find((c) => c instanceof SpeechBubbleOverlayComponent)!;
@@ -106,7 +108,7 @@ describe('ListomirGame drawing order', () => {
       game.update(1 / 60);
       const ctx = createCanvas(780, 1688).getContext('2d');
       ctx.setTransform(2, 0, 0, 2, 0, 0);
-      game.renderFrame(ctx as unknown as Canvas2D);
+      renderFrame(game, ctx as unknown as Canvas2D, 2);
     };
     frame();
     // With no bubble up the overlay is skipped.

@@ -1,6 +1,5 @@
 import { Anchor } from '../../../engine/anchor';
 import { CameraComponent } from '../../../engine/camera';
-import type { Canvas2D } from '../../../engine/canvas';
 import { Game } from '../../../engine/game';
 import { PositionComponent } from '../../../engine/position_component';
 import type { Stage } from '../../../engine/stage';
@@ -65,11 +64,6 @@ export class ListomirGame extends Game<LevelWorld> {
   override tick(dt: number): void {
     this._publishTileSize();
     super.tick(dt);
-  }
-
-  override renderFrame(ctx: Canvas2D): void {
-    this._publishTileSize();
-    super.renderFrame(ctx);
   }
 
   override presentFrame(stage: Stage): void {

@@ -11,10 +11,12 @@ import {
   callsOf,
   drawnFrames,
   kTileSize,
-  frameZeroDraw,
   recordingContext,
   resetCharacterSeams,
   type CharacterScene,
+  frameZeroIn,
+  presentOwn,
+  shownBoxes,
 } from '../../testing/character_test_support';
 import { PlayerComponent } from './player_component';
 
@@ -42,7 +44,7 @@ function move(scene: CharacterScene, progress: number, direction: MoveDirection 
 /** What one draw of the player shows, as "sheet @sx,sy wxh". */
 function drawn(scene: CharacterScene, player: PlayerComponent): string[] {
   const { ctx, log } = recordingContext();
-  player.render(ctx);
+  presentOwn(player, ctx);
   return drawnFrames(scene, log);
 }
 
@@ -97,7 +99,7 @@ describe('PlayerComponent animation', () => {
       stage.begin();
       player.present(stage);
       expect(stage.shown).toHaveLength(1);
-      return stage.shown[0]!;
+      return stage.shown[0]!.layer;
     };
     move(scene, 0, undefined);
     player.update(0.01);
@@ -156,45 +158,28 @@ describe('PlayerComponent drawing', () => {
     scene.controller.state.status = GameStatus.playing;
     move(scene, 0, MoveDirection.right);
     player.update(0.01);
-    const { ctx, log } = recordingContext();
-    player.render(ctx);
-    expect(log.map((entry) => (entry[0] === 'drawImage' ? ['drawImage', ...entry.slice(2)] : entry))).toEqual(
-      [
-        ['save'],
-        ['translate', 32, 128],
-        ['scale', 0.94, 0.94],
-        ['translate', -32, -128],
-        ['translate', 64, 0],
-        ['scale', -1, 1],
-        ['drawImage', ...frameZeroDraw(playerStand, 64, 128)],
-        ['restore'],
-      ],
-    );
+    // The frame box 0.94 of the box about the feet, its left edge at the right.
+    const stage = presentOwn(player, recordingContext().ctx);
+    expect(shownBoxes(stage)).toEqual([frameZeroIn(playerStand, 62.08, 7.68, -60.16, 120.32)]);
   });
 
   it.each([
-    [MoveDirection.left, [1.04, false]],
-    [MoveDirection.right, [1.04, true]],
-    [MoveDirection.up, [1, false]],
-    [MoveDirection.down, [1, false]],
-  ] as const)('runs %s at scale and mirror %o', async (direction, [frameScale, mirrored]) => {
+    [MoveDirection.left, [1.04, false], playerRunSide],
+    [MoveDirection.right, [1.04, true], playerRunSide],
+    [MoveDirection.up, [1, false], playerRunUp],
+    [MoveDirection.down, [1, false], playerRunDown],
+  ] as const)('runs %s at scale and mirror %o', async (direction, [frameScale, mirrored], sheet) => {
     const scene = await buildCharacterScene();
     const player = await mountedPlayer(scene);
     scene.controller.state.status = GameStatus.playing;
     move(scene, 0.5, direction);
     player.update(0.01);
-    const { ctx, log } = recordingContext();
-    player.render(ctx);
-    const scales = callsOf(log, 'scale');
-    const expected = [
-      ...(frameScale === 1 ? [] : [['scale', frameScale, frameScale]]),
-      ...(mirrored ? [['scale', -1, 1]] : []),
-    ];
-    expect(scales).toEqual(expected);
-    // A frame drawn as it is needs no state of its own.
-    const saves = frameScale === 1 && !mirrored ? 0 : 1;
-    expect(callsOf(log, 'save')).toHaveLength(saves);
-    expect(callsOf(log, 'restore')).toHaveLength(saves);
+    const stage = presentOwn(player, recordingContext().ctx);
+    // Scaled about the feet (the box's bottom centre), mirrored about its vertical middle.
+    const [fw, fh] = [64 * frameScale, 128 * frameScale];
+    const x = (64 - fw) / 2;
+    const box = mirrored ? [64 - x, 128 - fh, -fw, fh] : [x, 128 - fh, fw, fh];
+    expect(shownBoxes(stage)).toEqual([frameZeroIn(sheet, ...(box as [number, number, number, number]))]);
   });
 
   it('stretches a 206 × 295 side frame over the whole 64 × 128 box', async () => {
@@ -205,7 +190,7 @@ describe('PlayerComponent drawing', () => {
     player.update(0.01);
     const canvas = createCanvas(64, 128);
     const ctx = canvas.getContext('2d');
-    player.render(ctx as unknown as Canvas2D);
+    presentOwn(player, ctx as unknown as Canvas2D);
     const alpha = (x: number, y: number) => ctx.getImageData(x, y, 1, 1).data[3];
     // The frame box, at the side run's 1.04 about the feet, fills the box: its cell (x 5..206, y 38..295
     // of the frame) covers x 0.3..65, y 12..128. Drawn at its own aspect the frame would leave the top
@@ -223,11 +208,8 @@ describe('PlayerComponent drawing', () => {
       [5, 3],
     ] as const)
       expect(alpha(x, y)).toBe(0);
-    const { ctx: recorder, log } = recordingContext();
-    player.render(recorder);
-    expect(callsOf(log, 'drawImage').map((entry) => entry.slice(2))).toEqual([
-      frameZeroDraw(playerRunSide, 64, 128),
-    ]);
+    const stage = presentOwn(player, recordingContext().ctx);
+    expect(shownBoxes(stage)).toEqual([frameZeroIn(playerRunSide, -1.28, -5.12, 66.56, 133.12)]);
   });
 
   it('draws a placeholder for a missing sheet and the other sheets as usual', async () => {
@@ -243,7 +225,7 @@ describe('PlayerComponent drawing', () => {
     move(scene, 0, MoveDirection.up);
     player.update(0.01);
     const { ctx, log } = recordingContext();
-    player.render(ctx);
+    presentOwn(player, ctx);
     expect(callsOf(log, 'drawImage')).toHaveLength(0);
     expect(callsOf(log, 'arc')).toHaveLength(1);
   });

@@ -9,6 +9,8 @@ import {
   recordingContext,
   resetCharacterSeams,
   type CharacterScene,
+  presentOwn,
+  shownBoxes,
 } from '../../testing/character_test_support';
 import { RobotComponent } from './robot_component';
 
@@ -31,12 +33,9 @@ describe('RobotComponent', () => {
     const scene = await buildCharacterScene();
     const robot = await mountedRobot(scene);
     scene.controller.robotDirection = direction;
-    const { ctx, log } = recordingContext();
-    robot.render(ctx);
-    expect(log.map(([call]) => call)).toEqual(['drawImage']);
-    const [[, image, ...rect]] = callsOf(log, 'drawImage') as [unknown[]];
-    expect(scene.nameOf(image)).toBe(name);
-    expect(rect).toEqual([0, 0, 80, 160, 0, 0, 56, 110]);
+    const stage = presentOwn(robot, recordingContext().ctx);
+    expect(stage.shown.map(({ image }) => scene.nameOf(image))).toEqual([name]);
+    expect(shownBoxes(stage)).toEqual([[0, 0, 80, 160, 0, 0, 56, 110]]);
   });
 
   it('loads the shadow, then back, front, left and right', async () => {
@@ -52,11 +51,11 @@ describe('RobotComponent', () => {
     expect(robot.isMounted).toBe(true);
     expect(scene.reports).toEqual([`Failed to load image "${kRobotImages.front}"`]);
     const { ctx, log } = recordingContext();
-    robot.render(ctx);
-    expect(callsOf(log, 'arc')).toEqual([['arc', 28, 55, 22.4, 0, 6.2832]]);
+    expect(shownBoxes(presentOwn(robot, ctx))).toEqual([[4.6, 31.6, 46.8, 46.8]]);
+    expect(callsOf(log, 'arc')).toEqual([['arc', 23.4, 23.4, 22.4, 0, 6.2832]]);
     scene.controller.robotDirection = MoveDirection.left;
     const again = recordingContext();
-    robot.render(again.ctx);
+    presentOwn(robot, again.ctx);
     expect(callsOf(again.log, 'arc')).toHaveLength(0);
     expect(callsOf(again.log, 'drawImage')).toHaveLength(1);
   });

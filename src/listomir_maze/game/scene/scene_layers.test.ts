@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Canvas2D } from '../../../engine/canvas';
-import { CanvasStage } from '../../../engine/canvas_stage';
+import { renderFrame } from '../../../engine/canvas_stage';
 import { DomStage } from '../../../engine/dom_stage';
 import { setEngineErrorReporter } from '../../../engine/errors';
 import { ImageCache, setImageLoader } from '../../../engine/image_cache';
@@ -63,42 +63,11 @@ async function playedGame(bubble = false) {
   return { game, controller };
 }
 
-function pixelsOf(paint: (ctx: Canvas2D) => void): Uint8ClampedArray {
-  const canvas = createCanvas(kWidth * kRatio, kHeight * kRatio);
-  const ctx = canvas.getContext('2d');
-  ctx.setTransform(kRatio, 0, 0, kRatio, 0, 0);
-  paint(ctx as unknown as Canvas2D);
-  return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-}
-
 describe('the scene as layers', () => {
-  it('composes to the pixels of drawing it directly', async () => {
-    const { game } = await playedGame();
-    const direct = pixelsOf((ctx) => game.renderFrame(ctx));
-    const layered = pixelsOf((ctx) => {
-      const stage = new CanvasStage(ctx, kRatio);
-      stage.begin();
-      game.presentFrame(stage);
-    });
-    let worst = 0;
-    let off = 0;
-    for (let i = 0; i < direct.length; i++) {
-      const d = Math.abs(direct[i]! - layered[i]!);
-      worst = Math.max(worst, d);
-      if (d > 2) off++;
-    }
-    // Edge pixels of mirrored images and of pictures made apart may round the other way: a few levels,
-    // in fewer than one pixel of 2,000.
-    expect(worst).toBeLessThanOrEqual(8);
-    expect(off).toBeLessThan(direct.length / 4 / 2000);
-  });
-
   it('shows every layer in the drawing order, the bubble on top', async () => {
     const { game } = await playedGame(true);
-    const stage = new CanvasStage(createCanvas(1, 1).getContext('2d') as unknown as Canvas2D, kRatio);
-    stage.begin();
-    game.presentFrame(stage);
-    const names = stage.shown.map((layer) => layer.name);
+    const stage = renderFrame(game, createCanvas(1, 1).getContext('2d') as unknown as Canvas2D, kRatio);
+    const names = stage.shown.map(({ layer }) => layer.name);
     expect(names[0]).toBe('base');
     expect(names.slice(-2)).toEqual(['bubble body', 'bubble tail']);
     // Three characters over their three shadows; every row with obstacles a picture of its own.

@@ -2,7 +2,8 @@ import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Anchor } from '../../../engine/anchor';
 import type { Canvas2D } from '../../../engine/canvas';
-import { CanvasStage } from '../../../engine/canvas_stage';
+import { CanvasStage, renderFrame } from '../../../engine/canvas_stage';
+import type { Component } from '../../../engine/component';
 import { Game } from '../../../engine/game';
 import {
   setOffscreenCanvasFactory,
@@ -64,8 +65,8 @@ async function buildScene(visibleWidth = 400, xs: readonly number[] = [100, 200,
 }
 
 /** A real 2-D context that also logs every call and property write, numbers rounded to 0.01. */
-function recordingContext(): { ctx: Canvas2D; log: string[] } {
-  const real = createCanvas(400, 400).getContext('2d');
+function recordingContext(width = 400, height = 400): { ctx: Canvas2D; log: string[] } {
+  const real = createCanvas(width, height).getContext('2d');
   const log: string[] = [];
   const fmt = (v: unknown) => (typeof v === 'number' ? String(Math.round(v * 100) / 100) : String(v));
   const ctx = new Proxy(real, {
@@ -83,6 +84,36 @@ function recordingContext(): { ctx: Canvas2D; log: string[] } {
     },
   });
   return { ctx: ctx as unknown as Canvas2D, log };
+}
+
+/** What a bubble shows at ratio 1: its layers' boxes in its own coordinates, and each picture's painting. */
+interface ShownBubble {
+  readonly boxes: Record<string, { x: number; y: number }>;
+  /** The calls painting each picture, in the picture's coordinates (the box's corner 2 in from its own). */
+  readonly body: string[];
+  readonly tail: string[];
+}
+
+function presentBubble(b: _SpeechBubbleComponent): ShownBubble {
+  const paints: string[][] = [];
+  setOffscreenCanvasFactory((w, h) => {
+    const { ctx, log } = recordingContext(w, h);
+    paints.push(log);
+    return { width: w, height: h, getContext: () => ctx };
+  });
+  // The pictures land on a context that only takes them in.
+  const sink = { save() {}, restore() {}, translate() {}, scale() {}, drawImage() {}, globalAlpha: 1 };
+  const stage = presentOwn(b, sink as unknown as Canvas2D);
+  const boxes = Object.fromEntries(stage.shown.map(({ layer, x, y }) => [layer.name, { x, y }]));
+  return { boxes, body: paints[0] ?? [], tail: paints[1] ?? [] };
+}
+
+/** What a component shows of itself, composed onto `ctx` at ratio 1. */
+function presentOwn(component: Component, ctx: Canvas2D): CanvasStage {
+  const stage = new CanvasStage(ctx);
+  stage.begin();
+  component.present(stage);
+  return stage;
 }
 
 function calls(log: readonly string[], name: string): string[] {
@@ -167,9 +198,7 @@ describe('_SpeechBubbleComponent', () => {
     overlay.show(robot, '  \n\t ');
     expect(bubble(robot).isVisible).toBe(false);
     expect(overlay.isShowing).toBe(false);
-    const { ctx, log } = recordingContext();
-    bubble(robot).render(ctx);
-    expect(log).toEqual([]);
+    expect(presentBubble(bubble(robot))).toEqual({ boxes: {}, body: [], tail: [] });
   });
 
   it.each([
@@ -193,14 +222,17 @@ describe('_SpeechBubbleComponent', () => {
   it('draws body, text and tail as laid out, the text 10 from the left and 7 from the top', async () => {
     const { overlay, bubble } = await buildScene();
     overlay.show(customer, '  Ой!  ');
-    const { ctx, log } = recordingContext();
-    bubble(customer).render(ctx);
+    const { boxes, body, tail } = presentBubble(bubble(customer));
     const h = kLineHeight + 14;
     const top = -(h + 10);
-    expect(calls(log, 'translate')).toEqual(['translate(0, 0)']);
-    expect(roundedRects(log)).toEqual([`roundedRect(-45, ${Math.round(top * 100) / 100}, 90, 29.6, 10)`]);
+    // Over the tip, the picture 2 bigger on every side, on the nearest whole pixel.
+    expect(boxes['bubble body']!.x).toBeCloseTo(-47, 0);
+    expect(boxes['bubble body']!.y).toBeCloseTo(top - 2, 0);
+    const log = body;
+    expect(calls(log, 'setTransform')).toEqual(['setTransform(1, 0, 0, 1, 2, 2)']);
+    expect(roundedRects(log)).toEqual(['roundedRect(0, 0, 90, 29.6, 10)']);
     expect(calls(log, 'fillText')).toEqual([
-      `fillText(Ой!, -35, ${Math.round((top + 7 + kLineHeight / 2) * 100) / 100})`,
+      `fillText(Ой!, 10, ${Math.round((7 + kLineHeight / 2) * 100) / 100})`,
     ]);
     expect(log).toContain('textBaseline=middle');
     expect(log.find((e) => e.startsWith('font='))).toMatch(/^font=600 13px /);
@@ -208,7 +240,7 @@ describe('_SpeechBubbleComponent', () => {
       expect.arrayContaining(['fillStyle=rgba(253, 246, 230, 1)', 'strokeStyle=rgba(46, 46, 46, 1)']),
     );
     expect(log).toContain('lineWidth=1.2');
-    const tail = log.slice(log.indexOf('restore()') + 1);
+    expect(calls(tail, 'translate')).toEqual(['translate(8, 10)']);
     expect(tail.filter((e) => /^(moveTo|lineTo|closePath)/.test(e))).toEqual([
       'moveTo(-8, -10)',
       'lineTo(8, -10)',
@@ -228,12 +260,12 @@ describe('_SpeechBubbleComponent', () => {
   ])('shifts a 220 wide body inward %s, the tail staying put', async (_name, visibleWidth, x, shift) => {
     const { overlay, bubble } = await buildScene(visibleWidth, [x, x, x]);
     overlay.show(robot, 'Хотите забрать книгу? Сначала пройдите капчу!');
-    const { ctx, log } = recordingContext();
-    bubble(robot).render(ctx);
-    expect(calls(log, 'translate')).toEqual([`translate(${shift}, 0)`]);
-    const restoreAt = log.indexOf('restore()');
-    expect(roundedRects(log.slice(0, restoreAt))).toContain('roundedRect(-110, -55.2, 220, 45.2, 10)');
-    expect(log.slice(restoreAt)).toContain('moveTo(-8, -10)');
+    const { boxes, body, tail } = presentBubble(bubble(robot));
+    expect(boxes['bubble body']!.x).toBeCloseTo(shift - 112, 0);
+    expect(boxes['bubble body']!.y).toBeCloseTo(-57.2, 0);
+    expect(roundedRects(body)).toEqual(['roundedRect(0, 0, 220, 45.2, 10)']);
+    expect(boxes['bubble tail']!.x).toBeCloseTo(-10, 0);
+    expect(tail).toContain('moveTo(-8, -10)');
   });
 
   // The 220 × 45.2 body's top is 55.2 above the tip, which is 120 (110 + 10) above the character's feet.
@@ -244,12 +276,10 @@ describe('_SpeechBubbleComponent', () => {
     const { overlay, bubble, targets } = await buildScene();
     targets.get(robot)!.position.set(200, feetY);
     overlay.show(robot, 'Хотите забрать книгу? Сначала пройдите капчу!');
-    const { ctx, log } = recordingContext();
-    bubble(robot).render(ctx);
-    expect(calls(log, 'translate')).toEqual(['translate(0, 0)']);
-    const restoreAt = log.indexOf('restore()');
-    expect(roundedRects(log.slice(0, restoreAt))).toContain('roundedRect(-110, -55.2, 220, 45.2, 10)');
-    expect(log.slice(restoreAt)).toContain('lineTo(0, 0)');
+    const { boxes, tail } = presentBubble(bubble(robot));
+    expect(boxes['bubble body']!.x).toBeCloseTo(-112, 0);
+    expect(boxes['bubble body']!.y).toBeCloseTo(-57.2, 0);
+    expect(tail).toContain('lineTo(0, 0)');
   });
 
   // With no room above, the body goes 10 under the feet (130 below the tip, so 185.2 lower than above
@@ -261,10 +291,10 @@ describe('_SpeechBubbleComponent', () => {
     const { overlay, bubble, targets } = await buildScene();
     targets.get(robot)!.position.set(200, feetY);
     overlay.show(robot, 'Хотите забрать книгу? Сначала пройдите капчу!');
-    const { ctx, log } = recordingContext();
-    bubble(robot).render(ctx);
-    expect(calls(log, 'translate')).toEqual(['translate(0, 185.2)']);
-    const tail = log.slice(log.indexOf('restore()') + 1);
+    const { boxes, tail } = presentBubble(bubble(robot));
+    expect(boxes['bubble body']!.x).toBeCloseTo(-112, 0);
+    expect(boxes['bubble body']!.y).toBeCloseTo(185.2 - 57.2, 0);
+    expect(boxes['bubble tail']!.y).toBeCloseTo(118, 0);
     expect(tail.filter((e) => /^(moveTo|lineTo)/.test(e))).toEqual([
       'moveTo(-8, 130)',
       'lineTo(8, 130)',
@@ -276,10 +306,10 @@ describe('_SpeechBubbleComponent', () => {
     const { overlay, bubble, targets } = await buildScene();
     targets.get(robot)!.position.set(20, 155.2);
     overlay.show(robot, 'Хотите забрать книгу? Сначала пройдите капчу!');
-    const { ctx, log } = recordingContext();
-    bubble(robot).render(ctx);
-    expect(calls(log, 'translate')).toEqual(['translate(90, 185.2)']);
-    expect(log.slice(log.indexOf('restore()') + 1)).toContain('lineTo(0, 120)');
+    const { boxes, tail } = presentBubble(bubble(robot));
+    expect(boxes['bubble body']!.x).toBeCloseTo(90 - 112, 0);
+    expect(boxes['bubble body']!.y).toBeCloseTo(185.2 - 57.2, 0);
+    expect(tail).toContain('lineTo(0, 120)');
   });
 
   it('sits 10 above the top of the scaled box of its character', async () => {
@@ -303,9 +333,7 @@ describe('_SpeechBubbleComponent', () => {
     target.position.set(10, 10);
     game.tick(0.1);
     expect(bubble(customer).position).toMatchObject({ x: 150, y: 380 });
-    const { ctx, log } = recordingContext();
-    bubble(customer).render(ctx);
-    expect(log).toEqual([]);
+    expect(presentBubble(bubble(customer)).boxes).toEqual({});
   });
 
   it('shows again with the new text and a fresh 2.2 s', async () => {
@@ -325,17 +353,12 @@ describe('_SpeechBubbleComponent pictures', () => {
   const kRatio = 2.5;
 
   /**
-   * The scene's pixels at 2.5 device pixels per pixel, the player saying `text`, `frames` frames drawn
-   * directly or, with `layers`, shown as a stage's layers of the bubble's pictures; the last frame with her
-   * feet at `feetY`, earlier ones over a character standing lower.
+   * The scene's pixels at 2.5 device pixels per pixel, the player saying `text`, `frames` frames shown as
+   * a stage's layers of the bubble's pictures; the last frame with her feet at `feetY`, earlier ones over
+   * a character standing lower.
    */
-  async function pixels(
-    text: string,
-    x: number,
-    layers: boolean,
-    frames = 1,
-    feetY = 400,
-  ): Promise<Uint8ClampedArray> {
+  async function pixels(text: string, x: number, frames = 1, feetY = 400): Promise<Uint8ClampedArray> {
+    useSurfaces();
     setPixelRatioSource(() => kRatio);
     const { overlay, game, targets } = await buildScene(400, [x, 200, 300]);
     overlay.show(player, text);
@@ -347,13 +370,7 @@ describe('_SpeechBubbleComponent pictures', () => {
       game.tick(0);
       ctx.setTransform(kRatio, 0, 0, kRatio, 0, 0);
       ctx.clearRect(0, 0, 400, 500);
-      if (layers) {
-        const stage = new CanvasStage(ctx as unknown as Canvas2D, kRatio);
-        stage.begin();
-        game.presentFrame(stage);
-      } else {
-        game.renderFrame(ctx as unknown as Canvas2D);
-      }
+      renderFrame(game, ctx as unknown as Canvas2D, kRatio);
     }
     return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
   }
@@ -373,42 +390,31 @@ describe('_SpeechBubbleComponent pictures', () => {
   }
 
   // 16 and 32 glyphs of 7 px make bodies 132 and 244 → 220 wide: at 2.5 every edge of a bubble over a
-  // tip at x = 100 (and y = 280) falls on whole device pixels, so only the anti-aliasing of a few corner
-  // pixels may differ (the rasteriser's curves are not exactly the same at every whole-pixel offset).
-  const kCornerPixels = 24;
+  // tip at x = 100 (and y = 280) falls on whole device pixels.
   it.each([
     ['one line', 'abcd efgh ijkl m'],
     ['two lines', 'abcd efgh ijkl mnop qrst uvwx yz'],
-  ])('look like drawing directly on whole device pixels: %s', async (_name, text) => {
-    noSurfaces();
-    const direct = await pixels(text, 100, false);
-    useSurfaces();
-    const cached = await pixels(text, 100, true, 2);
-    expect(differingPixels(direct, cached)).toBeLessThanOrEqual(kCornerPixels);
+  ])('show the same pixels in every frame: %s', async (_name, text) => {
+    const once = await pixels(text, 100);
+    expect(once.some((v) => v > 0)).toBe(true);
+    expect(differingPixels(await pixels(text, 100, 3), once)).toBe(0);
   });
 
   // Feet at (200, 150): no room above, so the 220 wide body sits 10 under the feet at y 160 (whole device
   // pixels), its tail pointing up; the earlier frame's tail pointed down, so the tail picture is made anew.
-  it('look like drawing directly for a body below its speaker, the tail turned up', async () => {
+  it('are made anew for a body that moves below its speaker, the tail turned up', async () => {
     const text = 'abcd efgh ijkl mnop qrst uvwx yz';
-    noSurfaces();
-    const direct = await pixels(text, 200, false, 1, 150);
-    useSurfaces();
-    const cached = await pixels(text, 200, true, 2, 150);
-    expect(differingPixels(direct, cached)).toBeLessThanOrEqual(kCornerPixels);
-    const above = await pixels(text, 200, false, 1, 400);
-    expect(differingPixels(direct, above)).toBeGreaterThan(20 * kCornerPixels);
+    const below = await pixels(text, 200, 1, 150);
+    expect(differingPixels(await pixels(text, 200, 2, 150), below)).toBe(0);
+    const above = await pixels(text, 200, 1, 400);
+    expect(differingPixels(below, above)).toBeGreaterThan(500);
   });
 
   it('move a bubble between device pixels by less than one', async () => {
-    noSurfaces();
-    const direct = await pixels('abcd efgh ijkl m', 100.13, false);
-    useSurfaces();
-    const cached = await pixels('abcd efgh ijkl m', 100.13, true);
-    const onPixels = await pixels('abcd efgh ijkl m', 100, true);
+    const cached = await pixels('abcd efgh ijkl m', 100.13);
+    const onPixels = await pixels('abcd efgh ijkl m', 100);
     // The picture lands where a tip at x = 100 puts it, not blurred across the in-between position.
-    expect(differingPixels(cached, onPixels)).toBeLessThanOrEqual(kCornerPixels);
-    expect(differingPixels(direct, onPixels)).toBeGreaterThan(20 * kCornerPixels);
+    expect(differingPixels(cached, onPixels)).toBe(0);
   });
 
   it('draw the text once per line shown, not once per frame', async () => {

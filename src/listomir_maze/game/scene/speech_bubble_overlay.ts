@@ -250,21 +250,6 @@ export class _SpeechBubbleComponent extends PositionComponent {
     this._tail.release();
   }
 
-  override render(ctx: Canvas2D): void {
-    if (!this.isVisible) return;
-    const w = this._bubbleSize.x;
-    const h = this._bubbleSize.y;
-    const top = -(h + kTailGap);
-    const tip = this._tipOnCanvas();
-    const layout = tip === undefined ? undefined : this._layout(tip);
-    ctx.save();
-    ctx.translate((layout?.bodyLeft ?? -w / 2) + w / 2, (layout?.bodyTop ?? top) - top);
-    this._paintBody(ctx, -w / 2, top);
-    ctx.restore();
-    const tail = layout === undefined ? kDownTail : layout.tail;
-    if (tail !== undefined) this._paintTail(ctx, tail);
-  }
-
   /** The body and the tail as two layers of their pictures, on whole device pixels. */
   override present(stage: Stage): void {
     if (!this.isVisible) return;
@@ -378,9 +363,6 @@ function showSnapped(
   const { deviceWidth: pw, deviceHeight: ph } = shape;
   stage.image(layer, picture, 0, 0, pw, ph, x, y, pw / ratio, ph / ratio);
 }
-
-/** The tail of a bubble outside a game: pointing straight down at the origin. */
-const kDownTail: BubbleTail = Object.freeze({ direction: 'down', tipX: 0, tipY: 0 });
 
 /** The box around a tail's triangle, in the bubble's coordinates. */
 function tailBox(tail: BubbleTail): { left: number; top: number; width: number; height: number } {
