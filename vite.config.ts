@@ -37,7 +37,7 @@ export default defineConfig(({ mode }) => ({
     // Every supported WebView preloads modules natively; the polyfill would be a chunk of its own.
     modulePreload: false,
     minify: 'terser',
-    terserOptions: terserOptions(mode),
+    terserOptions: terserOptions(),
     ...modeBuild(mode),
   },
   plugins: [
@@ -57,15 +57,14 @@ export default defineConfig(({ mode }) => ({
 
 /**
  * Minification: private members (a single leading underscore) get short names too, which the
- * bundle's size budget needs. Each chunk is minified on its own, so the browser tests' build, whose
- * hook chunk reads the entry flow's private state, keeps those names. Property reads are taken to have no
- * side effects (`pure_getters`): no getter here does work that a caller relies on without using its value.
+ * bundle's size budget needs. Each chunk is minified on its own, so a private member must never be read
+ * from another chunk than its own. Property reads are taken to have no side effects (`pure_getters`): no
+ * getter here does work that a caller relies on without using its value.
  */
-function terserOptions(mode: string): NonNullable<UserConfig['build']>['terserOptions'] {
-  const privateNames = mode === 'e2e' ? false : { properties: { regex: /^_[a-zA-Z]/ } };
+function terserOptions(): NonNullable<UserConfig['build']>['terserOptions'] {
   return {
     compress: { passes: 3, pure_getters: true },
-    mangle: privateNames === false ? true : privateNames,
+    mangle: { properties: { regex: /^_[a-zA-Z]/ } },
     format: { comments: false },
   };
 }

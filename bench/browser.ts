@@ -17,6 +17,9 @@ import { serveStatic } from './static_server';
 const kQuick = process.env.BENCH_QUICK === '1';
 const kRepeats = kQuick ? 1 : 3;
 const kMinFrames = kQuick ? 200 : 1000;
+/** A low-end phone: only its frame rate counts, so fewer frames. */
+const kLowEndThrottle = 6;
+const kLowEndMinFrames = kQuick ? 100 : 400;
 const kLoadRepeats = kQuick ? 2 : 7;
 const kSceneStartRepeats = kQuick ? 1 : 5;
 const kInputRepeats = kQuick ? 1 : 3;
@@ -122,6 +125,7 @@ interface Build {
   readonly name: string;
   readonly url: string;
   readonly frames: FrameRepeat[];
+  readonly lowEndFrames: FrameRepeat[];
   readonly idle: IdleRepeat[];
   readonly memory: MemoryPoint[][];
 }
@@ -132,6 +136,10 @@ async function measureBuilds(browser: Browser, builds: readonly Build[], log: (l
       if (i < kRepeats) {
         build.frames.push(await measureFrames(browser, build.url, kMinFrames));
         log(`  frames ${build.name} ${i + 1}: ${JSON.stringify(build.frames.at(-1))}`);
+        build.lowEndFrames.push(await measureFrames(browser, build.url, kLowEndMinFrames, kLowEndThrottle));
+        log(
+          `  frames at ${kLowEndThrottle}× ${build.name} ${i + 1}: ${JSON.stringify(build.lowEndFrames.at(-1))}`,
+        );
         build.idle.push(await measureIdle(browser, build.url));
         log(`  idle ${build.name} ${i + 1}: ${JSON.stringify(build.idle.at(-1))}`);
       }
@@ -171,12 +179,15 @@ try {
     log(`  repeat ${i + 1}: ${JSON.stringify(inputs.at(-1))}`);
   }
 
-  const builds: Build[] = [{ name: 'this', url: testUrl, frames: [], idle: [], memory: [] }];
+  const builds: Build[] = [
+    { name: 'this', url: testUrl, frames: [], lowEndFrames: [], idle: [], memory: [] },
+  ];
   if (baseline !== undefined)
     builds.push({
       name: 'baseline',
       url: `${baseline.origin}/index.html${kRoute}`,
       frames: [],
+      lowEndFrames: [],
       idle: [],
       memory: [],
     });
@@ -190,6 +201,7 @@ try {
 
   const figures = (build: Build) => ({
     frame: frameFigures(build.frames),
+    lowEndFrame: { throttle: kLowEndThrottle, ...frameFigures(build.lowEndFrames) },
     idle: idleFigures(build.idle),
     memory: memoryFigures(build.memory),
   });

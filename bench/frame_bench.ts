@@ -25,8 +25,13 @@ export interface FrameRepeat {
 const kLayouts = 3;
 
 /** Plays runs, one per layout in turn, until `minFrames` drawn frames have been traced. */
-export async function measureFrames(browser: Browser, url: string, minFrames: number): Promise<FrameRepeat> {
-  const p = await openPhonePage(browser, kCpuThrottle);
+export async function measureFrames(
+  browser: Browser,
+  url: string,
+  minFrames: number,
+  throttle = kCpuThrottle,
+): Promise<FrameRepeat> {
+  const p = await openPhonePage(browser, throttle);
   try {
     await p.page.goto(url);
     await waitForHook(p.page);

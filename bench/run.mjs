@@ -3,15 +3,16 @@
 // budget is missed. BENCH_QUICK=1 runs short versions (for trying things out, not for the record).
 // BENCH_BASELINE=<git revision> also builds that revision in a temporary folder and measures it in the
 // same run, repeat for repeat in turn with this build; its figures go in a column of their own.
+// BENCH_ONLY=engines runs only the Firefox and WebKit rows (for iterating; results.json is left alone).
 import { execFileSync } from 'node:child_process';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { measureBuild, kBudgets } from '../scripts/check_size.mjs';
 
 const kBudgetsMs = Object.freeze({
-  wholeMedian: 16.7,
-  wholeP95: 25,
+  wholeMedian: 8,
+  wholeP95: 12,
   idlePerSecond: 20,
   startScreen: 800,
   sceneStart: 300,
@@ -19,6 +20,11 @@ const kBudgetsMs = Object.freeze({
   inputOverFloor: 16.7,
 });
 const kMinFps = 55;
+const kEngineBudgets = Object.freeze({
+  'Firefox ESR, DPR 3': { fps: 57, longShare: 0.02 },
+  'WebKitGTK, scale 2': { fps: 55 },
+});
+const kOnlyEngines = process.env.BENCH_ONLY === 'engines';
 const kRendererBytes = 150 * 1024 * 1024;
 const kDecodedImageBytes = 40 * 1024 * 1024;
 const kRendererGrowth = 0.05;
@@ -29,7 +35,7 @@ const run = (command, args, cwd) =>
   execFileSync(command, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], cwd });
 
 console.error('building dist/ and dist-e2e/ ...');
-run('npm', ['run', 'build', '--silent']);
+if (!kOnlyEngines) run('npm', ['run', 'build', '--silent']);
 run('npm', ['run', 'build:e2e', '--silent']);
 
 const revision = process.env.BENCH_BASELINE;
@@ -42,20 +48,70 @@ if (revision !== undefined && revision !== '') {
   run('npm', ['run', 'build:e2e', '--silent'], baselineFolder);
 }
 
-console.error('rules in Node ...');
-const rules = JSON.parse(run('npx', ['tsx', 'bench/rules.ts']));
-const route = JSON.parse(run('npx', ['tsx', 'bench/route_bench.ts']));
 const env = { ...process.env, BENCH_BASELINE: baselineFolder ?? '' };
 if (baselineFolder === undefined) delete env.BENCH_BASELINE;
-const browser = JSON.parse(
-  execFileSync('npx', ['tsx', 'bench/browser.ts'], {
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env,
-  }),
-);
-if (baselineFolder !== undefined) rmSync(baselineFolder, { recursive: true, force: true });
-const size = await measureBuild('dist');
+const runWithBaseline = (script) =>
+  JSON.parse(
+    execFileSync('npx', ['tsx', script], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], env }),
+  );
+const engines = runWithBaseline('bench/engine_bench.ts');
+/** The Firefox and WebKit rows: name, this build, the baseline, budget, check. */
+function engineRows() {
+  return engines.engines.flatMap((e) => {
+    const budget = kEngineBudgets[e.name] ?? {};
+    const base = e.baseline;
+    // Not slower than the baseline: the median at least the baseline's slowest repeat (the noise of one run).
+    const notSlower = base === undefined || e.framesPerSecond.median >= base.framesPerSecond.min;
+    const fpsBudget = [
+      budget.fps === undefined ? '' : `≥ ${budget.fps}`,
+      base === undefined ? '' : '≥ baseline',
+    ]
+      .filter(Boolean)
+      .join(', ');
+    const cadence = (c) => `${fmt(c.intervalMedianMs, 1)} / ${fmt(c.intervalP95Ms, 1)} ms`;
+    return [
+      [
+        `${e.name}: frames per second, played run`,
+        fmt(e.framesPerSecond, 1),
+        base && fmt(base.framesPerSecond, 1),
+        fpsBudget || '–',
+        budget.fps === undefined && base === undefined
+          ? undefined
+          : (budget.fps === undefined || e.framesPerSecond.median >= budget.fps) && notSlower,
+      ],
+      [`${e.name}: frame interval, median / p95`, cadence(e), base && cadence(base), '–', undefined],
+      [
+        `${e.name}: CPU of the whole browser per second of play`,
+        `${fmt(e.cpuMsPerSecond, 0)} ms`,
+        base && `${fmt(base.cpuMsPerSecond, 0)} ms`,
+        '–',
+        undefined,
+      ],
+      [
+        `${e.name}: frames over ${engines.longFrameMs} ms`,
+        pct(e.longShare),
+        base && pct(base.longShare),
+        budget.longShare === undefined ? '–' : `≤ ${budget.longShare * 100} %`,
+        budget.longShare === undefined ? undefined : e.longShare.median <= budget.longShare,
+      ],
+    ];
+  });
+}
+
+function printEngines() {
+  const lines = engineRows().map(
+    ([name, value, base, budget, ok]) =>
+      `| ${name} | ${value} |${revision ? ` ${base ?? ''} |` : ''} ${budget} | ${ok === undefined ? '' : ok ? 'ok' : 'MISSED'} |`,
+  );
+  const header = revision
+    ? `| Engine figure | Measured | Baseline ${revision} | Budget | |\n| --- | --- | --- | --- | --- |`
+    : '| Engine figure | Measured | Budget | |\n| --- | --- | --- | --- |';
+  console.log(
+    `${header}\n${lines.join('\n')}\n\nEngines: ${engines.engines[0]?.repeats} repeats of ${engines.playSeconds} s played per build, in turn; load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}.`,
+  );
+}
 
 const fmt = (s, digits = 2, scale = 1) =>
   `${(s.median * scale).toFixed(digits)} (${(s.min * scale).toFixed(digits)}–${(s.max * scale).toFixed(digits)})`;
@@ -63,9 +119,21 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (s) => `${fmt(s, 1, 1 / 1024 / 1024)} MB`;
 const pct = (s) => `${fmt(s, 1, 100)} %`;
 
+if (kOnlyEngines) {
+  if (baselineFolder !== undefined) rmSync(baselineFolder, { recursive: true, force: true });
+  printEngines();
+  process.exit(engineRows().some((row) => row[4] === false) ? 1 : 0);
+}
+console.error('rules in Node ...');
+const rules = JSON.parse(run('npx', ['tsx', 'bench/rules.ts']));
+const route = JSON.parse(run('npx', ['tsx', 'bench/route_bench.ts']));
+const browser = runWithBaseline('bench/browser.ts');
+if (baselineFolder !== undefined) rmSync(baselineFolder, { recursive: true, force: true });
+const size = await measureBuild('dist');
+
 /** Rows measured on each build: name, formatter, budget text, check. */
 function measuredRows(b) {
-  const { frame, idle, memory } = b;
+  const { frame, lowEndFrame, idle, memory } = b;
   const [first, last] = [memory.points[0], memory.points.at(-1)];
   const heapGrowth = last.dataHeapBytes / first.dataHeapBytes - 1;
   const usedGrowth = last.heapBytes / first.heapBytes - 1;
@@ -100,6 +168,12 @@ function measuredRows(b) {
       fmt(frame.framesPerSecond, 1),
       `≥ ${kMinFps}`,
       frame.framesPerSecond.median >= kMinFps,
+    ],
+    [
+      `Whole frame at CPU ${lowEndFrame.throttle}×: frames per second`,
+      fmt(lowEndFrame.framesPerSecond, 1),
+      `≥ ${kMinFps}`,
+      lowEndFrame.framesPerSecond.median >= kMinFps,
     ],
     [
       'Frame: update + draw, median / p95',
@@ -274,13 +348,14 @@ console.log(
 
 // The budgets must hold in two runs in a row, so each run keeps the table of the one before it.
 const kResults = 'bench/results.json';
-const passed = !rows.some(([, , , ok]) => ok === false);
+printEngines();
+const passed = !rows.some(([, , , ok]) => ok === false) && !engineRows().some((row) => row[4] === false);
 const before = existsSync(kResults) ? JSON.parse(readFileSync(kResults, 'utf8')) : undefined;
 const previous =
   before?.table === undefined ? undefined : { date: before.date, passed: before.passed, table: before.table };
 writeFileSync(
   kResults,
-  `${JSON.stringify({ date: new Date().toISOString(), machine, rules, route, size, ...browser, table, passed, previous }, null, 2)}\n`,
+  `${JSON.stringify({ date: new Date().toISOString(), machine, rules, route, size, ...browser, engines, table, passed, previous }, null, 2)}\n`,
 );
 if (!passed) {
   console.error('A budget was missed.');

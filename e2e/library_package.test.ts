@@ -1,10 +1,9 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { build, createLogger } from 'vite';
 import { allImagePaths, kScreenImages } from '../src/listomir_maze/game/asset_manifest';
 import { serveFolder } from './fixtures/pages';
 
@@ -34,8 +33,15 @@ const handle = mountListomirMaze(document.getElementById('maze'), {
 });
 `;
 
+const kViteBin = resolve('node_modules/vite/bin/vite.js');
+const kHostViteConfig = `export default {
+  base: './',
+  build: { outDir: 'dist-' + process.env.HOST_PAGE, rolldownOptions: { input: process.env.HOST_PAGE + '.html' } },
+};
+`;
+
 let hostDir = '';
-const warnings: string[] = [];
+const buildOutput: string[] = [];
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
@@ -68,22 +74,18 @@ test.beforeAll(async () => {
       ),
     ),
   ]);
-  const logger = createLogger('warn', { allowClearScreen: false });
-  logger.warn = (message) => void warnings.push(message);
-  logger.warnOnce = logger.warn;
-  await build({
-    root: hostDir,
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    customLogger: logger,
-    build: {
-      rolldownOptions: {
-        input: { index: join(hostDir, 'index.html'), copy: join(hostDir, 'copy.html') },
-        onwarn: (warning) => void warnings.push(warning.message),
-      },
-    },
-  });
+  await writeFile(join(hostDir, 'vite.config.mjs'), kHostViteConfig);
+  // One build per page, as the host would run it: a build that also takes the library from node_modules
+  // reports nothing of the copy.
+  for (const page of ['index', 'copy']) {
+    const run = spawnSync(process.execPath, [kViteBin, 'build'], {
+      cwd: hostDir,
+      encoding: 'utf8',
+      env: { ...process.env, HOST_PAGE: page, FORCE_COLOR: '0' },
+    });
+    if (run.status !== 0) throw new Error(`the host's build failed:\n${run.stdout}${run.stderr}`);
+    buildOutput.push(...`${run.stdout}\n${run.stderr}`.split('\n'));
+  }
 });
 
 test.afterAll(async () => {
@@ -91,8 +93,9 @@ test.afterAll(async () => {
 });
 
 test('a Vite host that installs the package bundles it without a warning, and ships its fonts as files', async () => {
-  expect(warnings).toEqual([]);
-  const shipped = await readdir(join(hostDir, 'dist/assets'));
+  // Vite prints a warning as "[CODE] …" or with "warning" in it.
+  expect(buildOutput.filter((line) => /\[[A-Z_]+\]|warn/i.test(line))).toEqual([]);
+  const shipped = await readdir(join(hostDir, 'dist-index/assets'));
   expect(
     new Set(shipped.filter((file) => file.endsWith('.woff2')).map((file) => file.split('-')[0])),
   ).toEqual(new Set(['merriweather', 'nunito']));
@@ -125,7 +128,7 @@ async function cameAs(path: string, url: string): Promise<boolean> {
 for (const [name, file] of [
   ['the package', 'index.html'],
   ['the copied folder', 'copy.html'],
-]) {
+] as const) {
   test(`the bundled host plays a run with every picture loaded and closes on "game-close": ${name}`, async ({
     page,
   }) => {
@@ -135,7 +138,7 @@ for (const [name, file] of [
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.addInitScript(recordImageLoads);
-    await serveFolder(page, kHostOrigin, join(hostDir, 'dist'));
+    await serveFolder(page, kHostOrigin, join(hostDir, `dist-${file.replace('.html', '')}`));
     await page.goto(`${kHostOrigin}/${file}`);
     const events = () => page.evaluate(() => (window as unknown as { __events: string[] }).__events);
 

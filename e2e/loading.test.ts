@@ -24,6 +24,8 @@ interface Frame {
 declare global {
   interface Window {
     __runStartedAt?: number;
+    /** When the last obstacle picture's response ended, in epoch milliseconds. */
+    __obstaclesArrivedAt?: number;
   }
 }
 
@@ -212,4 +214,108 @@ test('the first run waits painted under the start screen, unseen, and "Игра�
   await expect(ahead).toHaveCount(0);
   const taken = await page.locator('[data-testid="game-canvas"] > [data-ahead]').count();
   expect(taken).toBeGreaterThan(0);
+});
+
+/** The plain block a wall shows while its picture is on its way. */
+const kWallBlock = [0x8d, 0x6e, 0x52] as const;
+/** Obstacle pictures are held at least this long, past the start's bounded wait. */
+const kObstacleHoldMs = 5000;
+/**
+ * Frames filmed after the last picture's response that may still show blocks: the compositor goes on
+ * showing frames while the page's next frame decodes the images and paints the rows' pictures again
+ * (two or three on a quiet machine, a few more under load; without the late pictures, every one).
+ */
+const kFramesInFlight = 6;
+
+/** The centres of the tiles that are walls (every tile that is neither floor nor a light, exit or finish). */
+function wallTileCentres(s: TestSnapshot): Point[] {
+  const { grid, gridOffset, canvasRect } = s;
+  if (grid === null || gridOffset === null || canvasRect === null) throw new Error('no run on screen');
+  const open: readonly string[] = ['floor', 'light', 'exit', 'finish'];
+  return grid.tiles.flatMap((tile, i) =>
+    open.includes(tile)
+      ? []
+      : [
+          {
+            x: canvasRect.x + gridOffset.x + ((i % grid.cols) + 0.5) * s.tileWidth,
+            y: canvasRect.y + gridOffset.y + (Math.floor(i / grid.cols) + 0.5) * s.tileHeight,
+          },
+        ],
+  );
+}
+
+/** How many of the points show the wall block in a frame: its plain colour all round them. */
+async function blockPoints(frame: Frame, points: readonly Point[]): Promise<number> {
+  const { data, info } = await sharp(frame.data).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const scale = info.width / frame.deviceWidth;
+  const isBlock = (x: number, y: number) => {
+    const i = (y * info.width + x) * info.channels;
+    return kWallBlock.every((v, k) => Math.abs(data[i + k]! - v) < 24);
+  };
+  return points.filter((p) => {
+    const [x, y] = [Math.round(p.x * scale), Math.round(p.y * scale)];
+    for (let dy = -3; dy <= 3; dy += 3)
+      for (let dx = -3; dx <= 3; dx += 3) if (!isBlock(x + dx, y + dy)) return false;
+    return true;
+  }).length;
+}
+
+test('obstacle pictures held past the start show within a frame of their arrival; until then walls are blocks', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  let heldSince: number | undefined;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/obstacles/*.png', async (route) => {
+    heldSince ??= Date.now();
+    await released;
+    await route.continue();
+  });
+  const cdp = await open(page, false);
+  await page.evaluate(() => {
+    window.__obstaclesArrivedAt = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.name.includes('/obstacles/'))
+          window.__obstaclesArrivedAt = Math.max(
+            window.__obstaclesArrivedAt!,
+            performance.timeOrigin + (entry as PerformanceResourceTiming).responseEnd,
+          );
+    }).observe({ type: 'resource', buffered: true });
+  });
+  const finger = await Finger.on(page);
+  await hurryToLastBubble(page, finger);
+  await watchForStart(page);
+  const frames = await film(cdp, async () => {
+    await finger.tapElement(page.getByTestId('intro-overlay'));
+    // The start gives the held pictures up after its bounded wait; the run starts without them.
+    await page.waitForFunction(() => window.__runStartedAt !== undefined, undefined, { timeout: 15_000 });
+    await page.waitForTimeout(Math.max(500, heldSince! + kObstacleHoldMs - Date.now()));
+    release();
+    await page.waitForFunction(() => window.__obstaclesArrivedAt! > 0, undefined, { timeout: 10_000 });
+    await page.waitForTimeout(1000);
+  });
+  const startedAt = (await page.evaluate(() => window.__runStartedAt))!;
+  const arrivedAt = (await page.evaluate(() => window.__obstaclesArrivedAt))!;
+  expect(arrivedAt - heldSince!).toBeGreaterThanOrEqual(kObstacleHoldMs - 50);
+  const walls = wallTileCentres(await snapshot(page));
+  expect(walls.length).toBeGreaterThan(40);
+  const before = frames.filter((f) => f.at > startedAt + 100 && f.at < arrivedAt);
+  const after = frames.filter((f) => f.at > arrivedAt);
+  expect(before.length).toBeGreaterThan(5);
+  expect(after.length).toBeGreaterThan(5);
+  // Before: every wall a block (the characters and the books in front hide a few of the tiles' middles).
+  for (const frame of before) expect(await blockPoints(frame, walls)).toBeGreaterThan(walls.length * 0.75);
+  // The frames in flight while the pictures are decoded and handed over may still show blocks; from the
+  // next one on, every wall shows its picture and none is left a block.
+  const blocked = await Promise.all(after.map(async (frame) => (await blockPoints(frame, walls)) > 0));
+  const firstClean = blocked.indexOf(false);
+  test.info().annotations.push({
+    type: 'pictures shown',
+    description: `${Math.round(after[firstClean]!.at - arrivedAt)} ms after the last arrived`,
+  });
+  expect(firstClean).toBeGreaterThanOrEqual(0);
+  expect(firstClean).toBeLessThanOrEqual(kFramesInFlight);
+  expect(blocked.slice(firstClean)).not.toContain(true);
 });

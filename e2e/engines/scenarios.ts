@@ -3,12 +3,13 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kFontBody, kFontButton, kFontTitle, kScreenFontFaces } from '../../src/listomir_maze/ui/theme';
-import { nextStep, steeringSwipe } from '../support/maze_path';
+import { steeringSwipe } from '../support/maze_path';
 import { swipeOrigin } from '../support/snapshot';
 import { kTestBuildDir, requireTestBuild } from '../support/test_build';
 import { hookedCopy, servePages, type PageScript, type PagesServer } from './hooked_pages';
 import { kBridgeScript, kErrorHookScript } from './in_page';
 import { ModulePage, sleep } from './module_page';
+import { playThroughIntro } from './intro';
 import type { PageSession, Viewport } from './page_session';
 
 /** One browser engine, started by its own W3C interface. */
@@ -20,7 +21,6 @@ export interface Engine {
 
 const kPromoCode = 'TEST-CODE';
 const kWebviewDir = 'dist/webview';
-const kIntroBubbles = 5;
 const kErrorHook: PageScript = { file: '__engine_test_errors.js', source: kErrorHookScript };
 const kBridge: PageScript = { file: '__engine_test_bridge.js', source: kBridgeScript };
 /** Cyrillic, so that faces split by unicode range are checked for the part the screens use. */
@@ -241,30 +241,6 @@ async function fetchedElsewhere(page: ModulePage): Promise<string[]> {
       .map((entry) => entry.name)
       .filter((name) => !/^(file|data|blob):/.test(name)),
   );
-}
-
-/**
- * Gets from the intro to a playing run by what is on screen: taps while bubbles are still coming, then
- * the swipe that starts the run towards the first book. The bubbles also come on their own timers, so a
- * slow engine may show them all before a tap lands, and that tap starts the run by itself.
- */
-async function playThroughIntro(page: ModulePage): Promise<void> {
-  await page.waitForShown('intro-overlay');
-  const playing = async () => (await page.snapshot()).status === 'playing';
-  while (!(await playing())) {
-    const shown = await page.count('intro-bubble');
-    if (shown < kIntroBubbles) {
-      await page.tapTestId('intro-overlay');
-      const moved = async () => (await page.count('intro-bubble')) > shown || (await playing());
-      // A tap may also land just after a timer showed the next bubble; either way the count moves.
-      await page.waitUntil('the intro moves on after a tap', moved, 5_000);
-      continue;
-    }
-    const s = await page.snapshot();
-    await page.finger.swipe(swipeOrigin(s), nextStep(s, { x: s.player!.col, y: s.player!.row }) ?? 'up');
-    await page.waitUntil('the swipe starts the run', playing, 5_000);
-  }
-  await page.waitUntil('the intro is gone', async () => !(await page.isShown('intro-overlay')));
 }
 
 /** Steers along shortest paths until the run is over; shoots the run once two books are in. */

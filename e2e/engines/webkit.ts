@@ -10,22 +10,22 @@ function requireTool(name: string): string {
 }
 
 /**
- * WebKitGTK's MiniBrowser under its WebDriver, on a virtual display of the viewport's size. Full screen,
- * the window is the viewport (a framed window cannot be as narrow as a phone). Scale 1: software drawing
- * at a higher scale is too slow to play.
+ * WebKitGTK's MiniBrowser under its WebDriver, on a virtual display of the viewport's size at `scale`
+ * device pixels per CSS pixel. Full screen, the window is the viewport (a framed window cannot be as
+ * narrow as a phone).
  */
-export async function launchWebKit(viewport: Viewport): Promise<WebDriverSession> {
+export async function launchWebKit(viewport: Viewport, scale = 1): Promise<WebDriverSession> {
   const port = await freePort();
   const driver = spawnGroup(
     requireTool('xvfb-run'),
     [
       '-a',
       '-s',
-      `-screen 0 ${viewport.width}x${viewport.height}x24`,
+      `-screen 0 ${viewport.width * scale}x${viewport.height * scale}x24`,
       requireTool('WebKitWebDriver'),
       `--port=${port}`,
     ],
-    { ...process.env, GDK_SCALE: '1', GDK_DPI_SCALE: '1' },
+    { ...process.env, GDK_SCALE: String(scale), GDK_DPI_SCALE: '1' },
   );
   const stop = () => stopGroup(driver.child);
   try {

@@ -34,8 +34,12 @@ export class Finger {
     await this._send('touchEnd', []);
   }
 
-  /** Taps the centre of an element, as a finger would; fails if it is not laid out. */
+  /**
+   * Taps the centre of an element, as a finger would, once it shows (a screen keeps its controls hidden
+   * until its fonts are in); fails if it is not laid out.
+   */
   async tapElement(locator: Locator): Promise<void> {
+    await locator.waitFor({ state: 'visible' });
     const box = await locator.boundingBox();
     if (box === null) throw new Error(`cannot tap ${locator.toString()}: it has no box`);
     await this.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });

@@ -110,6 +110,8 @@ export function makeCanvasNode(doc: Document): CanvasNode {
  */
 export function releaseNode(node: Node): void {
   const canvas = (node.kind === 'canvas' ? node.box : node.inner) as HTMLCanvasElement;
-  if (node.kind === 'canvas' || node.sourceKind === 'drawn') canvas.width = canvas.height = 0;
-  else if (node.sourceKind === 'bitmap') canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+  if (node.kind === 'image' && node.sourceKind === 'img') return;
+  if (node.kind === 'image' && node.sourceKind === 'bitmap')
+    canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+  canvas.width = canvas.height = 0;
 }

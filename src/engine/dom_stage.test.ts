@@ -160,21 +160,31 @@ describe('DomStage', () => {
 
   describe('gives back the pixels its canvases hold', () => {
     class FakeBitmap {
+      closed = false;
       constructor(
         readonly width: number,
         readonly height: number,
       ) {}
+      close() {
+        this.closed = true;
+      }
     }
     let handed: unknown[];
+    let drawn: unknown[];
 
     beforeEach(() => {
       vi.stubGlobal('ImageBitmap', FakeBitmap);
       handed = [];
+      drawn = [];
       // As in a browser, a canvas keeps the kind of context it was first asked for.
       const kinds = new WeakMap<HTMLCanvasElement, string>();
       const contexts: Record<string, object> = {
         bitmaprenderer: { transferFromImageBitmap: (bitmap: unknown) => handed.push(bitmap) },
-        '2d': { setTransform: () => undefined, clearRect: () => undefined },
+        '2d': {
+          setTransform: () => undefined,
+          clearRect: () => undefined,
+          drawImage: (image: unknown) => drawn.push(image),
+        },
       };
       Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', {
         value(this: HTMLCanvasElement, kind: string) {
@@ -186,6 +196,17 @@ describe('DomStage', () => {
     });
 
     afterEach(() => vi.unstubAllGlobals());
+
+    it('in Gecko draws a picture once into a 2-D canvas and lets the bitmap go', () => {
+      // Gecko would copy a bitmap canvas's pixels into every frame.
+      vi.stubGlobal('mozInnerScreenX', 0);
+      const { stage, picture, bitmap } = shownStage();
+      const canvas = layerElement(stage, picture)!.firstElementChild as HTMLCanvasElement;
+      expect([handed, drawn, (bitmap as unknown as FakeBitmap).closed]).toEqual([[], [bitmap], true]);
+      expect([canvas.width, canvas.height]).toEqual([40, 30]);
+      stage.dispose();
+      expect([canvas.width, canvas.height]).toEqual([0, 0]);
+    });
 
     /** A stage showing a picture layer and a painted layer, and their canvases. */
     function shownStage() {

@@ -150,7 +150,9 @@ export class DomStage extends StageBase {
       return;
     }
     const canvas = node.inner as HTMLCanvasElement;
-    if (node.sourceKind === 'bitmap') {
+    // Gecko (known by a property only it has) copies a bitmap canvas's pixels into the display list of
+    // every frame, and composites a 2-D canvas as it is.
+    if (node.sourceKind === 'bitmap' && !('mozInnerScreenX' in window)) {
       const ctx = canvas.getContext('bitmaprenderer');
       if (ctx !== null) {
         try {
@@ -162,11 +164,12 @@ export class DomStage extends StageBase {
         return;
       }
     }
-    // Drawn once into a 2-D canvas: the fallback where a picture is no bitmap.
+    // Drawn once into a 2-D canvas; a bitmap is then let go, as if it had moved into a bitmap canvas.
     canvas.width = image.width;
     canvas.height = image.height;
     const ctx = canvas.getContext('2d') as Canvas2D | null;
     ctx?.drawImage(image, 0, 0, image.width, image.height, 0, 0, image.width, image.height);
+    (image as Partial<ImageBitmap>).close?.();
   }
 
   private _paint(canvas: HTMLCanvasElement, sx: number, sy: number, paint: LayerPainter): void {

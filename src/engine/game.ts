@@ -12,6 +12,7 @@ import {
 import { sharedImageCache, type ImageCache } from './image_cache';
 import type { Stage } from './stage';
 import { DomStage } from './dom_stage';
+import { StageHandOff } from './stage_hand_off';
 import { currentPixelRatio } from './offscreen';
 import { releasePaintingCopies } from './painting_copies';
 import { Vector2, type Vec2 } from './vector2';
@@ -99,7 +100,7 @@ export class Game<W extends World = World> extends Component {
    * caches are made and the page has taken them in; the first view takes that stage over.
    */
   async paintAhead(width: number, height: number, container: HTMLElement): Promise<void> {
-    const stage = (this._aheadStage = new DomStage(container, currentPixelRatio()));
+    const stage = this.aheadStage.hold(new DomStage(container, currentPixelRatio()));
     this.resize(width, height);
     await this.attach();
     // Made before the wait, so that a view taking the game over meanwhile gets this frame too.
@@ -107,7 +108,7 @@ export class Game<W extends World = World> extends Component {
   }
 
   /** The stage of `paintAhead`, until a view takes it over. */
-  _aheadStage: DomStage | undefined;
+  readonly aheadStage = new StageHandOff();
 
   /** Unmounts the whole tree (every mounted component gets `onRemove`); `attach` may mount it again. */
   detach(): void {

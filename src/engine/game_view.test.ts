@@ -106,7 +106,8 @@ describe('GameView', () => {
     const block = new Block({ position: { x: 4, y: 5 }, size: { x: 10, y: 10 } });
     void game.world.add(block);
     await game.paintAhead(100.5, 50, holder);
-    const shown = layerElement(game._aheadStage!, block.layer)!;
+    const ahead = game.aheadStage.take()!;
+    const shown = layerElement(game.aheadStage.hold(ahead), block.layer)!;
     expect(shown.parentElement).toBe(holder);
 
     const area = makeArea();
@@ -116,7 +117,8 @@ describe('GameView', () => {
     expect(layerElement(view.stage, block.layer)).toBe(shown);
     expect(shown.parentElement).toBe(area);
     expect(holder.children).toHaveLength(0);
-    expect(game._aheadStage).toBeUndefined();
+    expect(view.stage).toBe(ahead);
+    expect(game.aheadStage.take()).toBeUndefined();
     // A later view of the same game starts a stage of its own.
     view.dispose();
     const again = new GameView(game, area, { scheduler, visibility: new FakeVisibility() });

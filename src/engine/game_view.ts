@@ -58,9 +58,8 @@ export class GameView {
     this.maxPixelRatio = options.maxPixelRatio ?? kDefaultMaxPixelRatio;
     this._window = element.ownerDocument.defaultView;
     // A game shown ahead brings its layers, which the page has taken in already.
-    this.stage = game._aheadStage ?? new DomStage(element, this._currentPixelRatio());
+    this.stage = game.aheadStage.take() ?? new DomStage(element, this._currentPixelRatio());
     this.stage.moveTo(element);
-    game._aheadStage = undefined;
     this._loop = new GameLoop(this._onTick, options.scheduler, options.visibility);
     this._measure();
     this._observeSize();

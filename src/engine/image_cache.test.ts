@@ -185,6 +185,26 @@ describe('ImageCache.preload', () => {
     await expect(retry).resolves.toBeDefined();
   });
 
+  it('hands a given-up image over through arrival when its own request completes, asking nothing again', async () => {
+    const cache = new ImageCache();
+    const done = cache.preload(['slow.png', 'gone.png'], 100);
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    const arrival = cache.arrival('slow.png')!;
+    const failed = cache.arrival('gone.png')!;
+    void failed.catch(() => undefined);
+    expect(loads).toHaveLength(2);
+    const late = image(7);
+    loads[0]!.resolve(late);
+    loads[1]!.reject(new Error('404'));
+    await expect(arrival).resolves.toBe(late);
+    await expect(failed).rejects.toThrow('404');
+    // Here now, or never asked for: at once, or nothing to wait for.
+    await expect(cache.arrival('slow.png')).resolves.toBe(late);
+    expect([cache.arrival('gone.png'), cache.arrival('never.png')]).toEqual([undefined, undefined]);
+    expect(loads).toHaveLength(2);
+  });
+
   it('leaves no timer behind once every name has answered in time, and settles at once for none', async () => {
     const cache = new ImageCache();
     const done = cache.preload(['a.png', 'b.png'], 3000);

@@ -40,6 +40,8 @@ export class ImageCache {
   resolve = (path: string): string => path;
   private readonly _images = new Map<string, EngineImage>();
   private readonly _pending = new Map<string, PendingImage>();
+  /** Requests under way, given up on or not: an image can still arrive from them. */
+  private readonly _requests = new Map<string, Promise<EngineImage>>();
   private readonly _reportedFailures = new Set<string>();
   // Bumped by clear(), so a load that was under way then does not refill the cache.
   private _generation = 0;
@@ -74,6 +76,15 @@ export class ImageCache {
     return Promise.all(answers).then(() => clearTimeout(timer));
   }
 
+  /**
+   * The image of `name` once it is here: at once when it has loaded, else when the request under way for
+   * it (given up on or not) completes; undefined when none is. It never asks again.
+   */
+  arrival(name: string): Promise<EngineImage> | undefined {
+    const image = this._images.get(name);
+    return image === undefined ? this._requests.get(name) : Promise.resolve(image);
+  }
+
   has(name: string): boolean {
     return this._images.has(name);
   }
@@ -87,6 +98,7 @@ export class ImageCache {
     this._generation++;
     this._images.clear();
     this._pending.clear();
+    this._requests.clear();
     this._reportedFailures.clear();
   }
 
@@ -98,6 +110,11 @@ export class ImageCache {
       if (generation === this._generation) this._images.set(name, loaded);
       return loaded;
     });
+    this._requests.set(name, fetched);
+    const settled = () => {
+      if (this._requests.get(name) === fetched) this._requests.delete(name);
+    };
+    fetched.then(settled, settled);
     const forget = () => {
       if (this._pending.get(name) === pending) this._pending.delete(name);
     };

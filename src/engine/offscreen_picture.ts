@@ -2,7 +2,8 @@ import type { Canvas2D, EngineImage } from './canvas';
 import { createOffscreenCanvas, freezeSurface, releaseFrozen, type OffscreenSurface } from './offscreen';
 
 /**
- * A picture painted once into an offscreen surface of whole device pixels and kept until painted again.
+ * A picture painted once into an offscreen surface of whole device pixels and kept until painted again:
+ * its owner asks `isStale` for the pixel ratio and area it shows, and says `keep` once painted for them.
  */
 export class OffscreenPicture {
   private _surface: OffscreenSurface | undefined;
@@ -10,6 +11,28 @@ export class OffscreenPicture {
   /** The surface's size in device pixels. */
   width = 0;
   height = 0;
+  private _stale = true;
+  private _ratio = 0;
+  private _areaWidth = 0;
+  private _areaHeight = 0;
+
+  /** The picture is painted again before its next use (what it shows has changed). */
+  invalidate(): void {
+    this._stale = true;
+  }
+
+  /** Whether the picture must be painted anew to show an area of `width` × `height` at `ratio`. */
+  isStale(ratio: number, width: number, height: number): boolean {
+    return this._stale || ratio !== this._ratio || width !== this._areaWidth || height !== this._areaHeight;
+  }
+
+  /** Notes that the picture now shows an area of `width` × `height` at `ratio`. */
+  keep(ratio: number, width: number, height: number): void {
+    this._stale = false;
+    this._ratio = ratio;
+    this._areaWidth = width;
+    this._areaHeight = height;
+  }
 
   /** What the last `paint` made; undefined before it, after `release`, or when it found no surface. */
   get image(): EngineImage | undefined {
@@ -42,10 +65,11 @@ export class OffscreenPicture {
     return true;
   }
 
-  /** Frees the picture; the surface goes with the next `paint` or `drop`. */
+  /** Frees the picture, which is painted again when next asked for; the surface goes with the next `paint` or `drop`. */
   release(): void {
     releaseFrozen(this._image, this._surface);
     this._image = undefined;
+    this._stale = true;
   }
 
   /** Frees the picture and the surface, so that an empty picture holds no memory. */

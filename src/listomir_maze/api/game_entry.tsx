@@ -3,6 +3,7 @@ import '../ui/theme';
 import { StartScreen } from '../ui/start_screen';
 import type { GameConfigDTO } from './game_dto';
 import type { GlimmoEvents } from './glimmo_events_service';
+import { entrySeams } from './entry_seams';
 import { _EntryScreen, _ListomirMazeEntryState } from './game_entry_state';
 import { loadedRunKit } from './run_kit_loader';
 
@@ -61,6 +62,7 @@ function _buildScreen(entry: _ListomirMazeEntryState) {
     <GameScreen
       key={entry.runId}
       game={game}
+      viewOptions={entrySeams.frames && { scheduler: entrySeams.frames }}
       exitPromptVisible={entry._exitPromptVisible}
       startGate={() => entry._sceneReady()}
       onContinue={() => entry._continueGame()}

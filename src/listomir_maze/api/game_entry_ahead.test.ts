@@ -7,6 +7,8 @@ import type { GameController } from '../game/controller';
 import { GameStatus } from '../game/state';
 import { seededRandom, setRandomFactory } from '../../platform/random';
 import { setHostTransport } from '../../platform/method_channel';
+import { Grid, kLevelLayouts } from '../game/grid';
+import { entrySeams } from './entry_seams';
 import { _EntryScreen, _ListomirMazeEntryState } from './game_entry_state';
 import { loadRunKit } from './run_kit_loader';
 
@@ -82,7 +84,7 @@ describe('the first run built ahead', () => {
       expect(next.size).toMatchObject({ x: areaWidth, y: areaHeight });
       expect(entry._game).toBeUndefined();
       // Its layers wait in the holder for the run's game view.
-      expect(next._aheadStage).toBeDefined();
+      expect(next.aheadStage.take()).toBeDefined();
       expect(holder.children.length).toBeGreaterThan(0);
     },
   );
@@ -100,6 +102,24 @@ describe('the first run built ahead', () => {
     entry._backToStart();
     expect(entry._game).not.toBe(next);
     expect(entry.runId).toBe(2);
+  });
+
+  it('gives way to a run of the layout asked for since it was built, its layers gone with it', async () => {
+    const { entry, holder } = await entryOn(390, 844);
+    const next = entry._nextGame!;
+    const other =
+      (kLevelLayouts.findIndex((rows) => Grid.fromLayout(rows).tiles.join() === next.grid.tiles.join()) + 1) %
+      3;
+    entrySeams.layout = other;
+    try {
+      entry._startGame();
+    } finally {
+      entrySeams.layout = undefined;
+    }
+    expect(entry._game).not.toBe(next);
+    expect(entry._game!.grid.tiles).toEqual(Grid.fromLayout(kLevelLayouts[other]!).tiles);
+    expect(next.isMounted).toBe(false);
+    expect(holder.children).toHaveLength(0);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { haptics } from '../../platform/haptics';
 import { kFontWaitMs, whenScreenFontsLoaded } from '../ui/fonts_ready';
 import type { GameConfigDTO } from './game_dto';
 import { GameFinishedEvent, type GameEvent } from './game_event';
+import { entrySeams } from './entry_seams';
 import { GlimmoEventsService, type GlimmoEvents } from './glimmo_events_service';
 import { loadedRunKit, loadRunKit, type RunKit } from './run_kit_loader';
 
@@ -63,8 +64,9 @@ export class _ListomirMazeEntryState {
   _game: ListomirGame | undefined;
   _lastEvent: GameEvent | undefined;
   _exitPromptVisible = false;
-  /** The next run, built ahead; the test hooks drop it to choose the layout themselves. */
+  /** The next run, built ahead, and its layout. */
   _nextGame: ListomirGame | undefined;
+  private _nextLayout = 0;
 
   /** Counts runs; the game view is keyed by it, and callbacks of an older run are ignored. */
   private _run = 0;
@@ -97,6 +99,7 @@ export class _ListomirMazeEntryState {
     this._mounted = true;
     this._rebuild = rebuild;
     this._holder = holder;
+    this._notify();
     void this._events.sendGameInit();
     // The run's code and images, all at once while the start screen shows, so that "Играть" finds them
     // ready; only once the screen is painted with its fonts, since compiling the code and turning the
@@ -148,6 +151,7 @@ export class _ListomirMazeEntryState {
     this._hapticTimer = undefined;
     clearTimeout(this._fontWaitTimer);
     this._uiState?.dispose();
+    this._notify();
   }
 
   get isShown(): boolean {
@@ -164,11 +168,6 @@ export class _ListomirMazeEntryState {
     return this._config;
   }
 
-  /** Each run is played on one of the `count` built-in layouts, chosen at random. */
-  _pickLayoutIndex(count: number): number {
-    return createRandom().nextInt(count);
-  }
-
   /**
    * Starts a new paused run with all-new objects. Ignored while a run is already on screen, so repeated
    * taps start one; before the run's part of the module is in, the run starts when it arrives.
@@ -181,8 +180,15 @@ export class _ListomirMazeEntryState {
       void this._loadKit().catch(ignore);
       return;
     }
-    const game = this._nextGame ?? this._newRun(kit);
+    let game = this._nextGame;
     this._nextGame = undefined;
+    // A layout asked for since the run was built ahead: that run goes, and its layers with it.
+    if (game && (entrySeams.layout ?? this._nextLayout) !== this._nextLayout) {
+      game.detach();
+      game.aheadStage.drop();
+      game = undefined;
+    }
+    game ??= this._newRun(kit);
     this._run++;
     this._uiState?.dispose();
     this._uiState = game.controller.uiState;
@@ -190,17 +196,19 @@ export class _ListomirMazeEntryState {
     this._game = game;
     this._exitPromptVisible = false;
     this._screen = _EntryScreen.game;
-    this._rebuild();
+    this._show();
   }
 
   /** The objects of the run after the current one, its callbacks bound to that run. */
   private _newRun(kit: RunKit): ListomirGame {
     const config = GameConfig.resolve(this.configDto);
     this._skinId ??= config.characterSkins.find((skin) => skin.id === kSkinGirl)?.id ?? kSkinFallback;
+    // Each run is played on one of the built-in layouts, chosen at random.
+    const layout = (this._nextLayout = entrySeams.layout ?? createRandom().nextInt(kit.kLayoutCount));
     const run = this._run + 1;
     return kit.newRun(
       this.configDto,
-      this._pickLayoutIndex(kit.kLayoutCount),
+      layout,
       this._events,
       (event) => {
         if (run === this._run) this._handleGameEvent(event);
@@ -237,27 +245,27 @@ export class _ListomirMazeEntryState {
     this._lastEvent = event;
     this._exitPromptVisible = false;
     this._screen = _EntryScreen.result;
-    this._rebuild();
+    this._show();
   }
 
   _showExitPrompt(): void {
     if (!this._mounted) return;
     this._exitPromptVisible = true;
-    this._rebuild();
+    this._show();
   }
 
   _continueGame(): void {
     this._game?.controller.dismissExitPrompt(true);
     if (!this._mounted) return;
     this._exitPromptVisible = false;
-    this._rebuild();
+    this._show();
   }
 
   _exitFromGame(): void {
     this._game?.controller.dismissExitPrompt(false);
     if (!this._mounted) return;
     this._exitPromptVisible = false;
-    this._rebuild();
+    this._show();
     void this._events.sendGameClose();
   }
 
@@ -279,6 +287,16 @@ export class _ListomirMazeEntryState {
       promocode: config.promocode,
       active: config.active,
     };
+  }
+
+  private _show(): void {
+    this._rebuild();
+    this._notify();
+  }
+
+  private _notify(): void {
+    const screen = this._mounted ? this._screen : undefined;
+    entrySeams.observer?.(this, screen, this._run, this._exitPromptVisible, this._game);
   }
 
   private _playWinHaptics(): void {

@@ -1,3 +1,4 @@
+import type { GameViewOptions } from '../../engine/game_view';
 import { GameBox } from '../ui/game_box';
 import { ExitDialog } from '../ui/exit_dialog';
 import { IntroOverlay } from '../ui/intro_overlay';
@@ -38,6 +39,7 @@ export function newRun(
 
 export interface GameScreenProps {
   readonly game: ListomirGame;
+  readonly viewOptions?: GameViewOptions;
   readonly exitPromptVisible: boolean;
   /** Whether the intro may hand over to the run (its scene images are in). */
   readonly startGate: () => true | Promise<void>;
@@ -46,12 +48,19 @@ export interface GameScreenProps {
 }
 
 /** One run's stack: the game box with its HUD, the intro over it and, when asked for, the exit dialog. */
-export function GameScreen({ game, exitPromptVisible, startGate, onContinue, onLeave }: GameScreenProps) {
+export function GameScreen({
+  game,
+  viewOptions,
+  exitPromptVisible,
+  startGate,
+  onContinue,
+  onLeave,
+}: GameScreenProps) {
   const { controller } = game;
   const uiState = controller.uiState;
   return (
     <div class="lm-layer lm-game">
-      <GameBox game={game} uiState={uiState} controller={controller} />
+      <GameBox game={game} uiState={uiState} controller={controller} viewOptions={viewOptions} />
       <IntroOverlay uiState={uiState} controller={controller} startGate={startGate} />
       {exitPromptVisible && <ExitDialog onContinue={onContinue} onLeave={onLeave} />}
     </div>

@@ -4,6 +4,8 @@
  * cache prefix "assets/images/"; screen paths are full asset paths.
  */
 
+import { kBooksTotal } from './state';
+
 export const kImageRoot = 'assets/images/';
 
 /**
@@ -95,7 +97,7 @@ export const kScreenImages = Object.freeze({
 
 /** Cover of a collected book in the HUD: variants 0..4 → book1..book5, non-negative remainder. */
 export function bookCoverPath(variant: number): string {
-  return `${kImageRoot}objects/book${(((variant % 5) + 5) % 5) + 1}.png`;
+  return `${kImageRoot}objects/book${(((variant % kBooksTotal) + kBooksTotal) % kBooksTotal) + 1}.png`;
 }
 
 /**

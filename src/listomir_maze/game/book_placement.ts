@@ -1,8 +1,6 @@
 import type { Cell } from './cells';
 import type { Random } from '../../platform/random';
-
-/** Books in a run. */
-export const kBookCount = 5;
+import { kBooksTotal } from './state';
 /** Books start at least this far apart (Manhattan) while the layout allows it. */
 const kInitialSpacing = 2;
 /** Picks without a fit before the spacing relaxes by one. */
@@ -24,7 +22,7 @@ export function placeBooks(candidates: readonly Cell[], random: Random): BookPla
   const positions: Cell[] = [];
   let spacing = kInitialSpacing;
   let attempts = 0;
-  const target = Math.min(kBookCount, candidates.length);
+  const target = Math.min(kBooksTotal, candidates.length);
   while (positions.length < target) {
     if (attempts > kAttemptsPerSpacing) {
       spacing = Math.max(spacing - 1, 1);
@@ -44,7 +42,7 @@ export function pickRandomCell(candidates: readonly Cell[], random: Random): Cel
 }
 
 function shuffledVariants(random: Random): number[] {
-  const variants = Array.from({ length: kBookCount }, (_, index) => index);
+  const variants = Array.from({ length: kBooksTotal }, (_, index) => index);
   for (let i = variants.length - 1; i > 0; i--) {
     const j = random.nextInt(i + 1);
     [variants[i], variants[j]] = [variants[j]!, variants[i]!];

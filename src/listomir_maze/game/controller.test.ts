@@ -287,9 +287,8 @@ describe('world positions', () => {
     sharedTileSize.height = 30;
     const { controller } = startRun(kFieldLayout);
     placeActor(controller, actor, 2, 5);
-    const fields = controller as unknown as Record<string, number>;
-    fields[`${actor}ToCol`] = 3;
-    fields[`${actor}Progress`] = progress;
+    controller[actor].toCol = 3;
+    controller[actor].progress = progress;
     const position = {
       player: () => controller.playerWorldPosition(),
       robot: () => controller.robotWorldPosition(),
@@ -314,7 +313,7 @@ describe('flat names of the records', () => {
     ...['Col', 'Row', 'Collected'].map((s) => ['switok', 'scroll', s] as const),
   ];
 
-  it.each(names)('%s%s reads and writes %s’s field', (prefix, record, suffix) => {
+  it.each(names)('%s%s reads %s’s field and cannot be written', (prefix, record, suffix) => {
     const { controller } = startRun(kFieldLayout);
     const flat = controller as unknown as Record<string, unknown>;
     const fields = controller[record] as unknown as Record<string, unknown>;
@@ -322,7 +321,7 @@ describe('flat names of the records', () => {
     expect(field in fields).toBe(true);
     fields[field] = 7;
     expect(flat[prefix + suffix]).toBe(7);
-    flat[prefix + suffix] = 9;
-    expect(fields[field]).toBe(9);
+    expect(() => (flat[prefix + suffix] = 9)).toThrow(TypeError);
+    expect(fields[field]).toBe(7);
   });
 });

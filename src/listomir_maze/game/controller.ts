@@ -2,13 +2,13 @@ import { GameFinishedEvent, type GameEvent } from '../api/game_event';
 import { GlimmoEventsService, type GlimmoEvents } from '../api/glimmo_events_service';
 import { createRandom } from '../../platform/random';
 import { BookFloor } from './book_floor';
-import { kBookCount, placeBooks } from './book_placement';
+import { placeBooks } from './book_placement';
 import type { Cell } from './cells';
 import type { GameConfig } from './config';
 import { CustomerWalk } from './customer_walk';
 import { DialogueActor, DialogueCase, DialogueTrigger } from './dialogue';
 import { ExitTileHold, isTapInExitZone } from './exit_tile';
-import { forwardFields, type FlatFields } from './forwarded_fields';
+import { GameControllerFields } from './controller_fields';
 import type { Grid, Vec2 } from './grid';
 import type { ObservableValue } from './observable_value';
 import { OverlapWatch } from './overlap_watch';
@@ -21,6 +21,7 @@ import {
   GameState,
   GameStatus,
   UiState,
+  kBooksTotal,
   kRoundSeconds,
   statusForResult,
   type MoveDirection,
@@ -46,20 +47,6 @@ export interface GameControllerLinks {
 }
 
 /**
- * The fields of the controller's records under the flat names the scene, the
- * HUD and the tests read: `playerCol` is `player.col`, `dustTimeLeft` is
- * `dust.timeLeft`, `switokCol` is `scroll.col` (accessors defined below the class).
- */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- accessors, defined below the class
-export interface GameController
-  extends
-    FlatFields<'player', Walker>,
-    FlatFields<'robot', Walker>,
-    FlatFields<'customer', Walker>,
-    FlatFields<'dust', TurnDust>,
-    FlatFields<'switok', Scroll> {}
-
-/**
  * The rules of one run, advanced frame by frame. It owns the run's state (the
  * books, where each character is, the dust, the scroll, the start and end of
  * the run, the exit prompt) and one part per concern, each with its own memory:
@@ -67,8 +54,7 @@ export interface GameController
  * the stand on the exit tile and the overlaps. The only writer of the run's
  * state; the scene and the screens read its fields and getters.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
-export class GameController {
+export class GameController extends GameControllerFields {
   readonly config: GameConfig;
   readonly grid: Grid;
   readonly uiState: ObservableValue<UiState>;
@@ -106,6 +92,7 @@ export class GameController {
   private readonly _events: GlimmoEvents;
 
   constructor(links: GameControllerLinks) {
+    super();
     this._events = links.events ?? GlimmoEventsService;
     this.config = links.config;
     this.grid = links.grid;
@@ -258,7 +245,7 @@ export class GameController {
       this._syncUi();
     }
     const onFinish = col === this.grid.finishCol && row === this.grid.finishRow;
-    if (onFinish && this.state.booksCollected >= kBookCount) this._beginFinishSequence();
+    if (onFinish && this.state.booksCollected >= kBooksTotal) this._beginFinishSequence();
   }
 
   /** The middle column's first walkable cell upwards from the row above the bottom one, else "S". */
@@ -296,7 +283,7 @@ export class GameController {
       new GameFinishedEvent(
         result,
         this.state.booksCollected,
-        kBookCount,
+        kBooksTotal,
         kRoundSeconds - this.state.timeLeft,
       ),
     );
@@ -318,9 +305,3 @@ export class GameController {
     this.onDialogueTrigger?.(trigger);
   }
 }
-
-forwardFields(GameController.prototype, 'player', (c) => c.player, new Walker());
-forwardFields(GameController.prototype, 'robot', (c) => c.robot, new Walker());
-forwardFields(GameController.prototype, 'customer', (c) => c.customer, new Walker());
-forwardFields(GameController.prototype, 'dust', (c) => c.dust, new TurnDust());
-forwardFields(GameController.prototype, 'switok', (c) => c.scroll, new Scroll());

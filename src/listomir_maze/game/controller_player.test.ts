@@ -207,8 +207,8 @@ describe('arrivals', () => {
     const run = fieldRun(2, 2);
     const { controller, record } = run;
     arrangeBooks(controller, [{ x: 3, y: 2 }], [3]);
-    controller.switokCol = 3;
-    controller.switokRow = 2;
+    controller.scroll.col = 3;
+    controller.scroll.row = 2;
     const snapshots = record.snapshots.length;
     controller.setDesiredDirection(right);
     runUntil(controller, () => controller.playerCol === 3, { dt: 0.01 });

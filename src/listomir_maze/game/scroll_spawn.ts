@@ -1,6 +1,7 @@
 import { createRandom } from '../../platform/random';
 import type { BookFloor } from './book_floor';
-import { kBookCount, pickRandomCell } from './book_placement';
+import { pickRandomCell } from './book_placement';
+import { kBooksTotal } from './state';
 import type { Cell } from './cells';
 import type { WalkableTiles } from './walkable_tiles';
 import type { Walker } from './walker';
@@ -38,7 +39,7 @@ export class ScrollSpawn {
   tick(elapsed: number, booksCollected: number): void {
     const scroll = this._scroll;
     if (scroll.collected || scroll.col !== undefined) return;
-    if (booksCollected >= kBookCount) {
+    if (booksCollected >= kBooksTotal) {
       this._spawnIfPossible();
       return;
     }

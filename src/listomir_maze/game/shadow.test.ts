@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { TileType } from './grid';
 import { obstacleShadowData } from './obstacle_shadows';
-import { kShadowPresets, resolved, ShadowData, ShadowPresetId, ShadowType } from './shadow';
+import {
+  kShadowPresets,
+  resolved,
+  ShadowData,
+  ShadowDataResolve,
+  ShadowPresetId,
+  ShadowType,
+} from './shadow';
 
 describe('kShadowPresets', () => {
   it.each([
@@ -66,7 +73,7 @@ describe('resolved', () => {
 
   it('scales both axes, keeps the vectors and offsets, forces 75 % and leaves the receiver alone', () => {
     const data = new ShadowData(ShadowType.pouf, { x: 0.5, y: -0.25 }, 0.2, { x: 1, y: 2 }, 3);
-    const result = resolved(data, { x: 10, y: 40 });
+    const result = ShadowDataResolve.resolved(data, { x: 10, y: 40 });
     expect(result).not.toBe(data);
     expect(result.shadowOffset).toEqual({ x: 5, y: -10 });
     expect(result.type).toBe(ShadowType.pouf);

@@ -69,6 +69,9 @@ export function resolved(data: ShadowData, ownerSize: ShadowVector): ShadowData 
   );
 }
 
+/** The extension operations on `ShadowData`, under the name its readers know. */
+export const ShadowDataResolve = /* @__PURE__ */ Object.freeze({ resolved });
+
 function preset(type: ShadowType, rx: number, ry: number, sx: number, sy: number): ShadowData {
   return new ShadowData(
     type,

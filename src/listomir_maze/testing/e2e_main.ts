@@ -1,6 +1,4 @@
-import { installTestHooks } from './test_hooks';
-
-// The browser tests' build starts here instead of at the module's entry point: the read-only hook is
-// in place before the first screen shows, then the module starts as it does in production.
-installTestHooks(window);
-await import('../../main');
+// The browser tests' build starts here instead of at the module's entry point: the read-only hook first,
+// then the module as it starts in production, in one bundle minified as the shipped one.
+import './install_test_hooks';
+import '../../main';

@@ -79,15 +79,19 @@ export interface LayerScene {
   readonly layers: GridRendererComponent[];
 }
 
-/** A mounted game of `width` × `height` whose level root holds the base layer and then `layers`. */
+/**
+ * A mounted game of `width` × `height` whose level root holds the base layer and then `layers`; its
+ * images come through `images` (a cache of its own by default).
+ */
 export async function mountLayers(
   controller: GridRendererControllerView,
   grid: Grid,
   width: number,
   height: number,
   layers: readonly GridRendererOptions[] = [],
+  images = new ImageCache(),
 ): Promise<LayerScene> {
-  const game = new Game({ images: new ImageCache() });
+  const game = new Game({ images });
   game.camera.viewfinder.anchor = Anchor.topLeft;
   game.resize(width, height);
   await game.attach();

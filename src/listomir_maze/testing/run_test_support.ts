@@ -157,10 +157,7 @@ export type Actor = 'player' | 'robot' | 'customer';
 
 /** Puts an actor standing on a cell (current, from and to cell; progress 0). */
 export function placeActor(controller: GameController, actor: Actor, col: number, row: number): void {
-  const fields = controller as unknown as Record<string, number>;
-  for (const suffix of ['Col', 'FromCol', 'ToCol']) fields[`${actor}${suffix}`] = col;
-  for (const suffix of ['Row', 'FromRow', 'ToRow']) fields[`${actor}${suffix}`] = row;
-  fields[`${actor}Progress`] = 0;
+  controller[actor].standAt(col, row);
 }
 
 /** Replaces the books on the floor; book k gets variant `variants[k]` (k by default). */
@@ -174,6 +171,6 @@ export function arrangeBooks(
 
 /** The actor's current cell as a point. */
 export function cellOf(controller: GameController, actor: Actor): Cell {
-  const fields = controller as unknown as Record<string, number>;
-  return { x: fields[`${actor}Col`]!, y: fields[`${actor}Row`]! };
+  const { col, row } = controller[actor];
+  return { x: col, y: row };
 }

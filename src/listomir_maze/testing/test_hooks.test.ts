@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Game } from '../../engine/game';
 import { setEngineErrorReporter } from '../../engine/errors';
+import { GameLoop } from '../../engine/game_loop';
 import { setImageLoader } from '../../engine/image_cache';
+import { FakeFrameScheduler, FakeVisibility } from '../../engine/test_fakes';
+import { entrySeams } from '../api/entry_seams';
 import { _ListomirMazeEntryState } from '../api/game_entry_state';
 import { Grid, kLevelLayouts } from '../game/grid';
 import { restoreSeams } from './run_test_support';
@@ -20,13 +22,26 @@ function hookOf(win: Window): ListomirTestHook {
   return (win as unknown as Record<string, ListomirTestHook>)[kTestHookName]!;
 }
 
-/** The dt values one tick of a game hands to its update. */
+/**
+ * The dt values a game loop fed from the hook's frames hands its game in the real frame after a first
+ * one (which has dt 0).
+ */
+const real = new FakeFrameScheduler();
+
 function ticked(dt: number): number[] {
-  const game = new Game();
   const fed: number[] = [];
-  game.update = (slice: number) => void fed.push(slice);
-  game.tick(dt);
+  const loop = new GameLoop((slice) => void fed.push(slice), entrySeams.frames ?? real, new FakeVisibility());
+  loop.start();
+  real.runFrame(1000);
+  fed.length = 0;
+  real.runFrame(1000 + dt * 1000);
+  loop.stop();
   return fed;
+}
+
+function expectSlices(fed: readonly number[], expected: readonly number[]): void {
+  expect(fed).toHaveLength(expected.length);
+  fed.forEach((slice, i) => expect(slice).toBeCloseTo(expected[i]!, 12));
 }
 
 let uninstall: (() => void) | undefined;
@@ -50,7 +65,7 @@ describe('time scale', () => {
     [30, 30],
   ])('at %s feeds k × dt in %i slices, none longer than the real frame', (k, slices) => {
     const win = fakeWindow();
-    uninstall = installTestHooks(win);
+    uninstall = installTestHooks(win, real);
     hookOf(win).timeScale(k);
     const fed = ticked(kFrame);
     expect(fed).toHaveLength(slices);
@@ -60,24 +75,24 @@ describe('time scale', () => {
 
   it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('refuses %s and keeps the last scale', (k) => {
     const win = fakeWindow();
-    uninstall = installTestHooks(win);
+    uninstall = installTestHooks(win, real);
     hookOf(win).timeScale(2);
     expect(() => hookOf(win).timeScale(k)).toThrow(RangeError);
-    expect(ticked(kFrame)).toEqual([kFrame, kFrame]);
+    expectSlices(ticked(kFrame), [kFrame, kFrame]);
   });
 
   it('leaves the game and the window as they were once taken away', () => {
     const win = fakeWindow();
-    installTestHooks(win)();
+    installTestHooks(win, real)();
     expect(kTestHookName in win).toBe(false);
-    expect(ticked(kFrame)).toEqual([kFrame]);
+    expectSlices(ticked(kFrame), [kFrame]);
   });
 });
 
 describe('snapshot', () => {
   it('reports no run before the entry flow shows itself', () => {
     const win = fakeWindow();
-    uninstall = installTestHooks(win);
+    uninstall = installTestHooks(win, real);
     expect(hookOf(win).snapshot()).toMatchObject({
       screen: 'none',
       status: null,
@@ -95,7 +110,7 @@ describe('snapshot', () => {
     setEngineErrorReporter((_error, context) => reports.push(context));
     const rect = { x: 0, y: 0, width: 390, height: 844 };
     const win = fakeWindow(rect);
-    uninstall = installTestHooks(win);
+    uninstall = installTestHooks(win, real);
     const entry = new _ListomirMazeEntryState(undefined);
     entry.attach(() => {});
     expect(hookOf(win).snapshot()).toMatchObject({ screen: 'start', status: null });
@@ -132,7 +147,7 @@ describe('snapshot', () => {
 describe('entry flow', () => {
   it('is seen from its attach until its dispose', () => {
     const win = fakeWindow();
-    uninstall = installTestHooks(win);
+    uninstall = installTestHooks(win, real);
     const entry = new _ListomirMazeEntryState(undefined);
     expect(hookOf(win).snapshot().screen).toBe('none');
     entry.attach(() => {});
@@ -143,14 +158,13 @@ describe('entry flow', () => {
 
   it.each([0, 1, 2])('plays layout %i when asked, until the hook is taken away', (index) => {
     const win = fakeWindow();
-    uninstall = installTestHooks(win);
+    uninstall = installTestHooks(win, real);
     hookOf(win).useLayout(index);
     const entry = new _ListomirMazeEntryState(undefined);
     entry._startGame();
     expect(entry._game!.controller.grid.tiles).toEqual(Grid.fromLayout(kLevelLayouts[index]!).tiles);
     uninstall();
     uninstall = undefined;
-    expect(_ListomirMazeEntryState.prototype.attach.name).toBe('attach');
-    expect(_ListomirMazeEntryState.prototype._pickLayoutIndex.name).toBe('_pickLayoutIndex');
+    expect(entrySeams).toEqual({ frames: undefined, observer: undefined, layout: undefined });
   });
 });

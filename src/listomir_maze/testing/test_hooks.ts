@@ -1,11 +1,14 @@
-import { Game } from '../../engine/game';
 import type { GameController } from '../game/controller';
 import { PlayerComponent } from '../game/scene/player_component';
 import type { MoveDirection } from '../game/state';
+import type { Walker } from '../game/walker';
 import { sharedTileSize } from '../game/tile_size';
 import { isSceneComplete } from './scene_probe';
 import { testProbes, type TestProbes } from './test_probes';
-import { _ListomirMazeEntryState } from '../api/game_entry_state';
+import type { FrameScheduler } from '../../engine/game_loop';
+import { entrySeams } from '../api/entry_seams';
+import type { ListomirGame } from '../game/scene/listomir_game';
+import { ScaledFrames } from './scaled_frames';
 
 /** The global the browser tests read; only the test build defines it. */
 export const kTestHookName = '__listomirTest';
@@ -78,40 +81,43 @@ export interface ListomirTestHook extends TestProbes {
   sceneComplete(): boolean;
 }
 
-let _timeScale = 1;
-/** The entry flow on screen, seen through its attach and dispose. */
-let _entry: _ListomirMazeEntryState | undefined;
-/** The layout the next runs use instead of a random one (screenshots of each layout). */
-let _layoutIndex: number | undefined;
+/** What the entry flow on screen last told its observer. */
+interface EntryView {
+  readonly entry: object;
+  readonly screen: string;
+  readonly run: number;
+  readonly exitPrompt: boolean;
+  readonly game: ListomirGame | undefined;
+}
+
+let _view: EntryView | undefined;
 
 /**
- * Installs the read-only hook on `win`: snapshots of the current run and a
- * time scale for the game's frames. It never writes the run's state; the
- * tests play through real touch input. Install it before the module's first
- * screen, so that it sees the entry flow attach. Returns a function that takes
- * it away.
+ * Installs the read-only hook on `win`: snapshots of the current run, a time scale for the game's frames
+ * and a choice of layout, all through the entry flow's seams. It never writes the run's state; the tests
+ * play through real touch input. Install it before the module's first screen, so that it sees the entry
+ * flow attach. `realFrames`: where the real frames come from (the browser's animation frames unless
+ * given). Returns a function that takes it away.
  */
-export function installTestHooks(win: Window): () => void {
-  const restoreTick = _scaleGameFrames();
-  const restoreEntry = _watchEntryFlow();
+export function installTestHooks(win: Window, realFrames?: FrameScheduler): () => void {
+  const frames = new ScaledFrames(realFrames);
+  entrySeams.frames = frames;
+  entrySeams.observer = (entry, screen, run, exitPrompt, game) => {
+    if (screen !== undefined) _view = { entry, screen, run, exitPrompt, game };
+    else if (_view?.entry === entry) _view = undefined;
+  };
   const hook: ListomirTestHook = Object.freeze({
     ...testProbes,
     snapshot: () => _snapshot(win.document),
     timeScale: (k: number) => {
       if (!Number.isFinite(k) || k <= 0) throw new RangeError(`time scale must be positive, got ${k}`);
-      _timeScale = k;
+      frames.scale = k;
     },
     useLayout: (index: number | undefined) => {
       if (index !== undefined && !(Number.isInteger(index) && index >= 0 && index <= 2)) {
         throw new RangeError(`layout index must be 0, 1 or 2, got ${index}`);
       }
-      _layoutIndex = index;
-      // A run built ahead has its layout already: it goes, and its layers with it.
-      const next = _entry?._nextGame;
-      if (next === undefined) return;
-      next.detach();
-      next._aheadStage?.dispose();
-      _entry!._nextGame = undefined;
+      entrySeams.layout = index;
     },
     setPlayerHidden: (hidden: boolean) => {
       _setPlayerHidden(hidden);
@@ -119,93 +125,43 @@ export function installTestHooks(win: Window): () => void {
       win.dispatchEvent(new Event('pointerdown'));
     },
     sceneComplete: () =>
-      _entry?._screen === 'game' &&
-      isSceneComplete(_entry._game) &&
+      _view?.screen === 'game' &&
+      isSceneComplete(_view.game) &&
       win.document.querySelector('[data-testid="game-canvas"] > *') !== null,
   });
   Object.defineProperty(win, kTestHookName, { value: hook, configurable: true, writable: false });
   return () => {
-    restoreTick();
-    restoreEntry();
-    _timeScale = 1;
+    entrySeams.frames = entrySeams.observer = entrySeams.layout = undefined;
+    _view = undefined;
     Reflect.deleteProperty(win, kTestHookName);
   };
 }
 
-function _setEntry(entry: _ListomirMazeEntryState | undefined): void {
-  _entry = entry;
-}
-
-/** Follows the entry flow that shows itself, and lets `useLayout` choose the runs' layout. */
-function _watchEntryFlow(): () => void {
-  const entryClass = _ListomirMazeEntryState.prototype;
-  const { attach, dispose, _pickLayoutIndex: pickLayoutIndex } = entryClass;
-  entryClass.attach = function watchedAttach(
-    this: _ListomirMazeEntryState,
-    ...args: Parameters<typeof attach>
-  ): void {
-    attach.apply(this, args);
-    if (this.isShown) _setEntry(this);
-  };
-  entryClass.dispose = function watchedDispose(this: _ListomirMazeEntryState): void {
-    if (_entry === this) _setEntry(undefined);
-    dispose.call(this);
-  };
-  entryClass._pickLayoutIndex = function chosenLayoutIndex(
-    this: _ListomirMazeEntryState,
-    count: number,
-  ): number {
-    return _layoutIndex ?? pickLayoutIndex.call(this, count);
-  };
-  return () => {
-    Object.assign(entryClass, { attach, dispose, _pickLayoutIndex: pickLayoutIndex });
-    _entry = undefined;
-    _layoutIndex = undefined;
-  };
-}
-
-/** A sped-up frame is fed in slices no longer than the real frame, so a fast clock never skips tiles. */
-function _scaleGameFrames(): () => void {
-  const tick = Game.prototype.tick;
-  Game.prototype.tick = function scaledTick(this: Game, dt: number): void {
-    if (_timeScale === 1 || dt === 0) {
-      tick.call(this, dt);
-      return;
-    }
-    const total = dt * _timeScale;
-    const slices = Math.max(1, Math.ceil(_timeScale));
-    for (let i = 0; i < slices; i++) tick.call(this, total / slices);
-  };
-  return () => {
-    Game.prototype.tick = tick;
-  };
-}
-
 function _snapshot(doc: Document): TestSnapshot {
-  const entry = _entry;
-  const game = entry?._game;
-  const controller = entry?._screen === 'start' ? undefined : game?.controller;
+  const view = _view;
+  const game = view?.game;
+  const controller = view?.screen === 'start' ? undefined : game?.controller;
   const offset = game?.levelRoot?.position;
   return {
-    screen: entry?._screen ?? 'none',
-    runId: entry?.runId ?? 0,
-    exitPromptVisible: entry?._exitPromptVisible ?? false,
+    screen: view?.screen ?? 'none',
+    runId: view?.run ?? 0,
+    exitPromptVisible: view?.exitPrompt ?? false,
     status: controller?.state.status ?? null,
     timeLeft: controller?.state.timeLeft ?? null,
     isFinishing: controller?.isFinishing ?? false,
     grid: controller ? _gridOf(controller) : null,
     player: controller
-      ? { ..._player(controller), desiredDirection: controller.desiredDirection ?? null }
+      ? { ..._actor(controller.player), desiredDirection: controller.desiredDirection ?? null }
       : null,
-    robot: controller ? _robot(controller) : null,
-    customer: controller ? _customer(controller) : null,
+    robot: controller ? _actor(controller.robot) : null,
+    customer: controller ? _actor(controller.customer) : null,
     books: controller ? controller.bookPositions.map((cell) => ({ x: cell.x, y: cell.y })) : [],
     booksCollected: controller?.state.booksCollected ?? 0,
     switok: controller
       ? {
-          col: controller.switokCol ?? null,
-          row: controller.switokRow ?? null,
-          collected: controller.switokCollected,
+          col: controller.scroll.col ?? null,
+          row: controller.scroll.row ?? null,
+          collected: controller.scroll.collected,
         }
       : null,
     tileWidth: sharedTileSize.width,
@@ -216,7 +172,7 @@ function _snapshot(doc: Document): TestSnapshot {
 }
 
 function _setPlayerHidden(hidden: boolean): void {
-  for (const child of _entry?._game?.levelRoot?.children ?? []) {
+  for (const child of _view?.game?.levelRoot?.children ?? []) {
     if (!(child instanceof PlayerComponent)) continue;
     if (hidden) Object.defineProperty(child, 'isVisible', { value: false, configurable: true });
     else Reflect.deleteProperty(child, 'isVisible');
@@ -234,33 +190,8 @@ function _gridOf(controller: GameController): NonNullable<TestSnapshot['grid']> 
   };
 }
 
-function _player(c: GameController): ActorSnapshot {
-  return _actor(c.playerCol, c.playerRow, c.playerToCol, c.playerToRow, c.playerProgress, c.playerDirection);
-}
-
-function _robot(c: GameController): ActorSnapshot {
-  return _actor(c.robotCol, c.robotRow, c.robotToCol, c.robotToRow, c.robotProgress, c.robotDirection);
-}
-
-function _customer(c: GameController): ActorSnapshot {
-  return _actor(
-    c.customerCol,
-    c.customerRow,
-    c.customerToCol,
-    c.customerToRow,
-    c.customerProgress,
-    c.customerDirection,
-  );
-}
-
-function _actor(
-  col: number,
-  row: number,
-  toCol: number,
-  toRow: number,
-  progress: number,
-  direction: MoveDirection | undefined,
-): ActorSnapshot {
+function _actor(walker: Walker): ActorSnapshot {
+  const { col, row, toCol, toRow, progress, direction } = walker;
   return { col, row, toCol, toRow, progress, direction: direction ?? null };
 }
 

@@ -28,7 +28,7 @@ function mountBox() {
   const calls: string[] = [];
   const controller = {
     collectedBookVariants: [],
-    switokCollected: false,
+    scroll: { collected: false },
     handleFirstInput: () => calls.push('first'),
     setDesiredDirection: (d: MoveDirection) => calls.push(d),
     requestExitPrompt: () => calls.push('exit'),

@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { Game } from '../../engine/game';
+import type { GameViewOptions } from '../../engine/game_view';
 import { GameWidget } from '../../engine/game_widget';
 import type { GameController } from '../game/controller';
 import { kScreenImages } from '../game/asset_manifest';
@@ -20,6 +21,7 @@ export interface GameBoxProps {
   readonly game: Game;
   readonly uiState: ObservableValue<UiState>;
   readonly controller: GameController;
+  readonly viewOptions?: GameViewOptions;
 }
 
 /**
@@ -27,7 +29,7 @@ export interface GameBoxProps {
  * beside it. Swipes from beside the box steer too; the keyboard steers while the screen has focus, which
  * it takes when the run starts.
  */
-export function GameBox({ game, uiState, controller }: GameBoxProps) {
+export function GameBox({ game, uiState, controller, viewOptions }: GameBoxProps) {
   const screenRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(screenRef);
@@ -66,7 +68,7 @@ export function GameBox({ game, uiState, controller }: GameBoxProps) {
         data-testid="game-view"
         style={{ left: `${box.x}px`, top: `${box.y}px`, width: `${box.width}px`, height: `${box.height}px` }}
       >
-        <GameWidget game={game} />
+        <GameWidget game={game} options={viewOptions} />
         <HudOverlay uiState={uiState} controller={controller} />
       </div>
     </div>

@@ -51,9 +51,9 @@ describe('book fan geometry', () => {
 describe('HudOverlay', () => {
   function mountHud() {
     const uiState = new ObservableValue(UiState.initial());
-    const controller: { collectedBookVariants: number[]; switokCollected: boolean } & HudController = {
+    const controller: { collectedBookVariants: number[]; scroll: { collected: boolean } } & HudController = {
       collectedBookVariants: [],
-      switokCollected: false,
+      scroll: { collected: false },
     };
     render(<HudOverlay uiState={uiState} controller={controller} />);
     const publish = (timeLeft: number) =>
@@ -75,7 +75,7 @@ describe('HudOverlay', () => {
     expect(screen.getByTestId('hud-books').textContent).toBe('Книги: 0 из 5');
     expect(screen.getByTestId('hud-switok').textContent).toBe('Свиток не найден');
     controller.collectedBookVariants = [0, 1];
-    controller.switokCollected = true;
+    controller.scroll.collected = true;
     publish(40);
     expect(screen.getByTestId('hud-books').textContent).toBe('Книги: 2 из 5');
     expect(screen.getByTestId('hud-switok').textContent).toBe('Свиток найден');
@@ -91,7 +91,7 @@ describe('HudOverlay', () => {
     };
     for (let t = 60; t >= 0; t--) {
       if (t === 50) controller.collectedBookVariants = [2];
-      if (t === 30) controller.switokCollected = true;
+      if (t === 30) controller.scroll.collected = true;
       if (t === 7) controller.collectedBookVariants = [2, 4];
       publish(t);
       listen();
@@ -112,7 +112,7 @@ describe('HudOverlay', () => {
     expect(screen.getByTestId('hud-switok').querySelector('img')).toBeNull();
 
     controller.collectedBookVariants = [3, 6];
-    controller.switokCollected = true;
+    controller.scroll.collected = true;
     publish(60);
     expect(covers().map((img) => img.getAttribute('src'))).toEqual([
       'assets/images/objects/book4.png',

@@ -9,7 +9,7 @@ import { useObservable } from './use_observable';
 /** What the HUD reads of the run's controller at each rebuild. */
 export interface HudController {
   readonly collectedBookVariants: readonly number[];
-  readonly switokCollected: boolean;
+  readonly scroll: { readonly collected: boolean };
 }
 
 export interface HudOverlayProps {
@@ -78,7 +78,7 @@ export function _BookFan({ variants }: { readonly variants: readonly number[] })
 export function HudOverlay({ uiState, controller }: HudOverlayProps) {
   const { timeLeft } = useObservable(uiState);
   const books = controller.collectedBookVariants;
-  const facts: HudFacts = { timeLeft, books: books.length, switok: controller.switokCollected };
+  const facts: HudFacts = { timeLeft, books: books.length, switok: controller.scroll.collected };
   const last = useRef(facts);
   const said = useRef('');
   said.current = hudAnnouncement(last.current, facts) ?? said.current;

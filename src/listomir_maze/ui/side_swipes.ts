@@ -1,3 +1,4 @@
+import { clamp } from '../../engine/clamp';
 import type { PointerDispatchTarget } from '../../engine/pointer_input';
 
 /** What a swipe beside the maze is handed to: the game's drags (never its taps). */
@@ -38,8 +39,8 @@ export class SideSwipes {
     if (box === undefined || box.width <= 0 || box.height <= 0) return;
     const x = clientX - box.left;
     const y = clientY - box.top;
-    this._shiftX = clamp(x, box.width) - x;
-    this._shiftY = clamp(y, box.height) - y;
+    this._shiftX = inset(x, box.width) - x;
+    this._shiftY = inset(y, box.height) - y;
     this._pointerId = pointerId;
     this._target.dispatchDragStart(pointerId, this._local(box, clientX, clientY));
   }
@@ -68,6 +69,6 @@ export class SideSwipes {
   }
 }
 
-function clamp(value: number, size: number): number {
-  return Math.min(Math.max(value, kEdgeInset), size - kEdgeInset);
+function inset(value: number, size: number): number {
+  return clamp(value, kEdgeInset, size - kEdgeInset);
 }

@@ -76,10 +76,10 @@ function stepActor(
   progress: number,
 ): void {
   placeActor(scene.controller, actor, col, fromRow);
-  const fields = scene.controller as unknown as Record<string, number | string>;
-  fields[`${actor}ToRow`] = toRow;
-  fields[`${actor}Progress`] = progress;
-  fields[`${actor}Direction`] = toRow > fromRow ? MoveDirection.down : MoveDirection.up;
+  const walker = scene.controller[actor];
+  walker.toRow = toRow;
+  walker.progress = progress;
+  walker.direction = toRow > fromRow ? MoveDirection.down : MoveDirection.up;
 }
 
 afterEach(resetCharacterSeams);
@@ -221,9 +221,9 @@ describe.each(kinds)('$actor', (kind) => {
         if (!folded) await character.add(new Component());
         scene.controller.state.status = GameStatus.playing;
         stepActor(scene, kind.actor, 3, 6, 6, 0);
-        const fields = scene.controller as unknown as Record<string, unknown>;
-        fields[`${kind.actor}Direction`] = direction;
-        if (direction !== undefined) fields[`${kind.actor}Progress`] = 0.5;
+        const walker = scene.controller[kind.actor];
+        walker.direction = direction;
+        if (direction !== undefined) walker.progress = 0.5;
         settle(character);
         const canvas = createCanvas(400, 600);
         const ctx = canvas.getContext('2d');

@@ -1,8 +1,9 @@
 import { Anchor } from '../../../engine/anchor';
 import { fillCircle, type EngineImage } from '../../../engine/canvas';
+import { clamp } from '../../../engine/clamp';
 import { Paint } from '../../../engine/paint';
 import { PositionComponent } from '../../../engine/position_component';
-import { SpriteAnimation, type Sprite } from '../../../engine/sprite';
+import { SpriteAnimation, type Sprite, type SpriteAnimationTicker } from '../../../engine/sprite';
 import { Layer, type Stage } from '../../../engine/stage';
 import { Vector2, type Vec2 } from '../../../engine/vector2';
 import type { SheetLayout } from '../asset_manifest';
@@ -10,16 +11,15 @@ import type { GameController } from '../controller';
 import type { Grid } from '../grid';
 import { kShadowPresets, resolved, type ShadowData, type ShadowPresetId } from '../shadow';
 import { sharedTileSize } from '../tile_size';
+import type { Walker } from '../walker';
 import { ContactShadowComponent } from './contact_shadow_component';
+import { kCharacterPriority, rowPriority } from './draw_order';
 
 /** Depth scale of a character on the top row and on the bottom row; rows between interpolate. */
 export const kDepthScaleTop = 0.9;
 export const kDepthScaleBottom = 1.05;
 /** A grid this short (in pixels) has no depth to interpolate over. */
 const kMinDepthSpan = 0.0001;
-/** Rows are spaced this far apart in drawing priority; a character sits at row × 10 + 5. */
-const kRowPriorityStep = 10;
-const kCharacterPriorityInRow = 5;
 /** Placeholder circle radius as a fraction of the box's smaller side. */
 export const kPlaceholderRadiusFactor = 0.4;
 
@@ -31,14 +31,10 @@ export interface CharacterPose {
   mirrored: boolean;
 }
 
-function clamp01(value: number): number {
-  return Math.min(Math.max(value, 0), 1);
-}
-
 /**
- * What the shop assistant, the robot and the customer share: a bottom-centred box on the character's
- * feet, the resolved contact shadow kept beside it in the parent, drawing priority from the row and a
- * depth scale that grows towards the bottom of the maze.
+ * What the shop assistant, the robot and the customer share: a bottom-centred box on the feet of the
+ * character's walker, the resolved contact shadow kept beside it in the parent, drawing priority from
+ * the row, a depth scale that grows towards the bottom of the maze and the animation shown.
  */
 export abstract class CharacterComponent extends PositionComponent {
   readonly controller: GameController;
@@ -46,6 +42,10 @@ export abstract class CharacterComponent extends PositionComponent {
   shadowData!: ShadowData;
   protected _shadow: ContactShadowComponent | undefined;
   protected readonly _placeholderPaint: Paint;
+  /** The controller's record of where this character is; read only. */
+  protected readonly _walker: Walker;
+  protected _currentAnimation: SpriteAnimation | undefined;
+  protected _ticker: SpriteAnimationTicker | undefined;
   /** The level grid whose row count sets the depth scale. */
   private readonly _depthGrid: Grid;
   /** Reused by every position computation; the controller's own value is the only allocation. */
@@ -61,6 +61,7 @@ export abstract class CharacterComponent extends PositionComponent {
 
   protected constructor(
     controller: GameController,
+    walker: Walker,
     depthGrid: Grid,
     boxSize: Vec2,
     shadowPreset: ShadowPresetId,
@@ -68,6 +69,7 @@ export abstract class CharacterComponent extends PositionComponent {
   ) {
     super({ size: boxSize, anchor: Anchor.bottomCenter });
     this.controller = controller;
+    this._walker = walker;
     this._depthGrid = depthGrid;
     this.shadowPreset = shadowPreset;
     this._placeholderPaint = new Paint(placeholderColor);
@@ -171,28 +173,54 @@ export abstract class CharacterComponent extends PositionComponent {
     frame.show(stage, layer, mirrored ? w - x : x, y, mirrored ? -fw : fw, fh);
   }
 
-  /** Where the feet stand now, from the controller. */
-  protected abstract _positionInWorld(): Vec2;
+  /** Where the feet stand now: the walker's interpolated tile centre moved down half a tile. */
+  private _positionInWorld(): Vec2 {
+    const centre = this._walker.worldPosition();
+    return this._feetScratch.set(centre.x, centre.y + sharedTileSize.height / 2);
+  }
 
   /** The row the character counts on: its target row while a step is under way. */
-  protected abstract _depthRow(): number;
+  private _depthRow(): number {
+    const walker = this._walker;
+    return walker.progress > 0 ? walker.toRow : walker.row;
+  }
+
+  /**
+   * A new animation starts at its first frame; asking for the one shown keeps its frame. A sheet that
+   * failed to load leaves no animation, so the placeholder shows rather than the previous animation.
+   */
+  protected _setAnimation(animation: SpriteAnimation | undefined): void {
+    if (animation === this._currentAnimation) return;
+    this._currentAnimation = animation;
+    this._ticker = animation?.createTicker();
+  }
+
+  /** Stands on the walker's feet point with the row's priority, the shadow beside. */
+  protected _place(): void {
+    this.position.setFrom(this._positionInWorld());
+    this._syncDepthPriority();
+    this._syncShadow();
+  }
+
+  /** As `_place`, scaled for the new height too. */
+  protected _follow(): void {
+    this.position.setFrom(this._positionInWorld());
+    this._applyDepthScale();
+    this._syncDepthPriority();
+    this._syncShadow();
+  }
 
   protected _syncDepthPriority(): void {
-    this.priority = this._depthRow() * kRowPriorityStep + kCharacterPriorityInRow;
+    this.priority = rowPriority(this._depthRow(), kCharacterPriority);
   }
 
   /** Scale from the current feet height: kDepthScaleTop on the top row's lower edge, kDepthScaleBottom at the last. */
   protected _applyDepthScale(): void {
     const tileHeight = sharedTileSize.height;
     const span = (this._depthGrid.rows - 1) * tileHeight;
-    const t = Math.abs(span) < kMinDepthSpan ? 1 : clamp01((this.position.y - tileHeight / 2) / span);
+    const t = Math.abs(span) < kMinDepthSpan ? 1 : clamp((this.position.y - tileHeight / 2) / span, 0, 1);
     const s = kDepthScaleTop * (1 - t) + kDepthScaleBottom * t;
     this.scale.set(s, s);
     this._shadow?.setDepthScaleX(s);
-  }
-
-  /** A tile-centre point moved down half a tile, onto the lower edge where the feet stand. */
-  protected _feetPosition(tileCentre: Vec2): Vec2 {
-    return this._feetScratch.set(tileCentre.x, tileCentre.y + sharedTileSize.height / 2);
   }
 }

@@ -1,4 +1,5 @@
 import { Anchor } from '../../../engine/anchor';
+import { clamp } from '../../../engine/clamp';
 import type { Game } from '../../../engine/game';
 import { Paint, withAlpha } from '../../../engine/paint';
 import type { PositionComponent } from '../../../engine/position_component';
@@ -12,10 +13,6 @@ import type { ShadowData } from '../shadow';
 const kShadowWidening = 1.2;
 const kMaxDepthScaleX = 10;
 const kWhite = 0xffffffff;
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(Math.max(value, min), max);
-}
 
 /**
  * The soft shadow under one character. It is a sibling of its owner in the level root (not a child, so

@@ -53,9 +53,9 @@ describe('CustomerComponent', () => {
     const customer = await mountedCustomer(scene);
     scene.controller.state.status = GameStatus.playing;
     placeActor(scene.controller, 'customer', ...offGoal(scene));
-    scene.controller.customerDirection = direction;
+    scene.controller.customer.direction = direction;
     // Start on the other sheet, so that a switch is needed.
-    customer['_setCustomerAnimation'](
+    customer['_setAnimation'](
       sheet === customerSide ? customer['_behindAnimation'] : customer['_sideAnimation'],
     );
     customer.update(0.001);
@@ -69,7 +69,7 @@ describe('CustomerComponent', () => {
       const customer = await mountedCustomer(scene);
       scene.controller.state.status = GameStatus.playing;
       placeActor(scene.controller, 'customer', scene.grid.customerGoalCol, scene.grid.customerGoalRow);
-      scene.controller.customerDirection = direction;
+      scene.controller.customer.direction = direction;
       customer.update(0.001);
       expect(drawn(scene, customer)).toEqual([frame(customerStand, 0)]);
     },
@@ -84,7 +84,7 @@ describe('CustomerComponent', () => {
       [MoveDirection.left, true],
       [MoveDirection.right, false],
     ] as const) {
-      scene.controller.customerDirection = direction;
+      scene.controller.customer.direction = direction;
       customer.update(0.001);
       const stage = presentOwn(customer, recordingContext().ctx);
       const box = mirrored
@@ -98,7 +98,7 @@ describe('CustomerComponent', () => {
     const scene = await buildCharacterScene();
     const customer = await mountedCustomer(scene);
     placeActor(scene.controller, 'customer', 2, 9);
-    scene.controller.customerDirection = MoveDirection.left;
+    scene.controller.customer.direction = MoveDirection.left;
     for (let i = 0; i < 10; i++) customer.update(0.1);
     expect(drawn(scene, customer)).toEqual([frame(customerBehind, 0)]);
     expect([customer.position.x, customer.position.y]).toEqual([2.5 * kTileSize, 10 * kTileSize]);
@@ -110,10 +110,10 @@ describe('CustomerComponent', () => {
     const customer = await mountedCustomer(scene);
     scene.controller.state.status = GameStatus.playing;
     placeActor(scene.controller, 'customer', ...offGoal(scene));
-    scene.controller.customerDirection = MoveDirection.up;
+    scene.controller.customer.direction = MoveDirection.up;
     for (let i = 0; i < 7; i++) customer.update(0.05);
     expect(drawn(scene, customer)).toEqual([frame(customerBehind, 7)]);
-    scene.controller.customerDirection = MoveDirection.down;
+    scene.controller.customer.direction = MoveDirection.down;
     customer.update(0.01);
     expect(drawn(scene, customer)).toEqual([frame(customerBehind, 7)]);
   });
@@ -130,7 +130,7 @@ describe('CustomerComponent', () => {
     expect(customer.isMounted).toBe(true);
     scene.controller.state.status = GameStatus.playing;
     placeActor(scene.controller, 'customer', ...offGoal(scene));
-    scene.controller.customerDirection = MoveDirection.right;
+    scene.controller.customer.direction = MoveDirection.right;
     customer.update(0.01);
     const { ctx, log } = recordingContext();
     const stage = presentOwn(customer, ctx);

@@ -1,4 +1,4 @@
-import type { SpriteAnimation, SpriteAnimationTicker } from '../../../engine/sprite';
+import type { SpriteAnimation } from '../../../engine/sprite';
 import type { Vec2 } from '../../../engine/vector2';
 import { kSheets } from '../asset_manifest';
 import type { GameController } from '../controller';
@@ -19,11 +19,16 @@ export class CustomerComponent extends CharacterComponent {
   /** The sheet faces right; walking left mirrors it. */
   private _sideAnimation: SpriteAnimation | undefined;
   private _standAnimation: SpriteAnimation | undefined;
-  private _currentAnimation: SpriteAnimation | undefined;
-  private _ticker: SpriteAnimationTicker | undefined;
 
   constructor(controller: GameController) {
-    super(controller, controller.grid, kBoxSize, ShadowPresetId.customer, kCustomerPlaceholderColor);
+    super(
+      controller,
+      controller.customer,
+      controller.grid,
+      kBoxSize,
+      ShadowPresetId.customer,
+      kCustomerPlaceholderColor,
+    );
   }
 
   override async onLoad(): Promise<void> {
@@ -37,62 +42,34 @@ export class CustomerComponent extends CharacterComponent {
     this._behindAnimation = behind;
     this._sideAnimation = side;
     this._standAnimation = stand;
-    this._setCustomerAnimation(this._behindAnimation);
-    this.position.setFrom(this._customerPositionInWorld());
-    this._syncDepthPriority();
-    this._syncShadow();
+    this._setAnimation(this._behindAnimation);
+    this._place();
   }
 
   /** Position, scale and priority follow the controller always; the animation runs only in play. */
   override update(dt: number): void {
-    this.position.setFrom(this._customerPositionInWorld());
-    this._applyDepthScale();
-    this._syncDepthPriority();
-    this._syncShadow();
+    this._follow();
     if (!sceneMoves(this.controller)) return;
-    this._setCustomerAnimation(this._animationForWalk());
-    this._syncShadow();
+    this._setAnimation(this._animationForWalk());
     this._ticker?.update(dt);
   }
 
   protected override _updatePose(pose: CharacterPose): void {
     pose.sprite = this._ticker?.currentFrame?.sprite;
     pose.frameScale = 1;
-    pose.mirrored = this.controller.customerDirection === MoveDirection.left;
+    pose.mirrored = this._walker.direction === MoveDirection.left;
   }
 
   protected override _placeholderRadius(): number {
     return Math.min(this.size.x, this.size.y) * kPlaceholderRadiusFactor;
   }
 
-  protected override _depthRow(): number {
-    const c = this.controller;
-    return c.customerProgress > 0 ? c.customerToRow : c.customerRow;
-  }
-
-  protected override _positionInWorld(): Vec2 {
-    return this._customerPositionInWorld();
-  }
-
   private _animationForWalk(): SpriteAnimation | undefined {
-    const c = this.controller;
-    const grid = c.grid;
-    if (c.customerCol === grid.customerGoalCol && c.customerRow === grid.customerGoalRow) {
-      return this._standAnimation;
-    }
-    const direction = c.customerDirection;
+    const grid = this.controller.grid;
+    const walker = this._walker;
+    if (walker.isOn(grid.customerGoalCol, grid.customerGoalRow)) return this._standAnimation;
+    const direction = walker.direction;
     if (direction === MoveDirection.left || direction === MoveDirection.right) return this._sideAnimation;
     return this._behindAnimation;
-  }
-
-  /** As the player's: a new animation starts at frame 0, the one shown keeps its frame. */
-  private _setCustomerAnimation(animation: SpriteAnimation | undefined): void {
-    if (animation === this._currentAnimation) return;
-    this._currentAnimation = animation;
-    this._ticker = animation?.createTicker();
-  }
-
-  private _customerPositionInWorld(): Vec2 {
-    return this._feetPosition(this.controller.customerWorldPosition());
   }
 }

@@ -16,7 +16,8 @@ import { kLevelLayouts } from '../grid';
 import { GameStatus } from '../state';
 import { kFieldLayout, placeActor, restoreSeams, startRun } from '../../testing/run_test_support';
 import { GridRenderLayer, GridRendererComponent } from './grid_renderer';
-import { _tintColor, gridColor, rowTintFactor } from './grid_renderer_base';
+import { _tintColor, gridColor, rowTintFactor, type BaseLayerPainter } from './grid_renderer_base';
+import { loadMazeImages } from './maze_images';
 import {
   installImages,
   mountLayers,
@@ -46,7 +47,11 @@ afterEach(() => {
 const useCache = () => setOffscreenCanvasFactory((w, h) => createCanvas(w, h) as unknown as OffscreenSurface);
 
 /** The base layer as its picture and mark patches together show it: everything, marks included. */
-const paintWhole = (base: GridRendererComponent, ctx: Canvas2D) => base['_base']!['_paintAll'](ctx, true);
+function paintWhole(base: GridRendererComponent, ctx: Canvas2D): void {
+  const painter = base['_painter'] as BaseLayerPainter;
+  painter['_time'] = base._time;
+  painter['_paintAll'](ctx, true);
+}
 
 describe('GridRendererComponent construction', () => {
   it.each([
@@ -66,10 +71,14 @@ describe('GridRendererComponent construction', () => {
   });
 
   it('shares the tile size through the statics and the rules-side record', () => {
-    sharedTileSize.width = 12.5;
-    sharedTileSize.height = 7;
-    const { grid } = startRun(kFieldLayout);
+    GridRendererComponent.tileWidth = 12.5;
+    GridRendererComponent.tileHeight = 7;
+    expect([sharedTileSize.width, sharedTileSize.height]).toEqual([12.5, 7]);
+    const { controller, grid } = startRun(kFieldLayout);
     expect(grid.tileToWorld(2, 3)).toEqual({ x: 25, y: 21 });
+    sharedTileSize.width = 30;
+    expect(GridRendererComponent.tileWidth).toBe(30);
+    expect(controller.playerWorldPosition().x).toBe(controller.player.col * 30 + 15);
   });
 });
 
@@ -79,7 +88,7 @@ describe('GridRendererComponent resize', () => {
     const { root, layers } = await mountLayers(controller, grid, 400, 800, [
       { layer: GridRenderLayer.rowBack, rowY: 0 },
     ]);
-    expect([sharedTileSize.width, sharedTileSize.height]).toEqual([45, 64]);
+    expect([GridRendererComponent.tileWidth, GridRendererComponent.tileHeight]).toEqual([45, 64]);
     expect([root.position.x, root.position.y]).toEqual([20, 120]);
     expect([layers[0]!._gameSize.x, layers[0]!._gameSize.y]).toEqual([400, 800]);
   });
@@ -93,7 +102,7 @@ describe('GridRendererComponent resize', () => {
     };
     await root.add(row);
     game.resize(800, 400);
-    expect([sharedTileSize.width, sharedTileSize.height]).toEqual([90, 32]);
+    expect([GridRendererComponent.tileWidth, GridRendererComponent.tileHeight]).toEqual([90, 32]);
     expect([root.position.x, root.position.y]).toEqual([40, 60]);
   });
 });
@@ -181,7 +190,7 @@ describe('base layer marks', () => {
     const { controller, grid, game } = await baseOf(kFieldLayout);
     placeActor(controller, 'player', grid.exitCol, grid.exitRow);
     controller['_exitHold']['_holdTime'] = 0.4;
-    controller.playerProgress = 0.5;
+    controller.player.progress = 0.5;
     const rec = recordingContext();
     renderFrame(game, rec.ctx);
     expect(crossStrokes(rec.strokes).every((s) => s.style === argbToCss(0x009d2018))).toBe(true);
@@ -315,8 +324,9 @@ describe('missing images', () => {
       { layer: GridRenderLayer.rowFront, rowY: 1 },
     ]);
     expect([base, ...layers].every((layer) => layer.isMounted)).toBe(true);
-    expect(base._floorImage).toBeUndefined();
-    expect(base._backImage).toBeDefined();
+    const images = await loadMazeImages(game);
+    expect(images.floor).toBeUndefined();
+    expect(images.back).toBeDefined();
     expect(reports.filter((r) => r.includes('bg-floor'))).toEqual([
       'Failed to load image "background/bg-floor.png"',
     ]);

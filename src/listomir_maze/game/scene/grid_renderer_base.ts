@@ -1,13 +1,22 @@
 import { drawImageRect, type Canvas2D, type EngineImage } from '../../../engine/canvas';
+import { clamp } from '../../../engine/clamp';
 import { clippingContext, currentPixelRatio, type ClippingCanvas2D } from '../../../engine/offscreen';
 import { OffscreenPicture } from '../../../engine/offscreen_picture';
 import { alphaOf, argbToCss, Paint, withAlpha } from '../../../engine/paint';
 import { Layer, type Stage } from '../../../engine/stage';
-import { TileType } from '../grid';
+import type { Vec2 } from '../../../engine/vector2';
+import { TileType, type Grid } from '../grid';
 import { kBooksTotal } from '../state';
 import { sharedTileSize } from '../tile_size';
-import { kGridMarginTop, kGridMarginX, type GridLayerOwner } from './grid_renderer_shared';
+import { kGridMarginTop, kGridMarginX } from './draw_order';
+import type { GridRendererControllerView, MazeLayerPainter } from './grid_renderer_shared';
+import type { MazeImages } from './maze_images';
 
+const kBackgroundCss = argbToCss(0xffffe9b4);
+const kTileLightColor = 0xb3ede7da;
+const kTileDarkColor = 0xb3d7c9b2;
+const kGridLineCss = argbToCss(0x80d49b84);
+const kGridLineWidth = 0.5;
 const kFloorPaint = new Paint(0xd9ffffff);
 const kExitCrossColor = 0xff9d2018;
 const kExitCrossInset = 9;
@@ -26,8 +35,7 @@ const kOutlineReach = 1.25;
 
 /** The colour with red, green and blue multiplied by `factor`, clamped to 0..255 and truncated. */
 export function _tintColor(color: number, factor: number): number {
-  const channel = (shift: number) =>
-    Math.trunc(Math.min(255, Math.max(0, ((color >>> shift) & 0xff) * factor)));
+  const channel = (shift: number) => Math.trunc(clamp(((color >>> shift) & 0xff) * factor, 0, 255));
   return ((alphaOf(color) << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
 }
 
@@ -44,7 +52,7 @@ export function rowTintFactor(row: number, rows: number): number {
 /** The alpha (0..1) of the finish tile's pulse at clock `time`. */
 export function finishPulseAlpha(time: number): number {
   const wave = kFinishPulseMin + (kFinishPulseRange * (Math.sin(kFinishPulseSpeed * time) + 1)) / 2;
-  return Math.min(Math.max(wave, 0), kFinishPulseMax);
+  return clamp(wave, 0, kFinishPulseMax);
 }
 
 /** A block of tiles, columns c0..c1 and rows r0..r1, drawn in row-major per-tile order. */
@@ -79,7 +87,7 @@ interface MarkPatch {
  * tile step there in per-tile order, the marks in their place (on a stage: a small canvas layer, painted
  * again only when a mark changes).
  */
-export class BaseLayerPainter {
+export class BaseLayerPainter implements MazeLayerPainter {
   private readonly _lightCss: string[] = [];
   private readonly _darkCss: string[] = [];
   private readonly _crossPaint = new Paint(kExitCrossColor, { style: 'stroke' });
@@ -88,21 +96,27 @@ export class BaseLayerPainter {
   private readonly _wholeGrid: TileBlock;
   private readonly _layer = new Layer('base');
   private readonly _picture = new OffscreenPicture();
-  private _dirty = true;
-  private _cachedRatio = 0;
-  private _cachedWidth = 0;
-  private _cachedHeight = 0;
-  private _cachedTileWidth = 0;
-  private _cachedTileHeight = 0;
+  /** The images' arrivals the picture has seen. */
+  private _imagesSeen = -1;
+  /** The pixel ratio the picture and the patches' boxes were made for. */
+  private _ratio = 0;
+  /** The clock of the frame being shown. */
+  private _time = 0;
 
-  constructor(private readonly _owner: GridLayerOwner) {
-    const grid = _owner.grid;
+  /** `_size` is the game area's, kept up to date by the owner. */
+  constructor(
+    private readonly _grid: Grid,
+    private readonly _controller: GridRendererControllerView,
+    private readonly _images: MazeImages,
+    private readonly _size: Vec2,
+  ) {
+    const grid = _grid;
     const rows = grid.rows;
     this._wholeGrid = { c0: 0, c1: grid.cols - 1, r0: 0, r1: rows - 1 };
     for (let i = 0; i < rows; i++) {
       const factor = rowTintFactor(i, rows);
-      this._lightCss.push(argbToCss(gridColor(_tintColor(_owner._tileLightPaint.color, factor))));
-      this._darkCss.push(argbToCss(gridColor(_tintColor(_owner._tileDarkPaint.color, factor))));
+      this._lightCss.push(argbToCss(gridColor(_tintColor(kTileLightColor, factor))));
+      this._darkCss.push(argbToCss(gridColor(_tintColor(kTileDarkColor, factor))));
     }
     for (const [col, row] of [
       [grid.finishCol, grid.finishRow],
@@ -122,24 +136,19 @@ export class BaseLayerPainter {
     }
   }
 
-  /** The cached picture is redrawn before the next frame (a resize, an image that has loaded). */
-  invalidate(): void {
-    this._dirty = true;
-  }
-
   /**
    * Shows the layer's picture, and over it each live mark's neighbourhood as a small canvas painted
    * again only when the mark changes.
    */
-  present(stage: Stage): void {
-    const { x: width, y: height } = this._owner._gameSize;
+  present(stage: Stage, { x: width, y: height }: Vec2, time: number): void {
+    this._time = time;
     if (width <= 0 || height <= 0) return;
     const ox = kGridMarginX * width;
     const oy = kGridMarginTop * height;
     // Without a surface (out of memory) the layer shows nothing until one can be made.
     const picture = this._validPicture(width, height);
     if (picture === undefined) return;
-    const ratio = this._cachedRatio;
+    const ratio = this._ratio;
     const { width: sw, height: sh } = this._picture;
     stage.image(this._layer, picture, 0, 0, sw, sh, -ox, -oy, sw / ratio, sh / ratio);
     const patches = this._patches;
@@ -168,22 +177,21 @@ export class BaseLayerPainter {
 
   /** The live marks' looks as one number: the pulse's and the cross's 8-bit alphas. */
   private _markVersion(): number {
-    const pulse = Math.round(finishPulseAlpha(this._owner._time) * 255);
+    const pulse = Math.round(finishPulseAlpha(this._time) * 255);
     const cross = Math.round(this._exitProgress() * 255);
-    const books = this._owner.controller.state.booksCollected >= kBooksTotal ? 1 : 0;
+    const books = this._controller.state.booksCollected >= kBooksTotal ? 1 : 0;
     return (books * 256 + pulse) * 256 + cross;
   }
 
   /** The background, the floor and the back strip, always whole. */
   private _paintGround(ctx: Canvas2D): void {
-    const owner = this._owner;
-    const { x: width, y: height } = owner._gameSize;
-    ctx.fillStyle = argbToCss(owner._backgroundPaint.color);
+    const { x: width, y: height } = this._size;
+    ctx.fillStyle = kBackgroundCss;
     ctx.fillRect(-kGridMarginX * width, -kGridMarginTop * height, width, height);
-    const floor = owner._floorImage;
+    const floor = this._images.floor;
     if (floor !== undefined)
       drawImageRect(ctx, floor, -kGridMarginX * width, 0, width, (1 - kGridMarginTop) * height, kFloorPaint);
-    const back = owner._backImage;
+    const back = this._images.back;
     if (back !== undefined)
       drawImageRect(
         ctx,
@@ -203,11 +211,9 @@ export class BaseLayerPainter {
 
   /** The tiles of the block in row-major order, each its fill, its mark (only with `marks`), its outline. */
   private _paintTiles(ctx: Canvas2D, block: TileBlock, marks: boolean): void {
-    const grid = this._owner.grid;
+    const grid = this._grid;
     const tw = sharedTileSize.width;
     const th = sharedTileSize.height;
-    const lineCss = argbToCss(this._owner._gridLinePaint.color);
-    const lineWidth = this._owner._gridLinePaint.strokeWidth;
     for (let i = block.r0; i <= block.r1; i++) {
       for (let j = block.c0; j <= block.c1; j++) {
         const x = j * tw;
@@ -215,8 +221,8 @@ export class BaseLayerPainter {
         ctx.fillStyle = (i + j) % 2 === 1 ? this._darkCss[i]! : this._lightCss[i]!;
         ctx.fillRect(x, y, tw, th);
         if (marks) this._paintMark(ctx, grid.tiles[i * grid.cols + j], x, y, tw, th);
-        ctx.strokeStyle = lineCss;
-        ctx.lineWidth = lineWidth;
+        ctx.strokeStyle = kGridLineCss;
+        ctx.lineWidth = kGridLineWidth;
         ctx.strokeRect(x, y, tw, th);
       }
     }
@@ -255,9 +261,9 @@ export class BaseLayerPainter {
 
   /** A pulsing fill of the finish tile once every book is in hand. */
   _drawFinishTileOverlay(ctx: Canvas2D, left: number, top: number, w: number, h: number): void {
-    if (this._owner.controller.state.booksCollected < kBooksTotal) return;
+    if (this._controller.state.booksCollected < kBooksTotal) return;
     const paint = this._pulsePaint;
-    paint.color = withAlpha(kFinishPulseColor, finishPulseAlpha(this._owner._time) * 255);
+    paint.color = withAlpha(kFinishPulseColor, finishPulseAlpha(this._time) * 255);
     // One opaque style under a changing alpha: setting the same style again costs a canvas nothing,
     // where a new colour every frame costs it a parse. The alpha is the colour's own 8-bit one.
     const previousAlpha = ctx.globalAlpha;
@@ -268,15 +274,15 @@ export class BaseLayerPainter {
   }
 
   private _exitProgress(): number {
-    const c = this._owner.controller;
-    const grid = this._owner.grid;
-    const onExit = c.playerCol === grid.exitCol && c.playerRow === grid.exitRow;
-    return onExit && !(c.playerProgress > 0) ? c.exitHoldProgress : 0;
+    const c = this._controller;
+    const grid = this._grid;
+    const onExit = c.player.isOn(grid.exitCol, grid.exitRow);
+    return onExit && !(c.player.progress > 0) ? c.exitHoldProgress : 0;
   }
 
   private _isLive(patch: MarkPatch): boolean {
-    const tile = this._owner.grid.tileAt(patch.col, patch.row);
-    if (tile === TileType.finish) return this._owner.controller.state.booksCollected >= kBooksTotal;
+    const tile = this._grid.tileAt(patch.col, patch.row);
+    if (tile === TileType.finish) return this._controller.state.booksCollected >= kBooksTotal;
     // A cross of alpha 0 leaves no trace, so standing elsewhere costs nothing.
     if (tile === TileType.exit) return Math.round(this._exitProgress() * 255) > 0;
     return false;
@@ -287,8 +293,8 @@ export class BaseLayerPainter {
    * the patch's box: over the cached picture this gives the pixels of drawing the whole layer directly.
    */
   private _redrawAround(ctx: ClippingCanvas2D, patch: MarkPatch): void {
-    const ratio = this._cachedRatio;
-    const { x: width, y: height } = this._owner._gameSize;
+    const ratio = this._ratio;
+    const { x: width, y: height } = this._size;
     ctx.save();
     ctx.beginPath();
     ctx.rect(
@@ -305,8 +311,8 @@ export class BaseLayerPainter {
 
   /** Works out the patch's device box and tile block for the current size and ratio. */
   private _placePatch(patch: MarkPatch, ratio: number): void {
-    const { x: width, y: height } = this._owner._gameSize;
-    const grid = this._owner.grid;
+    const { x: width, y: height } = this._size;
+    const grid = this._grid;
     const tw = sharedTileSize.width;
     const th = sharedTileSize.height;
     const ox = kGridMarginX * width;
@@ -337,13 +343,9 @@ export class BaseLayerPainter {
   /** The cached picture, redrawn first when anything it shows has changed; undefined without a surface. */
   private _validPicture(width: number, height: number): EngineImage | undefined {
     const ratio = currentPixelRatio();
-    const stale =
-      this._dirty ||
-      ratio !== this._cachedRatio ||
-      width !== this._cachedWidth ||
-      height !== this._cachedHeight ||
-      sharedTileSize.width !== this._cachedTileWidth ||
-      sharedTileSize.height !== this._cachedTileHeight;
+    // The picture holds the floor and back images: one that has arrived since shows from this frame on.
+    if (this._images.version !== this._imagesSeen) this._picture.invalidate();
+    const stale = this._picture.isStale(ratio, width, height);
     if (stale && !this._redrawSurface(width, height, ratio)) return undefined;
     return this._picture.image;
   }
@@ -358,12 +360,9 @@ export class BaseLayerPainter {
       this._paintAll(ctx, false);
     });
     if (!painted) return false;
-    this._dirty = false;
-    this._cachedRatio = ratio;
-    this._cachedWidth = width;
-    this._cachedHeight = height;
-    this._cachedTileWidth = sharedTileSize.width;
-    this._cachedTileHeight = sharedTileSize.height;
+    this._picture.keep(ratio, width, height);
+    this._imagesSeen = this._images.version;
+    this._ratio = ratio;
     for (const patch of this._patches) this._placePatch(patch, ratio);
     return true;
   }

@@ -11,7 +11,9 @@ import {
 } from '../../../engine/offscreen';
 import { kLevelLayouts } from '../grid';
 import { restoreSeams, startRun } from '../../testing/run_test_support';
-import { GridRenderLayer } from './grid_renderer';
+import { GridRenderLayer, type GridRendererComponent } from './grid_renderer';
+import type { BaseLayerPainter } from './grid_renderer_base';
+import type { RowFrontPainter } from './grid_renderer_row_cache';
 import {
   installImages,
   mountLayers,
@@ -63,17 +65,19 @@ async function frame(mode: Mode, ratio: number, width: number, height: number, l
   if (mode === 'layers') {
     const stage = renderFrame(game, ctx as unknown as Canvas2D, ratio);
     // One picture per row with obstacles; a row without any shows nothing.
-    const rowsWithObstacles = layers.filter((layer) => !layer['_rows']!['_obstacles'].isEmpty).length;
+    const rowsWithObstacles = layers.filter((layer) => !obstaclesOf(layer).isEmpty).length;
     expect(rowsWithObstacles).toBeGreaterThan(10);
     expect(stage.shown.filter(({ layer }) => layer.name === 'row front')).toHaveLength(rowsWithObstacles);
   } else {
     // The base layer whole, then every row's obstacles as their source paints them, in the level's place.
     ctx.translate(0.05 * width, 0.15 * height);
-    base['_base']!['_paintAll'](ctx as unknown as Canvas2D, false);
-    for (const layer of layers) layer['_rows']!['_obstacles'].paint(ctx as unknown as Canvas2D);
+    (base['_painter'] as BaseLayerPainter)['_paintAll'](ctx as unknown as Canvas2D, false);
+    for (const layer of layers) obstaclesOf(layer).paint(ctx as unknown as Canvas2D, height);
   }
   return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
 }
+
+const obstaclesOf = (layer: GridRendererComponent) => (layer['_painter'] as RowFrontPainter)['_obstacles'];
 
 function worstDifference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
   expect(a.length).toBe(b.length);

@@ -8,6 +8,7 @@ import { kRendererImages } from '../asset_manifest';
 import { arrangeBooks, restoreSeams, startRun } from '../../testing/run_test_support';
 import { renderFrame } from '../../../engine/canvas_stage';
 import { GridRenderLayer, GridRendererComponent } from './grid_renderer';
+import type { RowFrontPainter } from './grid_renderer_row_cache';
 import {
   installImages,
   mountLayers,
@@ -52,7 +53,8 @@ async function rowScene(layout: readonly string[], missing: readonly string[] = 
   // A front layer's picture as its obstacles paint it; a back layer's items as a stage shows them.
   const draw = (layer: GridRendererComponent) => {
     const rec = recordingContext();
-    if (layer.layer === GridRenderLayer.rowFront) layer['_rows']!['_obstacles'].paint(rec.ctx);
+    if (layer.layer === GridRenderLayer.rowFront)
+      (layer['_painter'] as RowFrontPainter)['_obstacles'].paint(rec.ctx, kHeight);
     return { ...rec, shown: renderFrame(layer, rec.ctx).shown };
   };
   return {
@@ -129,9 +131,15 @@ describe('front layers: obstacles', () => {
     expect(light!.mirrored).toBe(col < 3);
   });
 
-  it('skips obstacles whose images are missing', async () => {
-    const { front, draw } = await rowScene(kLayoutA, [n.table]);
-    expect(draw(front(0)).images.map(nameOf)).toEqual([n.poufGray, n.poufRed]);
+  it('draws a wall whose image is missing as a plain block inside its tile, and a missing light not at all', async () => {
+    const { front, draw, tw, th } = await rowScene(kLayoutA, [n.table, n.light]);
+    const row0 = draw(front(0));
+    expect(row0.images.map(nameOf)).toEqual([n.poufGray, n.poufRed]);
+    expect(row0.rects.map(({ x, y, w, h, style }) => [x, y, w, h, style])).toEqual(
+      [2, 3].map((col) => [col * tw + 2, 2, tw - 4, th - 4, argbToCss(0xff8d6e52)]),
+    );
+    const row1 = draw(front(1));
+    expect([row1.images.map(nameOf), row1.rects]).toEqual([[n.poufGray], []]);
   });
 });
 
@@ -181,8 +189,8 @@ describe('back layers: placeholders', () => {
   it('draws books as green and the scroll as a yellow circle of radius 0.48 × the smaller tile side', async () => {
     const { controller, back, draw, tw, th } = await rowScene(kLayoutA, [...n.books, n.switok]);
     arrangeBooks(controller, [{ x: 3, y: 1 }]);
-    controller.switokCol = 6;
-    controller.switokRow = 1;
+    controller.scroll.col = 6;
+    controller.scroll.row = 1;
     const { circles, shown } = draw(back(1));
     const r = 0.48 * Math.min(tw, th);
     expect(circles.map((c) => c.style)).toEqual([argbToCss(0xff2ecc71), argbToCss(0xffe3c74a)]);
@@ -200,8 +208,8 @@ describe('back layers: scroll', () => {
   it('stands the scroll on its tile centre, bobbing, until it is collected', async () => {
     const { controller, back, draw, tw, th } = await rowScene(kLayoutA);
     arrangeBooks(controller, []);
-    controller.switokCol = 6;
-    controller.switokRow = 1;
+    controller.scroll.col = 6;
+    controller.scroll.row = 1;
     back(1)._time = 0.3;
     const s = 1.2 * Math.min(tw, th);
     const h = (s * 20) / 30;
@@ -213,7 +221,7 @@ describe('back layers: scroll', () => {
       height: h,
     });
     expect(draw(back(2)).images).toEqual([]);
-    controller.switokCollected = true;
+    controller.scroll.collected = true;
     expect(draw(back(1)).images).toEqual([]);
   });
 });
@@ -227,7 +235,7 @@ describe('back layers: dust', () => {
   ])('%s', async (_name, timeLeft, flip, t, opacity) => {
     const { controller, back, draw, tw, th } = await rowScene(kLayoutA);
     arrangeBooks(controller, []);
-    Object.assign(controller, { dustCol: 3, dustRow: 1, dustTimeLeft: timeLeft, dustFlipX: flip });
+    Object.assign(controller.dust, { col: 3, row: 1, timeLeft, flipX: flip });
     const shown = draw(back(1)).shown;
     expect(shown.map(({ image }) => [...images].find(([, i]) => i === image)?.[0])).toEqual([n.dust]);
     const cx = 3 * tw + tw / 2;
@@ -243,13 +251,13 @@ describe('back layers: dust', () => {
   it('is not drawn once its time is up, on another row, or without its image', async () => {
     const { controller, back, draw } = await rowScene(kLayoutA);
     arrangeBooks(controller, []);
-    Object.assign(controller, { dustCol: 3, dustRow: 1, dustTimeLeft: 0, dustFlipX: false });
+    Object.assign(controller.dust, { col: 3, row: 1, timeLeft: 0, flipX: false });
     expect(draw(back(1)).images).toEqual([]);
-    controller.dustTimeLeft = 0.1;
+    controller.dust.timeLeft = 0.1;
     expect(draw(back(2)).images).toEqual([]);
     const missing = await rowScene(kLayoutA, [n.dust]);
     arrangeBooks(missing.controller, []);
-    Object.assign(missing.controller, { dustCol: 3, dustRow: 1, dustTimeLeft: 0.1, dustFlipX: false });
+    Object.assign(missing.controller.dust, { col: 3, row: 1, timeLeft: 0.1, flipX: false });
     expect(missing.draw(missing.back(1)).images).toEqual([]);
   });
 });

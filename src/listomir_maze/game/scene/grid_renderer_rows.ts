@@ -1,14 +1,16 @@
 import { fillCircle, type EngineImage } from '../../../engine/canvas';
-import type { Paint } from '../../../engine/paint';
+import { clamp } from '../../../engine/clamp';
+import { Paint } from '../../../engine/paint';
 import { Layer, type Stage } from '../../../engine/stage';
+import type { Vec2 } from '../../../engine/vector2';
 import { cellKey, type Cell } from '../cells';
 import { sharedTileSize } from '../tile_size';
 import { kDustSeconds } from '../turn_dust';
-import { RowObstacles } from './grid_renderer_obstacles';
-import { CachedLayer } from './grid_renderer_row_cache';
-import type { GridLayerOwner } from './grid_renderer_shared';
+import type { GridRendererControllerView, MazeLayerPainter } from './grid_renderer_shared';
+import type { MazeImages } from './maze_images';
 
-const kBookCovers = 5;
+const kBookPlaceholderPaint = new Paint(0xff2ecc71);
+const kSwitokPlaceholderPaint = new Paint(0xffe3c74a);
 /** Books and the scroll are this many times the smaller tile side wide. */
 const kItemScale = 1.2;
 /** A placeholder circle's radius, as a fraction of the item's size. */
@@ -41,14 +43,11 @@ interface DustPlacement {
 }
 
 /**
- * Draws the two layers of one grid row: behind the characters the books, the scroll and the dust puff,
- * in front of them the obstacles, as one cached picture per row. Works from lists made once (the row's
- * obstacles) or once per change (the keys of the books), so a frame allocates nothing.
+ * Draws the back layer of one grid row, behind its characters: the books, the scroll and the dust puff,
+ * each a layer of its own, from the images as they are now (a late one shows from its next frame). Works
+ * from the keys of the books, made once per change, so a frame allocates nothing.
  */
-export class RowPainter {
-  private readonly _obstacles: RowObstacles;
-  private readonly _front: CachedLayer;
-  private readonly _frontLayer = new Layer('row front');
+export class RowBackPainter implements MazeLayerPainter {
   /** One layer per book of the controller's list, by index, made as needed. */
   private readonly _bookLayers: Layer[] = [];
   private readonly _switokLayer = new Layer('scroll');
@@ -64,24 +63,20 @@ export class RowPainter {
     placeholder: undefined,
   };
   private readonly _dust: DustPlacement = { image: undefined, left: 0, top: 0, flipped: false, opacity: 0 };
+  private _time = 0;
 
   constructor(
-    private readonly _owner: GridLayerOwner,
+    private readonly _controller: GridRendererControllerView,
+    private readonly _images: MazeImages,
     private readonly _row: number,
-  ) {
-    this._obstacles = new RowObstacles(_owner, _row);
-    this._front = new CachedLayer(this._obstacles);
-  }
+  ) {}
 
-  /** The front pictures are redrawn before the next frame (an image that has loaded). */
-  invalidate(): void {
-    this._front.invalidate();
-  }
-
-  /** The books, the scroll and the dust of `row`, each a layer of its own. */
-  presentBack(stage: Stage, row: number): void {
+  /** The books, the scroll and the dust of the row, bobbing at clock `time`. */
+  present(stage: Stage, _size: Vec2, time: number): void {
+    this._time = time;
+    const row = this._row;
     const item = this._item;
-    const books = this._owner.controller.bookPositions;
+    const books = this._controller.bookPositions;
     for (let i = 0; i < books.length; i++) {
       if (this._placeBook(books, i, row, item))
         presentItem(stage, (this._bookLayers[i] ??= new Layer('book')), item);
@@ -109,48 +104,40 @@ export class RowPainter {
     }
   }
 
-  /** The row's obstacles: their picture as one layer. */
-  presentFront(stage: Stage): void {
-    if (this._obstacles.isEmpty) return;
-    const size = this._owner._gameSize;
-    this._front.present(stage, this._frontLayer, size.x, size.y);
-  }
-
   /** Sets `out` to book `i` of the list; false when that book is on another row. */
   private _placeBook(books: readonly Cell[], i: number, row: number, out: ItemPlacement): boolean {
     const book = books[i]!;
     if (book.y !== row) return false;
-    const owner = this._owner;
-    const variant = owner.controller.bookVariantByCell.get(this._keysOf(books)[i]!) ?? 0;
+    const variant = this._controller.bookVariantByCell.get(this._keysOf(books)[i]!) ?? 0;
     // Neighbours in the list bob one radian apart.
-    const bob = kBookBobAmplitude * Math.sin(kBookBobSpeed * owner._time + i);
-    const image = owner._bookImages[((variant % kBookCovers) + kBookCovers) % kBookCovers];
-    return placeItem(out, image, book.x, row, bob, owner._bookPlaceholderPaint);
+    const bob = kBookBobAmplitude * Math.sin(kBookBobSpeed * this._time + i);
+    const covers = this._images.books;
+    const image = covers[((variant % covers.length) + covers.length) % covers.length];
+    return placeItem(out, image, book.x, row, bob, kBookPlaceholderPaint);
   }
 
   /** Sets `out` to the scroll; false unless it lies uncollected on `row`. */
   private _placeSwitok(row: number, out: ItemPlacement): boolean {
-    const owner = this._owner;
-    const c = owner.controller;
-    if (c.switokCol === undefined || c.switokRow !== row || c.switokCollected) return false;
-    const bob = kSwitokBobAmplitude * Math.sin(kSwitokBobSpeed * owner._time);
-    return placeItem(out, owner._switokImage, c.switokCol, row, bob, owner._switokPlaceholderPaint);
+    const scroll = this._controller.scroll;
+    if (scroll.col === undefined || scroll.row !== row || scroll.collected) return false;
+    const bob = kSwitokBobAmplitude * Math.sin(kSwitokBobSpeed * this._time);
+    return placeItem(out, this._images.switok, scroll.col, row, bob, kSwitokPlaceholderPaint);
   }
 
   /** Sets `out` to the dust puff's box and opacity; false unless a puff with its image is on `row`. */
   private _placeDust(row: number, out: DustPlacement): boolean {
-    const c = this._owner.controller;
-    const image = this._owner._dustImage;
-    if (c.dustCol === undefined || c.dustRow !== row || !(c.dustTimeLeft > 0) || image === undefined)
+    const dust = this._controller.dust;
+    const image = this._images.dust;
+    if (dust.col === undefined || dust.row !== row || !(dust.timeLeft > 0) || image === undefined)
       return false;
-    const t = Math.min(Math.max(1 - c.dustTimeLeft / kDustSeconds, 0), 1);
+    const t = clamp(1 - dust.timeLeft / kDustSeconds, 0, 1);
     const tw = sharedTileSize.width;
     const th = sharedTileSize.height;
-    const cx = c.dustCol * tw + tw / 2;
+    const cx = dust.col * tw + tw / 2;
     out.image = image;
     out.top = row * th + th - kDustHeight - kDustLift;
-    out.left = c.dustFlipX ? cx + kDustDrift * t : cx - kDustWidth - kDustDrift * t;
-    out.flipped = c.dustFlipX;
+    out.left = dust.flipX ? cx + kDustDrift * t : cx - kDustWidth - kDustDrift * t;
+    out.flipped = dust.flipX;
     out.opacity = Math.sin(Math.PI * t);
     return true;
   }

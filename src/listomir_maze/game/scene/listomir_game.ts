@@ -11,15 +11,13 @@ import type { GameResult } from '../state';
 import { sharedTileSize } from '../tile_size';
 import { CustomerComponent } from './customer_component';
 import { DialogueManager } from './dialogue_manager';
+import { kSpeechBubblePriority } from './draw_order';
 import { GridRenderLayer, GridRendererComponent } from './grid_renderer';
 import { SwipeInputComponent } from './input';
 import { LevelWorld } from './level_world';
 import { PlayerComponent } from './player_component';
 import { RobotComponent } from './robot_component';
 import { SpeechBubbleOverlayComponent } from './speech_bubble_overlay';
-
-/** Above every row of the level. */
-export const kSpeechBubblePriority = 100000;
 
 /**
  * The engine's game root for one run: builds the level under one level root in a `LevelWorld` on load,

@@ -32,12 +32,12 @@ async function mountedPlayer(scene: CharacterScene): Promise<PlayerComponent> {
 function move(scene: CharacterScene, progress: number, direction: MoveDirection | undefined): void {
   const c = scene.controller;
   placeActor(c, 'player', 3, 6);
-  c.playerProgress = progress;
-  c.playerDirection = direction;
+  c.player.progress = progress;
+  c.player.direction = direction;
   if (progress > 0 && direction !== undefined) {
     const delta = { up: [0, -1], down: [0, 1], left: [-1, 0], right: [1, 0] }[direction];
-    c.playerToCol = 3 + delta[0]!;
-    c.playerToRow = 6 + delta[1]!;
+    c.player.toCol = 3 + delta[0]!;
+    c.player.toRow = 6 + delta[1]!;
   }
 }
 

@@ -1,4 +1,4 @@
-import type { SpriteAnimation, SpriteAnimationTicker } from '../../../engine/sprite';
+import type { SpriteAnimation } from '../../../engine/sprite';
 import type { Vec2 } from '../../../engine/vector2';
 import { kSheets } from '../asset_manifest';
 import type { GameController } from '../controller';
@@ -25,11 +25,9 @@ export class PlayerComponent extends CharacterComponent {
   private _runDownAnimation: SpriteAnimation | undefined;
   /** The sheet runs to the left; running right mirrors it. */
   private _runSideAnimation: SpriteAnimation | undefined;
-  private _currentAnimation: SpriteAnimation | undefined;
-  private _ticker: SpriteAnimationTicker | undefined;
 
   constructor(controller: GameController, grid: Grid) {
-    super(controller, grid, kBoxSize, ShadowPresetId.player, kPlayerPlaceholderColor);
+    super(controller, controller.player, grid, kBoxSize, ShadowPresetId.player, kPlayerPlaceholderColor);
     this.grid = grid;
   }
 
@@ -47,7 +45,7 @@ export class PlayerComponent extends CharacterComponent {
     this._runDownAnimation = runDown;
     this._runSideAnimation = runSide;
     this._setAnimation(this._standAnimation);
-    this._placeAndSync();
+    this._place();
   }
 
   /** The tile size follows the game area, so the feet point is recomputed even while the run stands still. */
@@ -55,7 +53,7 @@ export class PlayerComponent extends CharacterComponent {
     super.onGameResize(size);
     this.size.set(kPlayerWidth, kPlayerHeight);
     this.applyShadow(kShadowPresets.player, this.size);
-    this._placeAndSync();
+    this._place();
   }
 
   override update(dt: number): void {
@@ -64,8 +62,7 @@ export class PlayerComponent extends CharacterComponent {
     this._applyDepthScale();
     if (!sceneMoves(this.controller)) return;
     this._setAnimation(this._animationForMove());
-    this.position.setFrom(this._playerPositionInWorld());
-    this._syncShadow();
+    this._place();
     this._ticker?.update(dt);
   }
 
@@ -75,48 +72,18 @@ export class PlayerComponent extends CharacterComponent {
     pose.frameScale = 1;
     if (current === this._standAnimation) pose.frameScale = kStandFrameScale;
     else if (current === this._runSideAnimation) pose.frameScale = kSideFrameScale;
-    pose.mirrored = this.controller.playerDirection === MoveDirection.right;
+    pose.mirrored = this._walker.direction === MoveDirection.right;
   }
 
   protected override _placeholderRadius(): number {
     return kPlayerPlaceholderRadius;
   }
 
-  protected override _depthRow(): number {
-    const c = this.controller;
-    return c.playerProgress > 0 ? c.playerToRow : c.playerRow;
-  }
-
-  protected override _positionInWorld(): Vec2 {
-    return this._playerPositionInWorld();
-  }
-
   private _animationForMove(): SpriteAnimation | undefined {
-    const c = this.controller;
-    if (c.playerProgress <= 0) return this._standAnimation;
-    if (c.playerDirection === MoveDirection.up) return this._runUpAnimation;
-    if (c.playerDirection === MoveDirection.down) return this._runDownAnimation;
+    const { progress, direction } = this._walker;
+    if (progress <= 0) return this._standAnimation;
+    if (direction === MoveDirection.up) return this._runUpAnimation;
+    if (direction === MoveDirection.down) return this._runDownAnimation;
     return this._runSideAnimation;
-  }
-
-  /**
-   * A new animation starts at its first frame; asking for the one shown keeps its frame. A sheet that
-   * failed to load leaves no animation, so the placeholder shows rather than the previous animation.
-   */
-  private _setAnimation(animation: SpriteAnimation | undefined): void {
-    if (animation === this._currentAnimation) return;
-    this._currentAnimation = animation;
-    this._ticker = animation?.createTicker();
-  }
-
-  /** The feet point: the controller's interpolated tile centre moved down half a tile. */
-  private _playerPositionInWorld(): Vec2 {
-    return this._feetPosition(this.controller.playerWorldPosition());
-  }
-
-  private _placeAndSync(): void {
-    this.position.setFrom(this._playerPositionInWorld());
-    this._syncDepthPriority();
-    this._syncShadow();
   }
 }

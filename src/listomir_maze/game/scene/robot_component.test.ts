@@ -32,7 +32,7 @@ describe('RobotComponent', () => {
   ])('facing %s shows %s, whole and stretched over the box, unmirrored', async (direction, name) => {
     const scene = await buildCharacterScene();
     const robot = await mountedRobot(scene);
-    scene.controller.robotDirection = direction;
+    scene.controller.robot.direction = direction;
     const stage = presentOwn(robot, recordingContext().ctx);
     expect(stage.shown.map(({ image }) => scene.nameOf(image))).toEqual([name]);
     expect(shownBoxes(stage)).toEqual([[0, 0, 80, 160, 0, 0, 56, 110]]);
@@ -53,7 +53,7 @@ describe('RobotComponent', () => {
     const { ctx, log } = recordingContext();
     expect(shownBoxes(presentOwn(robot, ctx))).toEqual([[4.6, 31.6, 46.8, 46.8]]);
     expect(callsOf(log, 'arc')).toEqual([['arc', 23.4, 23.4, 22.4, 0, 6.2832]]);
-    scene.controller.robotDirection = MoveDirection.left;
+    scene.controller.robot.direction = MoveDirection.left;
     const again = recordingContext();
     presentOwn(robot, again.ctx);
     expect(callsOf(again.log, 'arc')).toHaveLength(0);
@@ -68,8 +68,8 @@ describe('RobotComponent', () => {
       scene.controller.state.status = status;
       // It starts on the bottom row; row 0 is as far from there as the maze allows.
       placeActor(scene.controller, 'robot', 4, 0);
-      scene.controller.robotToRow = 1;
-      scene.controller.robotProgress = 0.5;
+      scene.controller.robot.toRow = 1;
+      scene.controller.robot.progress = 0.5;
       robot.update(0.01);
       const feetY = 1.5 * kTileSize;
       expect([robot.position.x, robot.position.y]).toEqual([4.5 * kTileSize, feetY]);

@@ -21,7 +21,14 @@ export class RobotComponent extends CharacterComponent {
   private _rightView: Sprite | undefined;
 
   constructor(controller: GameController) {
-    super(controller, controller.grid, kBoxSize, ShadowPresetId.robot, kRobotPlaceholderColor);
+    super(
+      controller,
+      controller.robot,
+      controller.grid,
+      kBoxSize,
+      ShadowPresetId.robot,
+      kRobotPlaceholderColor,
+    );
   }
 
   override async onLoad(): Promise<void> {
@@ -37,17 +44,12 @@ export class RobotComponent extends CharacterComponent {
     this._frontView = spriteOf(front);
     this._leftView = spriteOf(left);
     this._rightView = spriteOf(right);
-    this.position.setFrom(this._positionInWorld());
-    this._syncDepthPriority();
-    this._syncShadow();
+    this._place();
   }
 
   /** The robot follows the controller whatever the run's status. */
   override update(_dt: number): void {
-    this.position.setFrom(this._positionInWorld());
-    this._applyDepthScale();
-    this._syncDepthPriority();
-    this._syncShadow();
+    this._follow();
   }
 
   protected override _updatePose(pose: CharacterPose): void {
@@ -60,18 +62,9 @@ export class RobotComponent extends CharacterComponent {
     return Math.min(this.size.x, this.size.y) * kPlaceholderRadiusFactor;
   }
 
-  protected override _depthRow(): number {
-    const c = this.controller;
-    return c.robotProgress > 0 ? c.robotToRow : c.robotRow;
-  }
-
-  protected override _positionInWorld(): Vec2 {
-    return this._feetPosition(this.controller.robotWorldPosition());
-  }
-
   /** Facing the viewer until the robot has moved. */
   private _robotSpriteForDirection(): Sprite | undefined {
-    switch (this.controller.robotDirection) {
+    switch (this._walker.direction) {
       case MoveDirection.up:
         return this._backView;
       case MoveDirection.left:

@@ -84,14 +84,8 @@ async function midRun(index: number) {
   placeActor(controller, 'customer', at(0.8).x, at(0.8).y);
   arrangeBooks(controller, [at(0.1), at(0.4), at(0.7)], [0, 2, 4]);
   const scroll = at(0.9);
-  Object.assign(controller, {
-    switokCol: scroll.x,
-    switokRow: scroll.y,
-    dustCol: at(0.55).x,
-    dustRow: at(0.55).y,
-    dustTimeLeft: 0.12,
-    dustFlipX: index === 1,
-  });
+  Object.assign(controller.scroll, { col: scroll.x, row: scroll.y });
+  Object.assign(controller.dust, { col: at(0.55).x, row: at(0.55).y, timeLeft: 0.12, flipX: index === 1 });
   const speakers = [DialogueActor.player, DialogueActor.robot, DialogueActor.customer];
   game.dialogueManager?.overlay.show(speakers[index]!, 'Какая интересная книга!');
   play(game, 3 * kDt);

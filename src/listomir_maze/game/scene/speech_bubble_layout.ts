@@ -6,6 +6,8 @@
  * inside the body: its base lies on the body's edge, its tip outside.
  */
 
+import { clamp } from '../../../engine/clamp';
+
 /** Gap between the speaker's box and the tail's tip; also the tail's length. */
 export const kTailLength = 10;
 export const kTailHalfWidth = 8;
@@ -86,8 +88,4 @@ function centredLeft({ width: w, originX, visibleWidth }: BubbleLayoutInput): nu
   const shift =
     visibleWidth < w ? visibleWidth / 2 - originX : clamp(0, w / 2 - originX, visibleWidth - originX - w / 2);
   return -w / 2 + shift;
-}
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, value));
 }

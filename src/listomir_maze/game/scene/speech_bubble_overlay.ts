@@ -1,4 +1,5 @@
 import { applyPaint, type Canvas2D, type EngineImage } from '../../../engine/canvas';
+import { clamp } from '../../../engine/clamp';
 import { OffscreenPicture } from '../../../engine/offscreen_picture';
 import { argbToCss, Paint } from '../../../engine/paint';
 import { PositionComponent } from '../../../engine/position_component';
@@ -7,6 +8,7 @@ import { Layer, type Stage } from '../../../engine/stage';
 import { Vector2 } from '../../../engine/vector2';
 import type { DialogueActor } from '../dialogue';
 import type { DialogueOverlay } from './dialogue_manager';
+import { kSpeechBubblePriority } from './draw_order';
 import {
   kTailLength,
   layOutSpeechBubble,
@@ -210,7 +212,7 @@ export class _SpeechBubbleComponent extends PositionComponent {
   private readonly _tailLayer = new Layer('bubble tail');
 
   constructor(readonly target: PositionComponent) {
-    super({ priority: 100000 });
+    super({ priority: kSpeechBubblePriority });
   }
 
   override get isVisible(): boolean {
@@ -377,10 +379,6 @@ function fillThenStroke(ctx: Canvas2D, fill: Paint, stroke: Paint): void {
   ctx.fill();
   applyPaint(ctx, stroke);
   ctx.stroke();
-}
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, value));
 }
 
 /** One bubble per character; showing one hides the others, so at most one is visible. */

@@ -1,0 +1,22 @@
+import type { DomStage } from './dom_stage';
+
+/** A stage a game was shown on before any view showed it: the first view takes it over, or it is dropped. */
+export class StageHandOff {
+  private _stage: DomStage | undefined;
+
+  hold(stage: DomStage): DomStage {
+    return (this._stage = stage);
+  }
+
+  /** The stage, once; undefined when none is held. */
+  take(): DomStage | undefined {
+    const stage = this._stage;
+    this._stage = undefined;
+    return stage;
+  }
+
+  /** Lets the held stage go, its layers with it. */
+  drop(): void {
+    this.take()?.dispose();
+  }
+}
