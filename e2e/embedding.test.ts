@@ -168,9 +168,9 @@ async function whitePixelShare(page: Page, element: ReturnType<Page['getByTestId
     clip: { ...box, scale: 1 },
   });
   return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
+    // Decoded from its bytes: the page's policy loads no data: images.
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const canvas = new OffscreenCanvas(image.width, image.height);
     const ctx = canvas.getContext('2d')!;
     ctx.drawImage(image, 0, 0);

@@ -58,20 +58,22 @@ export class ImageCache {
    * as the loads take. With it, the names still loading once no image of the batch has answered for that
    * long are given up (each answer starts the wait anew: a slow line that still delivers is waited for):
    * everyone waiting for them gets a failure, so whatever draws them can show a placeholder; the cache
-   * forgets those loads, a later call tries again, and an image that still arrives is kept.
+   * forgets those loads, a later call tries again, and an image that still arrives is kept. Once `signal`
+   * aborts, nothing is given up any more (the caller is gone) and the promise may never settle.
    */
-  preload(names: Iterable<string>, timeoutMs?: number): Promise<void> {
+  preload(names: Iterable<string>, timeoutMs?: number, signal?: AbortSignal): Promise<void> {
     const unique = [...new Set(names)];
     let timer: ReturnType<typeof setTimeout> | undefined;
     const restart = () => {
       clearTimeout(timer);
-      if (timeoutMs !== undefined && Number.isFinite(timeoutMs))
+      if (timeoutMs !== undefined && Number.isFinite(timeoutMs) && !signal?.aborted)
         timer = setTimeout(() => {
           for (const name of unique)
             this._pending.get(name)?.giveUp(new Error(`Timed out loading image ${name}`));
         }, timeoutMs);
     };
     restart();
+    signal?.addEventListener('abort', restart);
     const answers = unique.map((name) => this.load(name).then(restart, restart));
     return Promise.all(answers).then(() => clearTimeout(timer));
   }

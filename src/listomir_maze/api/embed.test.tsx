@@ -4,7 +4,7 @@ import { kMountAttribute, mountListomirMaze } from './embed';
 import type { GlimmoEventName, ListomirMazeHandle } from './embed';
 import { GlimmoEventsService } from './glimmo_events_service';
 import { setDebugLogSink } from '../../platform/debug_log';
-import { setHostTransport } from '../../platform/method_channel';
+import { currentHostTransport, setHostTransport } from '../../platform/method_channel';
 import { setHapticsBackend } from '../../platform/haptics';
 import { sharedImageCache } from '../../engine/image_cache';
 import { setAssetBase } from '../ui/asset_url';
@@ -144,5 +144,24 @@ describe('mountListomirMaze', () => {
     expect(sharedImageCache.resolve('assets/images/x/y.png')).toBe(
       'https://cdn.example/b/assets/images/x/y.png',
     );
+  });
+});
+
+describe('a mount that throws', () => {
+  it.each([
+    ['an asset base that is no folder', () => mountListomirMaze(hostElement(), { assetBase: 'about:blank' })],
+    ['no element', () => mountListomirMaze(null as unknown as HTMLElement)],
+    ['a text node', () => mountListomirMaze(document.createTextNode('x') as unknown as HTMLElement)],
+  ])('for %s claims nothing: neither the host bridge nor the asset folder', (_case, mount) => {
+    const transport = currentHostTransport();
+    expect(mount).toThrow();
+    expect(currentHostTransport()).toBe(transport);
+    expect(document.querySelector(`[${kMountAttribute}]`)).toBeNull();
+    handle = mountListomirMaze(hostElement(), { assetBase: 'https://cdn.example/c/' });
+    expect(sharedImageCache.resolve('assets/images/x/y.png')).toBe(
+      'https://cdn.example/c/assets/images/x/y.png',
+    );
+    handle.unmount();
+    expect(currentHostTransport()).toBe(transport);
   });
 });

@@ -65,28 +65,46 @@ export function mountListomirMaze(
   options: ListomirMazeOptions = {},
 ): ListomirMazeHandle {
   const { onEvent } = options;
+  // Everything that can refuse the mount comes first: a mount that throws has claimed nothing.
+  if (typeof element?.appendChild !== 'function' || !element.ownerDocument) {
+    throw new TypeError(`mountListomirMaze: ${String(element)} is not an element of a page`);
+  }
   // The screens' pictures and the scene's images come from the same folder, wherever the host page is.
-  const assetBase =
-    options.assetBase === undefined ? kPackagedFolder : new URL(options.assetBase, document.baseURI).href;
+  const assetBase = options.assetBase === undefined ? kPackagedFolder : folderUrl(options.assetBase);
   claimAssetFolder(assetBase);
   const host = installHostBridgeFor(window, onEvent ? (call) => deliverEvent(onEvent, call) : undefined);
   const events = glimmoEventsOver(host.bridge.transport);
   const container = createContainer(element.ownerDocument);
-  element.appendChild(container);
-  const configDto = parseGameConfigDtoFromInitialRoute(options.initialRoute ?? '/');
-  render(<MyApp configDto={configDto} events={events} />, container);
   let mounted = true;
-  return {
-    unmount() {
-      if (!mounted) return;
-      mounted = false;
-      // Unmounting the tree runs every component's clean-up: frame loop, timers, listeners.
-      render(null, container);
-      container.remove();
-      host.uninstall();
-      assetFolder.users--;
-    },
+  const unmount = () => {
+    if (!mounted) return;
+    mounted = false;
+    // Unmounting the tree runs every component's clean-up: frame loop, timers, listeners.
+    render(null, container);
+    container.remove();
+    host.uninstall();
+    assetFolder.users--;
   };
+  try {
+    element.appendChild(container);
+    const configDto = parseGameConfigDtoFromInitialRoute(options.initialRoute ?? '/');
+    render(<MyApp configDto={configDto} events={events} />, container);
+  } catch (error) {
+    unmount();
+    throw error;
+  }
+  return { unmount };
+}
+
+/** The URL of the folder `assetBase` names; throws for one that cannot hold "assets/". */
+function folderUrl(assetBase: string | URL): string {
+  try {
+    const base = new URL(assetBase, document.baseURI).href;
+    void new URL('assets/images/', base);
+    return base;
+  } catch {
+    throw new TypeError(`mountListomirMaze: assetBase ${String(assetBase)} is not a folder URL`);
+  }
 }
 
 function claimAssetFolder(assetBase: string): void {

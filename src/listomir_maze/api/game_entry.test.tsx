@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { setHostTransport, type MethodCall } from '../../platform/method_channel';
 import { setHapticsBackend, type HapticStyle } from '../../platform/haptics';
 import type { EngineImage } from '../../engine/canvas';
@@ -162,6 +162,25 @@ describe('ListomirMazeEntry', () => {
     expect(events).toEqual(['game-init', 'game-start']);
     expect(screen.queryByTestId('intro-overlay')).toBeNull();
   });
+  it('an unmount while the start waits for a scene image ends the wait: nothing is given up later', async () => {
+    // jsdom's focus() leaves a timer of its own behind; only the module's are counted.
+    vi.spyOn(HTMLElement.prototype, 'focus').mockImplementation(() => {});
+    const reported: string[] = [];
+    setEngineErrorReporter((error, context) => reported.push(`${context}: ${String(error)}`));
+    hanging = ['background/bg-floor.png'];
+    const view = mountEntry();
+    startRun();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(6000)));
+    act(() => {
+      fireEvent.pointerDown(screen.getByTestId('intro-overlay'), { pointerId: 1 });
+      fireEvent.pointerUp(screen.getByTestId('intro-overlay'), { pointerId: 1 });
+    });
+    expect(controller().state.status).toBe(GameStatus.paused);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(2 * kSceneImageWaitMs);
+    expect(reported).toEqual([]);
+  });
 });
 
 describe('exit dialog', () => {
@@ -285,5 +304,51 @@ describe('end of a run', () => {
     expect(controller().uiState.isDisposed).toBe(true);
     expect(scene.widgetUnmounts).toBe(1);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('two instances on one page', () => {
+  /** Each id once in the page, and every reference to one names an element of the same instance. */
+  function expectOwnIds(instances: readonly HTMLElement[]) {
+    const ids = [...document.querySelectorAll('[id]')].map((el) => el.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const instance of instances) {
+      for (const el of instance.querySelectorAll('[aria-labelledby], [aria-describedby]')) {
+        const ref = el.getAttribute('aria-labelledby') ?? el.getAttribute('aria-describedby')!;
+        expect(instance.contains(document.getElementById(ref))).toBe(true);
+      }
+    }
+  }
+
+  /** Both on the start screen, then each in a run asking whether to leave. */
+  function twoRunsAsking() {
+    const instances = [mountEntry(), mountEntry()].map((view) => view.container as HTMLElement);
+    expectOwnIds(instances);
+    for (const instance of instances) {
+      act(() => void fireEvent.click(within(instance).getByTestId('play-button')));
+    }
+    const runs = scene.games.map((game) => game.controller);
+    for (const run of runs) {
+      run.handleFirstInput();
+      run.isExitPromptVisible = true;
+      act(() => run.onExitPrompt());
+    }
+    expect(document.querySelectorAll('[data-testid="exit-dialog"]')).toHaveLength(2);
+    return { instances, runs };
+  }
+
+  it('have ids of their own on every screen', () => {
+    const { instances, runs } = twoRunsAsking();
+    expectOwnIds(instances);
+    for (const run of runs) act(() => run.onEvent(new GameFinishedEvent(GameResult.win, 5, 5, 30)));
+    expectOwnIds(instances);
+  });
+
+  it('each announce their result by their own title', () => {
+    const { instances, runs } = twoRunsAsking();
+    act(() => runs[0]!.onEvent(new GameFinishedEvent(GameResult.lose, 2, 5, 60)));
+    act(() => runs[1]!.onEvent(new GameFinishedEvent(GameResult.win, 5, 5, 30)));
+    expect(within(instances[0]!).getByRole('region', { name: 'Увы, робот нас опередил.' })).toBeTruthy();
+    expect(within(instances[1]!).getByRole('region', { name: 'Мы справились!' })).toBeTruthy();
   });
 });

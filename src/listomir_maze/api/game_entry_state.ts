@@ -78,6 +78,8 @@ export class _ListomirMazeEntryState {
   private _holder: { readonly current: HTMLElement | null } | undefined;
   /** "Играть" came before the run's part of the module: the run starts when it is in. */
   private _startWanted = false;
+  /** Aborts when the entry is gone: the waits for scene images give nothing up after that. */
+  private readonly _gone = new AbortController();
 
   /**
    * `events`: where this instance's milestones go (its own host when several share a page); `images`: the
@@ -140,7 +142,7 @@ export class _ListomirMazeEntryState {
   _sceneReady(): true | Promise<void> {
     const loading = allSceneImageNames().filter((name) => this._images.isLoading(name));
     if (loading.length === 0) return true;
-    return this._images.preload(loading, kSceneImageWaitMs);
+    return this._images.preload(loading, kSceneImageWaitMs, this._gone.signal);
   }
 
   /** The entry is gone: drop the run's observable and every pending timer; later callbacks do nothing. */
@@ -150,6 +152,7 @@ export class _ListomirMazeEntryState {
     clearTimeout(this._hapticTimer);
     this._hapticTimer = undefined;
     clearTimeout(this._fontWaitTimer);
+    this._gone.abort();
     this._uiState?.dispose();
     this._notify();
   }

@@ -1,3 +1,4 @@
+import { useElementId } from './element_id';
 import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
 
 export const kExitTitle = 'Хотите покинуть игру?';
@@ -17,6 +18,7 @@ export function ExitDialog({ onContinue, onLeave }: ExitDialogProps) {
   // it is on screen so that no key in between goes elsewhere, and goes back where it was (the game) when
   // the dialog closes.
   const before = useRef<Element | null>(null);
+  const titleId = useElementId();
   const takeFocus = useCallback((el: HTMLElement | null) => {
     if (!el || el.contains(document.activeElement)) return;
     before.current = document.activeElement;
@@ -60,10 +62,10 @@ export function ExitDialog({ onContinue, onLeave }: ExitDialogProps) {
         class="lm-dialog"
         role="alertdialog"
         aria-modal="true"
-        aria-labelledby="lm-exit-title"
+        aria-labelledby={titleId}
         tabIndex={-1}
       >
-        <h2 id="lm-exit-title" class="lm-title lm-dialog__title">
+        <h2 id={titleId} class="lm-title lm-dialog__title">
           {kExitTitle}
         </h2>
         <div class="lm-dialog__actions">

@@ -61,8 +61,7 @@ describe('GameBox', () => {
   it('is a labelled application that says how the keys steer', () => {
     mountBox();
     const app = screen.getByRole('application', { name: 'Лабиринт' });
-    expect(app.getAttribute('aria-describedby')).toBe('lm-game-hint');
-    expect(document.getElementById('lm-game-hint')?.textContent).toContain('W A S D');
+    expect(document.getElementById(app.getAttribute('aria-describedby')!)?.textContent).toContain('W A S D');
   });
 
   it('steers from the keyboard, one request per press, and asks to leave on Escape', () => {

@@ -1,3 +1,4 @@
+import { useElementId } from './element_id';
 import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { Game } from '../../engine/game';
@@ -32,6 +33,7 @@ export interface GameBoxProps {
 export function GameBox({ game, uiState, controller, viewOptions }: GameBoxProps) {
   const screenRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
+  const hintId = useElementId();
   const size = useElementSize(screenRef);
   const box = playAreaBox(size.width, size.height);
   const side = useSideSwipes(game, boxRef);
@@ -50,7 +52,7 @@ export function GameBox({ game, uiState, controller, viewOptions }: GameBoxProps
       style={box.width < size.width ? sideFill() : undefined}
       role="application"
       aria-label={kGameLabel}
-      aria-describedby="lm-game-hint"
+      aria-describedby={hintId}
       tabIndex={-1}
       data-testid="game-screen"
       onKeyDown={onKeyDown}
@@ -59,7 +61,7 @@ export function GameBox({ game, uiState, controller, viewOptions }: GameBoxProps
       onPointerUp={side.up}
       onPointerCancel={side.cancel}
     >
-      <span id="lm-game-hint" class="lm-sr">
+      <span id={hintId} class="lm-sr">
         {kGameHint}
       </span>
       <div

@@ -1,3 +1,4 @@
+import { useElementId } from './element_id';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { kScreenImages } from '../game/asset_manifest';
 import { GameResult } from '../game/state';
@@ -44,6 +45,7 @@ export function ResultScreen({
   onClose,
 }: ResultScreenProps) {
   const note = useCopyNote();
+  const titleId = useElementId();
   const won = result === GameResult.win;
   return (
     <section
@@ -51,7 +53,7 @@ export function ResultScreen({
       class="lm-screen lm-screen--cream lm-result"
       data-testid="result-screen"
       tabIndex={-1}
-      aria-labelledby="lm-result-title"
+      aria-labelledby={titleId}
     >
       <div class="lm-safe">
         <CloseButton onClick={onClose} />
@@ -60,7 +62,7 @@ export function ResultScreen({
         {won ? (
           <div class="lm-result__scroll">
             <div class="lm-result__column lm-result__column--win">
-              <h1 id="lm-result-title" class="lm-title lm-result__title">
+              <h1 id={titleId} class="lm-title lm-result__title">
                 {kResultTexts.winTitle}
               </h1>
               <p class="lm-body">{active ? kResultTexts.promo : timeLine(seconds)}</p>
@@ -70,7 +72,7 @@ export function ResultScreen({
           </div>
         ) : (
           <div class="lm-result__column lm-result__column--lose">
-            <h1 id="lm-result-title" class="lm-title lm-result__title">
+            <h1 id={titleId} class="lm-title lm-result__title">
               {kResultTexts.loseTitle}
             </h1>
             <p class="lm-body">{kResultTexts.lose}</p>

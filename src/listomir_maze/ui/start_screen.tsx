@@ -1,3 +1,4 @@
+import { useElementId } from './element_id';
 import { kScreenImages } from '../game/asset_manifest';
 import { assetUrl } from './asset_url';
 import { CloseButton } from './close_button';
@@ -19,6 +20,7 @@ export function StartScreen({ onStart, onClose }: StartScreenProps) {
   // Text stays invisible (but laid out) until its faces are in, so it never swaps font in view; so does
   // the picture block, laid out below the greeting, which would move when the greeting's font swaps.
   const fontsReady = useScreenFontsReady();
+  const titleId = useElementId();
   const textClass = fontsReady ? '' : ' lm-pending-font';
   return (
     <section
@@ -26,12 +28,12 @@ export function StartScreen({ onStart, onClose }: StartScreenProps) {
       class="lm-screen lm-screen--cream lm-start"
       data-testid="start-screen"
       tabIndex={-1}
-      aria-labelledby="lm-start-title"
+      aria-labelledby={titleId}
     >
       <div class="lm-safe">
         <CloseButton onClick={onClose} />
         <div class={`lm-start__greeting${textClass}`}>
-          <h1 id="lm-start-title" class="lm-title lm-start__title">
+          <h1 id={titleId} class="lm-title lm-start__title">
             {kStartTitle}
           </h1>
           <p class="lm-body lm-start__body">{kStartBody}</p>

@@ -153,46 +153,24 @@ function withEllipsis(line: string, fits: (s: string) => boolean): string {
 const scratch = new Vector2();
 
 /**
- * A shape drawn once into an offscreen picture at the device pixel ratio, `pad` logical pixels of room
- * on every side of its box; redrawn when the ratio changes or `invalidate` is called.
+ * The picture of a `width` × `height` shape that `paint` draws from the box's top-left, with `kPicturePad`
+ * logical pixels of room on every side, at the device pixel ratio: painted again only when stale;
+ * undefined without surfaces.
  */
-class CachedShape {
-  private readonly _picture = new OffscreenPicture();
-  private _ratio = 0;
-  private _stale = true;
-
-  get deviceWidth(): number {
-    return this._picture.width;
-  }
-
-  get deviceHeight(): number {
-    return this._picture.height;
-  }
-
-  invalidate(): void {
-    this._stale = true;
-  }
-
-  /** The picture of a `width` × `height` box, drawn by `paint` from the box's top-left; undefined without surfaces. */
-  picture(
-    ratio: number,
-    width: number,
-    height: number,
-    paint: (ctx: Canvas2D) => void,
-  ): EngineImage | undefined {
-    if (!this._stale && ratio === this._ratio) return this._picture.image;
+function shapePicture(
+  picture: OffscreenPicture,
+  ratio: number,
+  width: number,
+  height: number,
+  paint: (ctx: Canvas2D) => void,
+): EngineImage | undefined {
+  if (picture.isStale(ratio, width, height)) {
     const pw = Math.max(1, Math.ceil((width + 2 * kPicturePad) * ratio));
     const ph = Math.max(1, Math.ceil((height + 2 * kPicturePad) * ratio));
     const pad = kPicturePad * ratio;
-    this._stale = !this._picture.paint(pw, ph, ratio, pad, pad, paint);
-    this._ratio = ratio;
-    return this._picture.image;
+    if (picture.paint(pw, ph, ratio, pad, pad, paint)) picture.keep(ratio, width, height);
   }
-
-  release(): void {
-    this._picture.release();
-    this._stale = true;
-  }
+  return picture.image;
 }
 
 /** One character's speech bubble: its position is the tail's tip, above the character's head. */
@@ -204,8 +182,8 @@ export class _SpeechBubbleComponent extends PositionComponent {
   private readonly _textLayout = new _BubbleTextLayout();
   private readonly _bubbleSize = new Vector2();
   // A line stays up for seconds and its text costs the most to draw, so body and tail are pictures.
-  private readonly _body = new CachedShape();
-  private readonly _tail = new CachedShape();
+  private readonly _body = new OffscreenPicture();
+  private readonly _tail = new OffscreenPicture();
   /** The way the cached tail picture points. */
   private _tailDirection: TailDirection = 'down';
   private readonly _bodyLayer = new Layer('bubble body');
@@ -261,7 +239,7 @@ export class _SpeechBubbleComponent extends PositionComponent {
     const ratio = stage.pixelRatio;
     const { x: w, y: h } = this._bubbleSize;
     const pad = kPicturePad;
-    const body = this._body.picture(ratio, w, h, (c) => this._paintBody(c, 0, 0));
+    const body = shapePicture(this._body, ratio, w, h, (c) => this._paintBody(c, 0, 0));
     if (body !== undefined) {
       showSnapped(stage, this._bodyLayer, body, this._body, tip, layout.bodyLeft - pad, layout.bodyTop - pad);
     }
@@ -272,7 +250,7 @@ export class _SpeechBubbleComponent extends PositionComponent {
       this._tail.invalidate();
     }
     const box = tailBox(tail);
-    const tailPicture = this._tail.picture(ratio, box.width, box.height, (c) => {
+    const tailPicture = shapePicture(this._tail, ratio, box.width, box.height, (c) => {
       c.translate(-box.left, -box.top);
       this._paintTail(c, tail);
     });
@@ -354,7 +332,7 @@ function showSnapped(
   stage: Stage,
   layer: Layer,
   picture: EngineImage,
-  shape: CachedShape,
+  shape: OffscreenPicture,
   tip: Vector2,
   left: number,
   top: number,
@@ -362,7 +340,7 @@ function showSnapped(
   const ratio = stage.pixelRatio;
   const x = Math.round((tip.x + left) * ratio) / ratio - tip.x;
   const y = Math.round((tip.y + top) * ratio) / ratio - tip.y;
-  const { deviceWidth: pw, deviceHeight: ph } = shape;
+  const { width: pw, height: ph } = shape;
   stage.image(layer, picture, 0, 0, pw, ph, x, y, pw / ratio, ph / ratio);
 }
 
