@@ -38,7 +38,7 @@ export function ListomirMazeEntry({ configDto, events }: ListomirMazeEntryProps)
 
 function _buildScreen(entry: _ListomirMazeEntryState) {
   if (entry._screen === _EntryScreen.start)
-    return <StartScreen onStart={() => entry._startGame()} onClose={() => entry._handleCloseFromStart()} />;
+    return <StartScreen onStart={() => entry._startGame()} onClose={() => entry._close()} />;
   // Only a run leads past the start screen, and a run starts once the run's part of the module is in.
   const { GameScreen, ResultScreen } = loadedRunKit()!;
   if (entry._screen === _EntryScreen.result) {
@@ -50,18 +50,16 @@ function _buildScreen(entry: _ListomirMazeEntryState) {
         promocode={view.promocode}
         active={view.active}
         onPlayAgain={() => entry._backToStart()}
-        onClose={() => entry._handleCloseFromResult()}
+        onClose={() => entry._close()}
       />
     );
   }
   // Keyed by the run: a new run mounts a new game view (the old one's loop, observers and listeners are
   // disposed on unmount) and a new intro.
-  const game = entry._game;
-  if (!game || !entry._uiState) return <div class="lm-layer" />;
   return (
     <GameScreen
       key={entry.runId}
-      game={game}
+      game={entry._game!}
       viewOptions={entrySeams.frames && { scheduler: entrySeams.frames }}
       exitPromptVisible={entry._exitPromptVisible}
       startGate={() => entry._sceneReady()}

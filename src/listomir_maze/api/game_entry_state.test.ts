@@ -101,19 +101,19 @@ describe('entry life-cycle', () => {
     expect(entry._screen).toBe(_EntryScreen.start);
   });
 
-  it.each([
-    ['start', (e: _ListomirMazeEntryState) => e._handleCloseFromStart(), _EntryScreen.start],
-    ['result', (e: _ListomirMazeEntryState) => e._handleCloseFromResult(), _EntryScreen.result],
-  ])('the close button of the %s screen sends "game-close" and stays', (_name, close, screen) => {
-    const { entry } = shownEntry();
-    if (screen === _EntryScreen.result) {
-      entry._startGame();
-      entry._handleGameEvent(lose());
-    }
-    close(entry);
-    expect(events).toEqual(['game-init', 'game-close']);
-    expect(entry._screen).toBe(screen);
-  });
+  it.each([_EntryScreen.start, _EntryScreen.result])(
+    'the close button of the %s screen sends "game-close" and stays',
+    (screen) => {
+      const { entry } = shownEntry();
+      if (screen === _EntryScreen.result) {
+        entry._startGame();
+        entry._handleGameEvent(lose());
+      }
+      entry._close();
+      expect(events).toEqual(['game-init', 'game-close']);
+      expect(entry._screen).toBe(screen);
+    },
+  );
 
   it('disposes the observable and ignores later callbacks once disposed', () => {
     const { entry, rebuild } = shownEntry();

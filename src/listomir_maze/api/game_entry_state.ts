@@ -109,21 +109,19 @@ export class _ListomirMazeEntryState {
     void Promise.race([whenScreenFontsLoaded(), this._fontWait()])
       .then(whenIdle)
       .then(() => {
-        if (this._disposed) return;
-        const kit = this._loadKit();
-        return Promise.all([kit, this._images.preload(allSceneImageNames())]);
+        if (!this._disposed)
+          return Promise.all([this._loadKit(), this._images.preload(allSceneImageNames())]);
       })
       .then(() => this._prepareRun(), ignore);
   }
 
   /** The run's part of the module; a start asked for meanwhile goes ahead once it is in. */
-  private _loadKit(): Promise<RunKit> {
-    return loadRunKit().then((kit) => {
+  private _loadKit(): Promise<void> {
+    return loadRunKit().then(() => {
       if (this._startWanted) {
         this._startWanted = false;
         this._startGame();
       }
-      return kit;
     });
   }
 
@@ -178,7 +176,7 @@ export class _ListomirMazeEntryState {
   _startGame(): void {
     if (this._disposed || this._screen === _EntryScreen.game) return;
     const kit = loadedRunKit();
-    if (kit === undefined) {
+    if (!kit) {
       this._startWanted = true;
       void this._loadKit().catch(ignore);
       return;
@@ -210,7 +208,7 @@ export class _ListomirMazeEntryState {
     const layout = (this._nextLayout = entrySeams.layout ?? createRandom().nextInt(kit.kLayoutCount));
     const run = this._run + 1;
     return kit.newRun(
-      this.configDto,
+      config,
       layout,
       this._events,
       (event) => {
@@ -269,14 +267,11 @@ export class _ListomirMazeEntryState {
     if (!this._mounted) return;
     this._exitPromptVisible = false;
     this._show();
-    void this._events.sendGameClose();
+    this._close();
   }
 
-  _handleCloseFromStart(): void {
-    void this._events.sendGameClose();
-  }
-
-  _handleCloseFromResult(): void {
+  /** The close button of the start or the result screen, or "leave" in the exit dialog: the host closes. */
+  _close(): void {
     void this._events.sendGameClose();
   }
 

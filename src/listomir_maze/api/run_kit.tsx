@@ -2,13 +2,12 @@ import type { GameViewOptions } from '../../engine/game_view';
 import { GameBox } from '../ui/game_box';
 import { ExitDialog } from '../ui/exit_dialog';
 import { IntroOverlay } from '../ui/intro_overlay';
-import { GameConfig } from '../game/config';
+import type { GameConfig } from '../game/config';
 import { GameController } from '../game/controller';
 import { Grid, kLevelLayouts } from '../game/grid';
 import { ObservableValue } from '../game/observable_value';
 import { UiState } from '../game/state';
 import { ListomirGame } from '../game/scene/listomir_game';
-import type { GameConfigDTO } from './game_dto';
 import type { GameEvent } from './game_event';
 import type { GlimmoEvents } from './glimmo_events_service';
 
@@ -19,7 +18,7 @@ export const kLayoutCount = kLevelLayouts.length;
 
 /** A new paused run on built-in layout `layoutIndex`, its callbacks set by the entry flow. */
 export function newRun(
-  configDto: GameConfigDTO | undefined,
+  config: GameConfig,
   layoutIndex: number,
   events: GlimmoEvents,
   onEvent: (event: GameEvent) => void,
@@ -27,7 +26,7 @@ export function newRun(
 ): ListomirGame {
   const grid = Grid.fromLayout(kLevelLayouts[layoutIndex]!);
   const controller = new GameController({
-    config: GameConfig.resolve(configDto),
+    config,
     grid,
     uiState: new ObservableValue(UiState.initial()),
     events,
