@@ -1,11 +1,11 @@
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import '../ui/theme';
+import { loadedRunKit } from './run_kit_loader';
 import { StartScreen } from '../ui/start_screen';
 import type { GameConfigDTO } from './game_dto';
 import type { GlimmoEvents } from './glimmo_events_service';
 import { entrySeams } from './entry_seams';
 import { _EntryScreen, _ListomirMazeEntryState } from './game_entry_state';
-import { loadedRunKit } from './run_kit_loader';
 
 export interface ListomirMazeEntryProps {
   readonly configDto: GameConfigDTO | undefined;

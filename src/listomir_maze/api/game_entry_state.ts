@@ -76,8 +76,6 @@ export class _ListomirMazeEntryState {
   private _hapticTimer: ReturnType<typeof setTimeout> | undefined;
   private _fontWaitTimer: ReturnType<typeof setTimeout> | undefined;
   private _holder: { readonly current: HTMLElement | null } | undefined;
-  /** "Играть" came before the run's part of the module: the run starts when it is in. */
-  private _startWanted = false;
   /** Aborts when the entry is gone: the waits for scene images give nothing up after that. */
   private readonly _gone = new AbortController();
 
@@ -109,20 +107,9 @@ export class _ListomirMazeEntryState {
     void Promise.race([whenScreenFontsLoaded(), this._fontWait()])
       .then(whenIdle)
       .then(() => {
-        if (!this._disposed)
-          return Promise.all([this._loadKit(), this._images.preload(allSceneImageNames())]);
+        if (!this._disposed) return Promise.all([loadRunKit(), this._images.preload(allSceneImageNames())]);
       })
       .then(() => this._prepareRun(), ignore);
-  }
-
-  /** The run's part of the module; a start asked for meanwhile goes ahead once it is in. */
-  private _loadKit(): Promise<void> {
-    return loadRunKit().then(() => {
-      if (this._startWanted) {
-        this._startWanted = false;
-        this._startGame();
-      }
-    });
   }
 
   /** Settles after the screens' longest wait for their fonts; the timer ends with the entry. */
@@ -176,11 +163,8 @@ export class _ListomirMazeEntryState {
   _startGame(): void {
     if (this._disposed || this._screen === _EntryScreen.game) return;
     const kit = loadedRunKit();
-    if (!kit) {
-      this._startWanted = true;
-      void this._loadKit().catch(ignore);
-      return;
-    }
+    // Each tap waits for it; the first to find it starts the run, and the start screen is gone for the others.
+    if (!kit) return void loadRunKit().then(() => this._startGame(), ignore);
     let game = this._nextGame;
     this._nextGame = undefined;
     // A layout asked for since the run was built ahead: that run goes, and its layers with it.

@@ -1,7 +1,4 @@
 import type { GameViewOptions } from '../../engine/game_view';
-import { GameBox } from '../ui/game_box';
-import { ExitDialog } from '../ui/exit_dialog';
-import { IntroOverlay } from '../ui/intro_overlay';
 import type { GameConfig } from '../game/config';
 import { GameController } from '../game/controller';
 import { Grid, kLevelLayouts } from '../game/grid';
@@ -10,7 +7,11 @@ import { UiState } from '../game/state';
 import { ListomirGame } from '../game/scene/listomir_game';
 import type { GameEvent } from './game_event';
 import type { GlimmoEvents } from './glimmo_events_service';
-
+// The screens last: in the one-file builds their code then sits beside the start screen's, which gzip
+// compresses better than with the rules and scene in between.
+import { ExitDialog } from '../ui/exit_dialog';
+import { GameBox } from '../ui/game_box';
+import { IntroOverlay } from '../ui/intro_overlay';
 export { ResultScreen } from '../ui/result_screen';
 
 /** How many built-in layouts a run is picked from. */

@@ -8,6 +8,10 @@ export type { RunKit };
 
 const kit: RunKit = { GameScreen, kLayoutCount, newRun, ResultScreen };
 
-export const loadRunKit = (): Promise<RunKit> => Promise.resolve(kit);
+export function loadRunKit(): Promise<RunKit> {
+  return Promise.resolve(kit);
+}
 
-export const loadedRunKit = (): RunKit | undefined => kit;
+export function loadedRunKit(): RunKit {
+  return kit;
+}
