@@ -34,6 +34,14 @@ module.exports = {
       to: { path: ['^src/engine/', '^src/listomir_maze/(game/scene|ui)/', kUiAndDomLibraries] },
     },
     {
+      name: 'rules-read-only-records-of-api',
+      comment:
+        'The rules take from the module’s boundary only its records (the launch DTOs, the run’s events); the host channel is handed to them.',
+      severity: 'error',
+      from: { path: '^src/listomir_maze/game/', pathNot: kTestCode },
+      to: { path: '^src/listomir_maze/api/', pathNot: '^src/listomir_maze/api/(game_event|game_dto)\\.ts$' },
+    },
+    {
       name: 'screens-not-into-scene',
       comment: 'The screens read the run through the rules; the scene is the game view’s business.',
       severity: 'error',

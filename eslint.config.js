@@ -25,22 +25,40 @@ const kNewerMembers = [
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'public'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
+      'max-lines': ['warn', { max: 300, skipBlankLines: true, skipComments: true }],
+      // A promise nobody awaits must say so (`void`); a synchronous act() of the testing library flushes
+      // at once, its thenable only serves asynchronous callbacks.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'preact', name: 'act' }] },
+      ],
+      // The casts name the narrow engine interface a DOM or canvas object is used through; the checker
+      // only sees that the types fit already.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-constant-condition': ['error', { checkLoops: false }],
     },
   },
+  // The scripts in plain JavaScript are outside the TypeScript project: no type-aware rules there.
+  { files: ['**/*.js', '**/*.mjs', '**/*.cjs'], ...tseslint.configs.disableTypeChecked },
   {
-    // The rules of a run stay free of the engine, the UI library and the DOM.
-    files: ['src/listomir_maze/game/*.ts'],
+    // Tests and their tools reject with texts, hand methods to spies and matchers, and give act() async
+    // callbacks on purpose.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'src/**/testing/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: ['**/engine/**', 'preact', 'preact/*', '**/scene/**', '**/ui/**'] },
-      ],
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/await-thenable': 'off',
     },
   },
   {

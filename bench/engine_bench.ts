@@ -22,6 +22,7 @@ const kPlaySeconds = kQuick ? 4 : 10;
 const kLongFrameMs = 20;
 const kViewport = { width: 390, height: 844 };
 const kRoute = '#/?promocode=BENCH-CODE,active=true';
+const log = (line: string) => process.stderr.write(`${line}\n`);
 
 interface EngineCase {
   readonly name: string;
@@ -43,6 +44,7 @@ export interface CadenceRepeat {
   readonly longShare: number;
   /** CPU of the whole browser (every process) per second of play: its cost, less swayed by the load. */
   readonly cpuMsPerSecond: number;
+  readonly cpuMsPerFrame: number;
 }
 
 // Page functions as source text: tsx would wrap named functions in a helper the page does not have.
@@ -66,13 +68,15 @@ const kStopRecording = `() => {
 function cadence(stamps: readonly number[], cpuMsPerSecond: number): CadenceRepeat {
   const intervals = stamps.slice(1).map((t, i) => t - stamps[i]!);
   if (intervals.length === 0) throw new Error('no frame was drawn while the run was played');
+  const framesPerSecond = (intervals.length * 1000) / (stamps.at(-1)! - stamps[0]!);
   return {
     frames: intervals.length,
-    framesPerSecond: (intervals.length * 1000) / (stamps.at(-1)! - stamps[0]!),
+    framesPerSecond,
     intervalMedianMs: median(intervals),
     intervalP95Ms: percentile(intervals, 95),
     longShare: intervals.filter((ms) => ms > kLongFrameMs).length / intervals.length,
     cpuMsPerSecond,
+    cpuMsPerFrame: cpuMsPerSecond / framesPerSecond,
   };
 }
 
@@ -99,6 +103,19 @@ async function measurePlayed(session: PageSession, engine: string, url: string):
   return cadence(stamps, cpuMsPerSecond);
 }
 
+/**
+ * One repeat, tried once more on a fresh load when the driver fails it: WebKit's now and then answers a
+ * script with "Could not parse script result" on a loaded machine.
+ */
+async function measureOrRetry(session: PageSession, engine: string, url: string): Promise<CadenceRepeat> {
+  try {
+    return await measurePlayed(session, engine, url);
+  } catch (error) {
+    log(`  repeated after: ${String(error)}`);
+    return await measurePlayed(session, engine, url);
+  }
+}
+
 function figures(repeats: readonly CadenceRepeat[]) {
   const of = (pick: (r: CadenceRepeat) => number) => spread(repeats.map(pick));
   return {
@@ -109,10 +126,10 @@ function figures(repeats: readonly CadenceRepeat[]) {
     intervalP95Ms: of((r) => r.intervalP95Ms),
     longShare: of((r) => r.longShare),
     cpuMsPerSecond: of((r) => r.cpuMsPerSecond),
+    cpuMsPerFrame: of((r) => r.cpuMsPerFrame),
   };
 }
 
-const log = (line: string) => process.stderr.write(`${line}\n`);
 const baselineFolder = process.env.BENCH_BASELINE;
 const servers = await Promise.all([
   servePages('dist-e2e'),
@@ -134,7 +151,7 @@ try {
     try {
       for (let i = 0; i < kRepeats; i++) {
         for (const [b, build] of builds.entries()) {
-          measured[b]!.push(await measurePlayed(session, engineCase.name, build.url));
+          measured[b]!.push(await measureOrRetry(session, engineCase.name, build.url));
           log(`  ${build.name} ${i + 1}: ${JSON.stringify(measured[b]!.at(-1))}`);
         }
       }

@@ -60,14 +60,16 @@ function engineRows() {
   return engines.engines.flatMap((e) => {
     const budget = kEngineBudgets[e.name] ?? {};
     const base = e.baseline;
-    // Not slower than the baseline: the median at least the baseline's slowest repeat (the noise of one run).
-    const notSlower = base === undefined || e.framesPerSecond.median >= base.framesPerSecond.min;
+    // Not slower than the baseline: the median at least the baseline's slowest repeat (the noise of one run),
+    // less half a frame a second, closer than which two builds at the display's 60 cannot be told apart.
+    const notSlower = base === undefined || e.framesPerSecond.median >= base.framesPerSecond.min - 0.5;
     const fpsBudget = [
       budget.fps === undefined ? '' : `≥ ${budget.fps}`,
       base === undefined ? '' : '≥ baseline',
     ]
       .filter(Boolean)
       .join(', ');
+    const cpu = (c) => `${fmt(c.cpuMsPerSecond, 0)} / ${fmt(c.cpuMsPerFrame, 1)} ms`;
     const cadence = (c) => `${fmt(c.intervalMedianMs, 1)} / ${fmt(c.intervalP95Ms, 1)} ms`;
     return [
       [
@@ -81,9 +83,9 @@ function engineRows() {
       ],
       [`${e.name}: frame interval, median / p95`, cadence(e), base && cadence(base), '–', undefined],
       [
-        `${e.name}: CPU of the whole browser per second of play`,
-        `${fmt(e.cpuMsPerSecond, 0)} ms`,
-        base && `${fmt(base.cpuMsPerSecond, 0)} ms`,
+        `${e.name}: CPU of the whole browser per second of play / per frame`,
+        cpu(e),
+        base && cpu(base),
         '–',
         undefined,
       ],

@@ -65,4 +65,29 @@ test.describe('iframe bridge', () => {
     expect(events).toEqual(['game-init']);
     expect(log).toEqual([]);
   });
+
+  test("a new fragment in the frame's address launches the module again in the same document", async ({
+    page,
+  }) => {
+    const log = collectDebugLog(page);
+    const { frame, moduleOrigin } = await openIframeHost(page);
+    await frame.getByTestId('play-button').click();
+    await expect(frame.getByTestId('game-view')).toBeVisible();
+    const moduleFrame = page.frames().find((f) => f.url().startsWith(moduleOrigin))!;
+    await moduleFrame.evaluate(
+      () => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true),
+    );
+
+    await page.evaluate((url) => {
+      (document.getElementById('module') as HTMLIFrameElement).src = `${url}#/?promocode=NEW,active=true`;
+    }, `${moduleOrigin}/index.html`);
+    await expect(frame.getByTestId('start-screen')).toBeVisible();
+    await expect
+      .poll(async () => (await hostReceived(page)).map((post) => post.data))
+      .toEqual([call('game-init'), call('game-init')]);
+    expect(
+      await moduleFrame.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument),
+    ).toBe(true);
+    expect(log).toEqual([]);
+  });
 });

@@ -1,20 +1,26 @@
-import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { promisify } from 'node:util';
+import { cruise, type ICruiseOptions, type ICruiseResult } from 'dependency-cruiser';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const kRepo = resolve(import.meta.dirname, '..');
-const kConfig = join(kRepo, '.dependency-cruiser.cjs');
-const kCli = join(kRepo, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
+/** The rules and options `npm run arch` checks the tree with. */
+const kConfig = createRequire(import.meta.url)(join(kRepo, '.dependency-cruiser.cjs')) as {
+  forbidden: NonNullable<ICruiseOptions['ruleSet']>['forbidden'];
+  options: ICruiseOptions;
+};
 
 /** A small tree laid out like the product, with every arrow the rules allow. */
 const kCleanTree: Readonly<Record<string, string>> = {
   'src/engine/vector.ts': 'export const zero = 0;\n',
   'src/engine/node.ts': "import { zero } from './vector';\nexport const node = zero;\n",
   'src/listomir_maze/game/cells.ts': 'export type Cell = number;\n',
-  'src/listomir_maze/game/rules.ts': "import type { Cell } from './cells';\nexport const start: Cell = 0;\n",
+  'src/listomir_maze/api/game_event.ts': 'export class GameEvent {}\n',
+  'src/listomir_maze/api/host_channel.ts': 'export const send = () => undefined;\n',
+  'src/listomir_maze/game/rules.ts':
+    "import type { Cell } from './cells';\nimport { GameEvent } from '../api/game_event';\nexport const start: Cell = 0;\nexport const end = new GameEvent();\n",
   'src/listomir_maze/game/rules.test.ts':
     "import { it } from 'vitest';\nimport { run } from '../testing/support';\nit('runs', () => run());\n",
   'src/listomir_maze/game/scene/view.ts':
@@ -32,7 +38,7 @@ interface Violation {
 
 let scratch: string | undefined;
 
-/** Cruises `tree` with the project's rules from a scratch folder; returns the violations it reports. */
+/** Cruises `tree` with the project's rules in a scratch folder, in this process; returns the violations. */
 async function violationsOf(tree: Readonly<Record<string, string>>): Promise<Violation[]> {
   scratch ??= mkdtempSync(join(tmpdir(), 'architecture-'));
   const root = mkdtempSync(join(scratch, 'case-'));
@@ -41,26 +47,21 @@ async function violationsOf(tree: Readonly<Record<string, string>>): Promise<Vio
     mkdirSync(dirname(join(root, path)), { recursive: true });
     writeFileSync(join(root, path), text);
   }
-  const args = [kCli, 'src', '--config', kConfig, '--output-type', 'json'];
-  const { stdout } = await promisify(execFile)(process.execPath, args, { cwd: root }).catch(
-    (failure: { stdout: string; code: number }) => {
-      // The tool exits with the number of errors: a failed run must carry violations, not a crash.
-      expect(failure.code).toBeGreaterThan(0);
-      return failure;
-    },
-  );
-  const report = JSON.parse(stdout) as {
-    summary: { violations: { rule: { name: string }; from: string }[] };
-  };
-  return report.summary.violations.map((v) => ({ rule: v.rule.name, from: v.from }));
+  const { output } = await cruise(['src'], {
+    ...kConfig.options,
+    baseDir: root,
+    validate: true,
+    ruleSet: { forbidden: kConfig.forbidden },
+  });
+  const result = output as ICruiseResult;
+  return result.summary.violations.map((v) => ({ rule: v.rule.name, from: v.from }));
 }
 
 afterAll(() => {
   if (scratch !== undefined) rmSync(scratch, { recursive: true, force: true });
 });
 
-// Each case runs the dependency checker over a scratch tree: about 2–4 s apiece when they run together.
-describe.concurrent('architecture rules', { timeout: 30_000 }, () => {
+describe('architecture rules', () => {
   it('pass a tree whose arrows all run the allowed way', async () => {
     expect(await violationsOf(kCleanTree)).toEqual([]);
   });
@@ -101,6 +102,12 @@ describe.concurrent('architecture rules', { timeout: 30_000 }, () => {
       'the rules importing the scene',
       'src/listomir_maze/game/moves.ts',
       "import { view } from './scene/view';\nexport const moves = view;\n",
+    ],
+    [
+      'rules-read-only-records-of-api',
+      'the rules importing the host channel',
+      'src/listomir_maze/game/moves.ts',
+      "import { send } from '../api/host_channel';\nexport const moves = send;\n",
     ],
     [
       'screens-not-into-scene',

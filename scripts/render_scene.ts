@@ -27,6 +27,7 @@ import { ListomirGame } from '../src/listomir_maze/game/scene/listomir_game';
 import { setBubbleTextMeasurer } from '../src/listomir_maze/game/scene/speech_bubble_overlay';
 import { setDebugLogSink } from '../src/platform/debug_log';
 import { seededRandom, setRandomFactory } from '../src/platform/random';
+import { GlimmoEventsService } from '../src/listomir_maze/api/glimmo_events_service';
 
 const kWidth = 390;
 const kHeight = 844;
@@ -116,6 +117,7 @@ async function renderLayout(index: number, scenario: Scenario): Promise<Buffer> 
   const controller = new GameController({
     config: GameConfig.resolve(undefined),
     grid,
+    events: GlimmoEventsService,
     onEvent: () => {},
     onExitPrompt: () => {},
     uiState: new ObservableValue(UiState.initial()),

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { render as preactRender } from 'preact';
 import { setHostTransport } from './platform/method_channel';
 import { setHapticsBackend } from './platform/haptics';
 import { sharedImageCache } from './engine/image_cache';
@@ -42,11 +41,12 @@ describe('MyApp', () => {
 });
 
 describe('main', () => {
-  it('reads the launch route once and runs the app in the root element', () => {
+  it('reads the launch route and runs the app in the root element', () => {
     const root = document.body.appendChild(document.createElement('div'));
     root.id = kRootElementId;
     window.location.hash = '#promocode=%D0%9A%D0%9E%D0%94,active=true';
-    act(() => main());
+    let stop: ReturnType<typeof main>;
+    act(() => void (stop = main()));
     expect(document.title).toBe(kAppTitle);
     expect(sharedImageCache.prefix).toMatch(/assets\/images\/$/);
     // Its own page: the app is pinned to the viewport there.
@@ -55,7 +55,37 @@ describe('main', () => {
     act(() => void fireEvent.click(screen.getByTestId('play-button')));
     act(() => games[0]!.controller.onEvent(new GameFinishedEvent('win', 5, 5, 30)));
     expect(screen.getByTestId('promo-code').textContent).toBe('КОД');
-    act(() => preactRender(null, root));
+    act(() => stop!());
+  });
+
+  it('launches afresh in the same page when the host changes the fragment', async () => {
+    const root = document.body.appendChild(document.createElement('div'));
+    root.id = kRootElementId;
+    window.location.hash = '#/?promocode=ONE,active=true';
+    let stop: ReturnType<typeof main>;
+    act(() => void (stop = main()));
+    const events: unknown[] = [];
+    setHostTransport((call) => void events.push((call.args as { event: string }).event));
+    act(() => void fireEvent.click(screen.getByTestId('play-button')));
+    const oldController = games[0]!.controller;
+    events.length = 0;
+
+    await act(async () => {
+      const changed = new Promise((resolve) =>
+        window.addEventListener('hashchange', resolve, { once: true }),
+      );
+      window.location.hash = '#/?promocode=TWO,active=true';
+      await changed;
+    });
+    // A fresh launch: the start screen and "game-init" again; the old run's end changes nothing.
+    act(() => oldController.onEvent(new GameFinishedEvent('win', 5, 5, 30)));
+    expect(screen.getByTestId('start-screen')).toBeTruthy();
+    expect(events).toEqual(['game-init']);
+
+    act(() => void fireEvent.click(screen.getByTestId('play-button')));
+    act(() => games[1]!.controller.onEvent(new GameFinishedEvent('win', 5, 5, 30)));
+    expect(screen.getByTestId('promo-code').textContent).toBe('TWO');
+    act(() => stop!());
   });
 
   it('does nothing without its root element', () => {

@@ -9,16 +9,28 @@ export const kRootElementId = 'listomir-maze-root';
 /** On <html> of the module's own page only: there the app fills the viewport, embedded it fills its box. */
 export const kPageClass = 'lm-page';
 
-/** The module's entry point in its own page: reads the launch route once and shows the app. */
-export function main(): void {
+/**
+ * The module's entry point in its own page: reads the launch route and shows the app. A host that
+ * changes the fragment launches again in this document: the app is unmounted and mounted afresh with
+ * the new route, which keeps the images and fonts the page has already decoded. Returns how to stop.
+ */
+export function main(): (() => void) | undefined {
   const root = document.getElementById(kRootElementId);
   if (!root) return;
   installHostBridge(window);
   document.documentElement.classList.add(kPageClass);
-  // Asset paths stay relative to the page, so the built module works from any folder.
-  const configDto = parseGameConfigDtoFromInitialRoute(readInitialRoute(window.location));
   document.title = kAppTitle;
-  render(<MyApp configDto={configDto} />, root);
+  const launch = () => {
+    render(null, root);
+    // Asset paths stay relative to the page, so the built module works from any folder.
+    render(<MyApp configDto={parseGameConfigDtoFromInitialRoute(readInitialRoute(location))} />, root);
+  };
+  addEventListener('hashchange', launch);
+  launch();
+  return () => {
+    removeEventListener('hashchange', launch);
+    render(null, root);
+  };
 }
 
 // Only the module's own page (index.html) loads this file; the script API for host pages starts nothing.

@@ -8,11 +8,6 @@ export const kOutline = '#3b2419';
 export const kOutlineHalf = 0.75;
 
 export const add = (a, b) => [a[0] + b[0], a[1] + b[1]];
-export const sub = (a, b) => [a[0] - b[0], a[1] - b[1]];
-export const scale = (a, k) => [a[0] * k, a[1] * k];
-export const lerp = (a, b, t) => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t];
-/** Unit vector at angle `theta` from "straight down", positive towards +x. */
-export const down = (theta, len = 1) => [Math.sin(theta) * len, Math.cos(theta) * len];
 /** Rotates v by theta (canvas sense: positive turns +x towards +y). */
 export const rot = (v, theta) => [
   v[0] * Math.cos(theta) - v[1] * Math.sin(theta),
@@ -116,6 +111,3 @@ export function line(ctx, pts, colour, width) {
   for (const p of pts.slice(1)) ctx.lineTo(p[0], p[1]);
   ctx.stroke();
 }
-
-/** Smooth periodic bump in 0..1, peaking at phase 0. */
-export const bump = (t, sharpness = 1) => Math.pow((1 + Math.cos(t)) / 2, sharpness);

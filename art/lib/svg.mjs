@@ -15,11 +15,6 @@ export function svgBuffer(svg) {
   return Buffer.from(svg);
 }
 
-/** The same body flipped about the vertical centre line of a w-wide picture. */
-export function mirrored(w, body) {
-  return `<g transform="translate(${w} 0) scale(-1 1)">${body}</g>`;
-}
-
 /**
  * Deterministic pseudo-random numbers (mulberry32), so every `npm run art`
  * produces the same pictures and diffs show only real changes.

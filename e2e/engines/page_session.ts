@@ -1,5 +1,3 @@
-import type { Point } from '../support/touch';
-
 export interface Viewport {
   readonly width: number;
   readonly height: number;
@@ -44,5 +42,3 @@ export function jsonCall(fn: PageFunction<never, unknown>): string {
 export function pointerSource(actions: readonly PointerAction[]) {
   return { type: 'pointer', id: 'finger', parameters: { pointerType: 'touch' }, actions };
 }
-
-export type { Point };

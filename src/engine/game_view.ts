@@ -9,8 +9,6 @@ export const kQuietFramesBeforeRest = 20;
 /** Input anywhere on the page may start something on screen, so it wakes a resting loop. */
 const kWakeEvents = ['pointerdown', 'keydown'] as const;
 
-export { kDefaultMaxPixelRatio } from './offscreen';
-
 /** Gets each frame's script time in milliseconds: the game's tick, then showing its frame. */
 export type FrameTimingSink = (updateMs: number, drawMs: number) => void;
 

@@ -146,6 +146,7 @@ export class ImageCache {
     try {
       return imageLoader(url);
     } catch (error) {
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- passes on what the loader threw
       return Promise.reject(error);
     }
   }

@@ -14,6 +14,7 @@ const pending = new Map<EngineImage, Promise<void>>();
  */
 export function holdPaintingCopies(images: readonly (EngineImage | undefined)[]): Promise<unknown> {
   return Promise.all(
+    // eslint-disable-next-line @typescript-eslint/await-thenable -- an image with no copy to wait for maps to undefined
     images.map((image) => {
       if (typeof createImageBitmap === 'undefined' || !(image instanceof HTMLImageElement)) return;
       let copy = pending.get(image);

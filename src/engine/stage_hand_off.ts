@@ -1,6 +1,6 @@
 import type { DomStage } from './dom_stage';
 
-/** A stage a game was shown on before any view showed it: the first view takes it over, or it is dropped. */
+/** A stage a game was shown on before any view showed it, until the first view (or its owner) takes it. */
 export class StageHandOff {
   private _stage: DomStage | undefined;
 
@@ -13,10 +13,5 @@ export class StageHandOff {
     const stage = this._stage;
     this._stage = undefined;
     return stage;
-  }
-
-  /** Lets the held stage go, its layers with it. */
-  drop(): void {
-    this.take()?.dispose();
   }
 }

@@ -67,6 +67,7 @@ export function mountListomirMaze(
   const { onEvent } = options;
   // Everything that can refuse the mount comes first: a mount that throws has claimed nothing.
   if (typeof element?.appendChild !== 'function' || !element.ownerDocument) {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- names whatever the host passed instead
     throw new TypeError(`mountListomirMaze: ${String(element)} is not an element of a page`);
   }
   // The screens' pictures and the scene's images come from the same folder, wherever the host page is.

@@ -12,14 +12,14 @@ export type EntryObserver = (
 
 /**
  * Ways in for tooling that watches and steers the entry flow from outside (the browser tests' hook).
- * Left unset, the entry flow runs as it always does.
+ * Left unset, the entry flow runs as it always does. The game views take it as their options.
  */
 export interface EntrySeams {
   observer?: EntryObserver;
   /** The built-in layout of the runs started from now on, instead of one chosen at random. */
   layout?: number;
   /** Where the game views' frames come from, instead of the browser's animation frames. */
-  frames?: FrameScheduler;
+  scheduler?: FrameScheduler;
 }
 
 export const entrySeams: EntrySeams = {};

@@ -60,7 +60,7 @@ function _buildScreen(entry: _ListomirMazeEntryState) {
     <GameScreen
       key={entry.runId}
       game={entry._game!}
-      viewOptions={entrySeams.frames && { scheduler: entrySeams.frames }}
+      viewOptions={entrySeams}
       exitPromptVisible={entry._exitPromptVisible}
       startGate={() => entry._sceneReady()}
       onContinue={() => entry._continueGame()}

@@ -170,7 +170,7 @@ export class _ListomirMazeEntryState {
     // A layout asked for since the run was built ahead: that run goes, and its layers with it.
     if (game && (entrySeams.layout ?? this._nextLayout) !== this._nextLayout) {
       game.detach();
-      game.aheadStage.drop();
+      game.aheadStage.take()?.dispose();
       game = undefined;
     }
     game ??= this._newRun(kit);

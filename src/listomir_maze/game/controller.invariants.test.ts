@@ -148,7 +148,8 @@ function playRandomRun(runIndex: number): RunOutcome {
   const event = record.events[0];
   if (!(event instanceof GameFinishedEvent) || event.result !== status)
     return fail('end event differs from status');
-  if (finishes.length !== 1 || finishes[0] !== `game-finish-${status}`) return fail(`host heard ${finishes}`);
+  if (finishes.length !== 1 || finishes[0] !== `game-finish-${status}`)
+    return fail(`host heard ${finishes.join(',')}`);
   if (record.hostEvents.filter((name) => name === 'game-start').length !== 1)
     return fail('game-start not once');
   if (c.state.status !== status) return fail('status changed after the end');

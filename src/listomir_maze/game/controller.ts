@@ -1,5 +1,4 @@
 import { GameFinishedEvent, type GameEvent } from '../api/game_event';
-import { GlimmoEventsService, type GlimmoEvents } from '../api/glimmo_events_service';
 import { createRandom } from '../../platform/random';
 import { BookFloor } from './book_floor';
 import { placeBooks } from './book_placement';
@@ -31,10 +30,16 @@ import { WalkableTiles } from './walkable_tiles';
 import { Walker } from './walker';
 
 export type { Cell } from './cells';
-export { cellKey } from './cells';
 
 const kBookPickup = new DialogueTrigger(DialogueActor.player, DialogueCase.bookPickup);
 const kScrollPickup = new DialogueTrigger(DialogueActor.player, DialogueCase.scrollPickup);
+
+/** Where a run's milestones go: the host channel of the entry flow that runs it. */
+export interface RunMilestones {
+  sendGameStart(): Promise<void>;
+  sendGameFinishWin(): Promise<void>;
+  sendGameFinishLose(): Promise<void>;
+}
 
 export interface GameControllerLinks {
   readonly config: GameConfig;
@@ -42,8 +47,7 @@ export interface GameControllerLinks {
   readonly onEvent: (event: GameEvent) => void;
   readonly onExitPrompt: () => void;
   readonly uiState: ObservableValue<UiState>;
-  /** Where the run's milestones go; the page-wide host channel unless given. */
-  readonly events?: GlimmoEvents;
+  readonly events: RunMilestones;
 }
 
 /**
@@ -89,11 +93,11 @@ export class GameController extends GameControllerFields {
   private readonly _exit: Cell;
   /** Where the grid's top-left corner lies in canvas coordinates. */
   private _gridOffset: Vec2 = { x: 0, y: 0 };
-  private readonly _events: GlimmoEvents;
+  private readonly _events: RunMilestones;
 
   constructor(links: GameControllerLinks) {
     super();
-    this._events = links.events ?? GlimmoEventsService;
+    this._events = links.events;
     this.config = links.config;
     this.grid = links.grid;
     this.onEvent = links.onEvent;

@@ -6,6 +6,7 @@ import { Grid } from './grid';
 import { ObservableValue } from './observable_value';
 import { PathSearch, kNoCell } from './path_search';
 import { UiState } from './state';
+import { GlimmoEventsService } from '../api/glimmo_events_service';
 
 /** More cells than a 16-bit index can name: 3 columns, 12,000 rows, every cell open. */
 const kLongRows = 12_000;
@@ -45,6 +46,7 @@ describe('GameController on a 3 × 12,000 layout', () => {
     const controller = new GameController({
       config: GameConfig.resolve(undefined),
       grid,
+      events: GlimmoEventsService,
       uiState: new ObservableValue(UiState.initial()),
       onEvent: () => {},
       onExitPrompt: () => {},

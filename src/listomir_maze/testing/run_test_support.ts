@@ -10,6 +10,7 @@ import { Grid } from '../game/grid';
 import { ObservableValue } from '../game/observable_value';
 import { UiState, type GameResult } from '../game/state';
 import { sharedTileSize } from '../game/tile_size';
+import { GlimmoEventsService } from '../api/glimmo_events_service';
 
 /**
  * Helpers for tests that drive a `GameController` through frames. Everything
@@ -92,6 +93,7 @@ export function startRun(layout: readonly string[] | Grid, options: RunOptions =
   const controller = new GameController({
     config: GameConfig.resolve(undefined),
     grid,
+    events: GlimmoEventsService,
     onEvent: (event) => record.events.push(event),
     onExitPrompt: () => record.exitPrompts++,
     uiState,
@@ -167,10 +169,4 @@ export function arrangeBooks(
   variants: readonly number[] = cells.map((_, index) => index),
 ): void {
   controller['_books'].lay(cells, variants);
-}
-
-/** The actor's current cell as a point. */
-export function cellOf(controller: GameController, actor: Actor): Cell {
-  const { col, row } = controller[actor];
-  return { x: col, y: row };
 }

@@ -30,7 +30,11 @@ const real = new FakeFrameScheduler();
 
 function ticked(dt: number): number[] {
   const fed: number[] = [];
-  const loop = new GameLoop((slice) => void fed.push(slice), entrySeams.frames ?? real, new FakeVisibility());
+  const loop = new GameLoop(
+    (slice) => void fed.push(slice),
+    entrySeams.scheduler ?? real,
+    new FakeVisibility(),
+  );
   loop.start();
   real.runFrame(1000);
   fed.length = 0;
@@ -165,6 +169,6 @@ describe('entry flow', () => {
     expect(entry._game!.controller.grid.tiles).toEqual(Grid.fromLayout(kLevelLayouts[index]!).tiles);
     uninstall();
     uninstall = undefined;
-    expect(entrySeams).toEqual({ frames: undefined, observer: undefined, layout: undefined });
+    expect(entrySeams).toEqual({ scheduler: undefined, observer: undefined, layout: undefined });
   });
 });

@@ -101,7 +101,7 @@ let _view: EntryView | undefined;
  */
 export function installTestHooks(win: Window, realFrames?: FrameScheduler): () => void {
   const frames = new ScaledFrames(realFrames);
-  entrySeams.frames = frames;
+  entrySeams.scheduler = frames;
   entrySeams.observer = (entry, screen, run, exitPrompt, game) => {
     if (screen !== undefined) _view = { entry, screen, run, exitPrompt, game };
     else if (_view?.entry === entry) _view = undefined;
@@ -131,7 +131,7 @@ export function installTestHooks(win: Window, realFrames?: FrameScheduler): () =
   });
   Object.defineProperty(win, kTestHookName, { value: hook, configurable: true, writable: false });
   return () => {
-    entrySeams.frames = entrySeams.observer = entrySeams.layout = undefined;
+    entrySeams.scheduler = entrySeams.observer = entrySeams.layout = undefined;
     _view = undefined;
     Reflect.deleteProperty(win, kTestHookName);
   };

@@ -56,8 +56,9 @@ describe('HudOverlay', () => {
       scroll: { collected: false },
     };
     render(<HudOverlay uiState={uiState} controller={controller} />);
-    const publish = (timeLeft: number) =>
+    const publish = (timeLeft: number) => {
       act(() => void (uiState.value = new UiState(timeLeft, GameStatus.playing)));
+    };
     return { uiState, controller, publish };
   }
 

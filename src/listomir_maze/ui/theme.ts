@@ -1,11 +1,7 @@
 import './fonts.css';
 import './screens.css';
 
-/** Colours and type of the screens; the CSS in screens.css uses the same values. */
-export const kCream = '#FFE9B4';
-export const kDarkRed = '#9D2018';
-export const kTextBlack87 = 'rgba(0, 0, 0, 0.87)';
-
+/** The screens' type (their colours are in screens.css). */
 export const kFontTitle = 'Merriweather';
 export const kFontBody = 'AlergiaNormal';
 export const kFontButton = 'AlergiaNormalMedium';

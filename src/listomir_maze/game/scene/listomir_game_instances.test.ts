@@ -9,6 +9,7 @@ import { ObservableValue } from '../observable_value';
 import { UiState } from '../state';
 import { sharedTileSize } from '../tile_size';
 import { ListomirGame } from './listomir_game';
+import { GlimmoEventsService } from '../../api/glimmo_events_service';
 
 const kDefaultTileSize = { ...sharedTileSize };
 
@@ -25,6 +26,7 @@ async function loadedGame(width: number, height: number): Promise<ListomirGame> 
   const controller = new GameController({
     config: GameConfig.resolve(undefined),
     grid,
+    events: GlimmoEventsService,
     uiState: new ObservableValue(UiState.initial()),
     onEvent: () => {},
     onExitPrompt: () => {},
