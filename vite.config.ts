@@ -14,10 +14,12 @@ export default defineConfig(({ mode }) => ({
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
-  // One script holds the run's part inline instead of fetching it.
+  // One script holds the run's part inline instead of fetching it. The browser tests' build is one too:
+  // their hook reads the run's objects from the start, and a member renamed by the minifier in one chunk
+  // would not be found under that name from another.
   resolve: {
     alias:
-      mode === 'webview' || mode === 'lib'
+      mode === 'webview' || mode === 'lib' || mode === 'e2e'
         ? [
             {
               find: /^\.\/run_kit_loader$/,
