@@ -1,6 +1,7 @@
-// Idle cost: main-thread time per second, from a Chromium trace, on the screens where nothing moves
-// (start screen, the intro overlay between its animations, the exit dialog over a run, the result
-// screen), at 390 × 844, device scale 3, CPU throttled 4×.
+// Idle cost: main-thread time per second, from a Chromium trace, on the screens that wait for the player
+// (start screen, the intro overlay between its animations, the exit dialog over a run, where the scene's
+// own animations go on while the rules stand still, the result screen), at 390 × 844, device scale 3,
+// CPU throttled 4×.
 import type { Browser } from '@playwright/test';
 import { exitTapPoint, snapshot } from '../e2e/support/snapshot';
 import {

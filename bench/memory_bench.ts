@@ -202,9 +202,11 @@ export async function measureMemory(
     await p.cdp.send('HeapProfiler.enable');
     const points: MemoryPoint[] = [];
     for (let run = 1; run <= total; run++) {
-      // The layouts in turn, so that the first and the tenth run play the same scene (their
-      // pictures differ in size from layout to layout) and every layout is played.
-      await p.evaluate(`window.__listomirTest.useLayout(${(run - 1) % kLayouts})`);
+      // The layouts in turn, so that every layout is played, except that every measured run plays the
+      // first: their pictures differ in size from layout to layout, and in turn the thirtieth run would
+      // play another scene than the first and the tenth.
+      const layout = readAt.includes(run) ? 0 : (run - 1) % kLayouts;
+      await p.evaluate(`window.__listomirTest.useLayout(${layout})`);
       await p.startRun();
       await sleep(kPlayBeforeDumpMs);
       const reading = readAt.includes(run) ? await readDuringRun(p.cdp) : undefined;

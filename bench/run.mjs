@@ -5,25 +5,23 @@
 // same run, repeat for repeat in turn with this build; its figures go in a column of their own.
 // BENCH_ONLY=engines runs only the Firefox and WebKit rows (for iterating; results.json is left alone).
 import { execFileSync } from 'node:child_process';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { measureBuild, kBudgets } from '../scripts/check_size.mjs';
+import { engineTable } from './engine_table.mjs';
 
 const kBudgetsMs = Object.freeze({
   wholeMedian: 8,
   wholeP95: 12,
   idlePerSecond: 20,
+  exitDialogPerSecond: 120,
   startScreen: 800,
   sceneStart: 300,
   requestSpread: 100,
   inputOverFloor: 16.7,
 });
 const kMinFps = 55;
-const kEngineBudgets = Object.freeze({
-  'Firefox ESR, DPR 3': { fps: 57, longShare: 0.02 },
-  'WebKitGTK, scale 2': { fps: 55 },
-});
 const kOnlyEngines = process.env.BENCH_ONLY === 'engines';
 const kRendererBytes = 150 * 1024 * 1024;
 const kDecodedImageBytes = 40 * 1024 * 1024;
@@ -55,66 +53,6 @@ const runWithBaseline = (script) =>
     execFileSync('npx', ['tsx', script], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], env }),
   );
 const engines = runWithBaseline('bench/engine_bench.ts');
-/** The Firefox and WebKit rows: name, this build, the baseline, budget, check. */
-function engineRows() {
-  return engines.engines.flatMap((e) => {
-    const budget = kEngineBudgets[e.name] ?? {};
-    const base = e.baseline;
-    // Not slower than the baseline: the median at least the baseline's slowest repeat (the noise of one run),
-    // less half a frame a second, closer than which two builds at the display's 60 cannot be told apart.
-    const notSlower = base === undefined || e.framesPerSecond.median >= base.framesPerSecond.min - 0.5;
-    const fpsBudget = [
-      budget.fps === undefined ? '' : `≥ ${budget.fps}`,
-      base === undefined ? '' : '≥ baseline',
-    ]
-      .filter(Boolean)
-      .join(', ');
-    const cpu = (c) => `${fmt(c.cpuMsPerSecond, 0)} / ${fmt(c.cpuMsPerFrame, 1)} ms`;
-    const cadence = (c) => `${fmt(c.intervalMedianMs, 1)} / ${fmt(c.intervalP95Ms, 1)} ms`;
-    return [
-      [
-        `${e.name}: frames per second, played run`,
-        fmt(e.framesPerSecond, 1),
-        base && fmt(base.framesPerSecond, 1),
-        fpsBudget || '–',
-        budget.fps === undefined && base === undefined
-          ? undefined
-          : (budget.fps === undefined || e.framesPerSecond.median >= budget.fps) && notSlower,
-      ],
-      [`${e.name}: frame interval, median / p95`, cadence(e), base && cadence(base), '–', undefined],
-      [
-        `${e.name}: CPU of the whole browser per second of play / per frame`,
-        cpu(e),
-        base && cpu(base),
-        '–',
-        undefined,
-      ],
-      [
-        `${e.name}: frames over ${engines.longFrameMs} ms`,
-        pct(e.longShare),
-        base && pct(base.longShare),
-        budget.longShare === undefined ? '–' : `≤ ${budget.longShare * 100} %`,
-        budget.longShare === undefined ? undefined : e.longShare.median <= budget.longShare,
-      ],
-    ];
-  });
-}
-
-function printEngines() {
-  const lines = engineRows().map(
-    ([name, value, base, budget, ok]) =>
-      `| ${name} | ${value} |${revision ? ` ${base ?? ''} |` : ''} ${budget} | ${ok === undefined ? '' : ok ? 'ok' : 'MISSED'} |`,
-  );
-  const header = revision
-    ? `| Engine figure | Measured | Baseline ${revision} | Budget | |\n| --- | --- | --- | --- | --- |`
-    : '| Engine figure | Measured | Budget | |\n| --- | --- | --- | --- |';
-  console.log(
-    `${header}\n${lines.join('\n')}\n\nEngines: ${engines.engines[0]?.repeats} repeats of ${engines.playSeconds} s played per build, in turn; load average ${loadavg()
-      .map((l) => l.toFixed(1))
-      .join(' ')}.`,
-  );
-}
-
 const fmt = (s, digits = 2, scale = 1) =>
   `${(s.median * scale).toFixed(digits)} (${(s.min * scale).toFixed(digits)}–${(s.max * scale).toFixed(digits)})`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -123,8 +61,8 @@ const pct = (s) => `${fmt(s, 1, 100)} %`;
 
 if (kOnlyEngines) {
   if (baselineFolder !== undefined) rmSync(baselineFolder, { recursive: true, force: true });
-  printEngines();
-  process.exit(engineRows().some((row) => row[4] === false) ? 1 : 0);
+  console.log(engineTable(engines, revision).text);
+  process.exit(engineTable(engines, revision).passed ? 0 : 1);
 }
 console.error('rules in Node ...');
 const rules = JSON.parse(run('npx', ['tsx', 'bench/rules.ts']));
@@ -146,11 +84,11 @@ function measuredRows(b) {
     last.pendingTimeouts + last.pendingIntervals + last.pendingAnimationFrames > 0 ||
     last.windowListeners > first.windowListeners ||
     last.documentListeners > first.documentListeners;
-  const idleRow = (name, s) => [
+  const idleRow = (name, s, budget = kBudgetsMs.idlePerSecond) => [
     `Idle: ${name}, main thread per second`,
     `${fmt(s, 1)} ms`,
-    `≤ ${kBudgetsMs.idlePerSecond} ms`,
-    s.median <= kBudgetsMs.idlePerSecond,
+    `≤ ${budget} ms`,
+    s.median <= budget,
   ];
   return [
     [
@@ -191,7 +129,7 @@ function measuredRows(b) {
     ],
     idleRow('start screen', idle.startMsPerSecond),
     idleRow('intro overlay', idle.introMsPerSecond),
-    idleRow('exit dialog', idle.exitDialogMsPerSecond),
+    idleRow('exit dialog, animated', idle.exitDialogMsPerSecond, kBudgetsMs.exitDialogPerSecond),
     idleRow('result screen', idle.resultMsPerSecond),
     [
       'Memory: renderer process during a run',
@@ -357,8 +295,9 @@ console.log(
 
 // The budgets must hold in two runs in a row, so each run keeps the table of the one before it.
 const kResults = 'bench/results.json';
-printEngines();
-const passed = !rows.some(([, , , ok]) => ok === false) && !engineRows().some((row) => row[4] === false);
+const engineFigures = engineTable(engines, revision);
+console.log(`\n${engineFigures.text}`);
+const passed = !rows.some(([, , , ok]) => ok === false) && engineFigures.passed;
 const before = existsSync(kResults) ? JSON.parse(readFileSync(kResults, 'utf8')) : undefined;
 const previous =
   before?.table === undefined ? undefined : { date: before.date, passed: before.passed, table: before.table };

@@ -8,7 +8,8 @@ import { exitTapPoint, setTimeScale, snapshot, swipeOrigin, waitForHook } from '
 import { kTestBuildDir, requireTestBuild, testBuildUrl } from './support/test_build';
 import { Finger } from './support/touch';
 
-const kPromoCode = 'TEST-CODE';
+// Written raw in the fragment: the run must show and copy it as written.
+const kPromoCode = 'СКИДКА10%';
 const kIntroBubbles = 5;
 /** The lost run is played this many times faster than real time. */
 const kLoseTimeScale = 30;

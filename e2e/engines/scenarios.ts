@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { kLaunchCodes, launchRoute } from '../../src/listomir_maze/testing/launch_codes';
 import { kFontBody, kFontButton, kFontTitle, kScreenFontFaces } from '../../src/listomir_maze/ui/theme';
 import { steeringSwipe } from '../support/maze_path';
 import { swipeOrigin } from '../support/snapshot';
@@ -19,7 +20,8 @@ export interface Engine {
   launch(): Promise<PageSession>;
 }
 
-const kPromoCode = 'TEST-CODE';
+// Written raw in the module's address: the run must show and copy it as written.
+const kPromoCode = 'СКИДКА10%';
 const kWebviewDir = 'dist/webview';
 const kErrorHook: PageScript = { file: '__engine_test_errors.js', source: kErrorHookScript };
 const kBridge: PageScript = { file: '__engine_test_bridge.js', source: kBridgeScript };
@@ -129,6 +131,24 @@ export function describeEngine(engine: Engine): void {
         await page.evaluate(() => [...document.images].filter((image) => image.naturalWidth === 0).length),
       ).toBe(0);
       expect(await page.pageErrors()).toEqual([]);
+    });
+
+    it('takes every launch code as the host wrote it, from the fragment and from the query', async () => {
+      const seen: Record<string, string | null> = {};
+      const expected: Record<string, string> = {};
+      for (const code of kLaunchCodes) {
+        const route = launchRoute(code);
+        for (const address of [`#${route}`, route.slice(1)]) {
+          const url = `${module.origin}/index.html${address}`;
+          const page = await ModulePage.alone(session, engine.name, engine.viewport, url);
+          // The hook is there before the entry flow has built its first screen.
+          const shown = async () => ((await page.hasTestHook()) ? (await page.snapshot()).promocode : null);
+          await page.waitUntil('the entry flow has its code', async () => (await shown()) !== null);
+          seen[address] = await shown();
+          expected[address] = code.shown;
+        }
+      }
+      expect(seen).toEqual(expected);
     });
 
     it('plays the webview build from file://', async () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Canvas2D } from './canvas';
 import { DomStage } from './dom_stage';
 import { Layer } from './stage';
-import { layerElement } from './test_fakes';
+import { layerElement } from './testing/test_fakes';
 
 const originalGetContext = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'getContext')!;
 let container: HTMLElement;

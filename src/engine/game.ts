@@ -123,6 +123,9 @@ export class Game<W extends World = World> extends Component {
     this.update(dt);
   }
 
+  /** Milliseconds between the frames the game needs now (a subclass sets it); none or 0 asks for every animation frame. */
+  declare _frameMs?: number;
+
   /** Advances the tree; a subclass calls `super.update(dt)` first, then does its own work. */
   override update(dt: number): void {
     this.updateChildren(dt);

@@ -5,6 +5,8 @@ export interface FrameScheduler {
   /** Calls back once after `ms` milliseconds (a timeout) with the time then, for a loop at rest. */
   later(callback: (timeMs: number) => void, ms: number): number;
   cancelLater(handle: number): void;
+  /** The time now, on the clock of the frames' times. */
+  now(): number;
 }
 
 /** Whether the page is hidden, and a notice when that changes. */
@@ -26,6 +28,7 @@ export function browserFrameScheduler(): FrameScheduler {
     cancel: (handle) => cancelAnimationFrame(handle),
     later: (callback, ms) => setTimeout(() => callback(performance.now()), ms) as unknown as number,
     cancelLater: (handle) => clearTimeout(handle),
+    now: () => performance.now(),
   };
 }
 
@@ -38,9 +41,10 @@ export function documentVisibility(): VisibilitySource {
 }
 
 /**
- * Calls `onTick(dt)` once per animation frame, dt in seconds. Pauses while the page is hidden; the first
- * frame after a start or a resume has dt 0, so nothing jumps. At rest (`rest`, until `wake`) it asks for
- * a frame only every `kRestPollMs`, so a screen where nothing moves costs the page next to nothing.
+ * Calls `onTick(dt)` once per animation frame, dt in seconds: every frame counts the time the page was
+ * shown since the last one, and none of the time it was hidden (the loop pauses then); the first frame
+ * after a start has dt 0. At rest (`rest`, until `wake`) it asks for a frame only every `kRestPollMs` (or
+ * as often as asked), so a screen where nothing moves costs the page next to nothing.
  */
 export class GameLoop {
   private readonly _scheduler: FrameScheduler;
@@ -49,7 +53,11 @@ export class GameLoop {
   private _handle: number | undefined;
   private _timer: number | undefined;
   private _resting = false;
-  private _lastTimeMs: number | undefined;
+  /** Set by every `rest`. */
+  private _restMs!: number;
+  /** Where the time the next tick counts begins: the last frame, moved on by the time hidden since. */
+  private _sinceMs: number | undefined;
+  private _hiddenAtMs = 0;
   private _lastDt = kDefaultFrameSeconds;
 
   constructor(
@@ -65,25 +73,29 @@ export class GameLoop {
     return this._resting;
   }
 
-  /** Frames from now on come only every `kRestPollMs`, until `wake`. */
-  rest(): void {
+  /**
+   * Frames from now on come only every `ms` milliseconds (by default `kRestPollMs`), from a timeout,
+   * until `wake`: a screen where nothing moves, or whose motion needs no more, costs the page little.
+   */
+  rest(ms = kRestPollMs): void {
     this._resting = true;
+    this._restMs = ms;
   }
 
   /** Back to a frame every animation frame, the next one right away. */
   wake(): void {
     if (!this._resting) return;
     this._resting = false;
+    // A look-out is waiting only while the loop runs in sight: a frame replaces it.
     if (this._timer === undefined) return;
-    this._scheduler.cancelLater(this._timer);
-    this._timer = undefined;
-    if (this._running && !this._visibility.isHidden()) this._requestFrame();
+    this._cancelFrame();
+    this._requestFrame();
   }
 
   start(): void {
     if (this._running) return;
     this._running = true;
-    this._lastTimeMs = undefined;
+    this._sinceMs = undefined;
     this._visibility.subscribe(this._onVisibilityChange);
     if (!this._visibility.isHidden()) this._requestFrame();
   }
@@ -99,26 +111,30 @@ export class GameLoop {
   private readonly _frame = (timeMs: number): void => {
     this._handle = undefined;
     if (!this._running) return;
-    const dt = this._elapsedSeconds(timeMs);
-    this._lastTimeMs = timeMs;
+    const since = this._sinceMs;
+    const dt = since === undefined ? 0 : this._shownSeconds(timeMs - since);
+    this._sinceMs = timeMs;
     // Ask for the next frame first: a tick that throws must not end the loop.
     this._requestFrame();
     this._onTick(dt);
   };
 
   private readonly _onVisibilityChange = (): void => {
+    // Browsers tell each change once: a show always follows a hide.
     if (!this._running) return;
+    const now = this._scheduler.now();
     if (this._visibility.isHidden()) {
+      this._hiddenAtMs = now;
       this._cancelFrame();
-    } else if (this._handle === undefined && this._timer === undefined) {
-      this._lastTimeMs = undefined;
+    } else {
+      if (this._sinceMs !== undefined) this._sinceMs += now - this._hiddenAtMs;
       this._requestFrame();
     }
   };
 
-  private _elapsedSeconds(timeMs: number): number {
-    if (this._lastTimeMs === undefined) return 0;
-    const dt = (timeMs - this._lastTimeMs) / 1000;
+  /** Seconds of shown time without a frame; more than the gap (a stall) counts as one frame. */
+  private _shownSeconds(ms: number): number {
+    const dt = ms / 1000;
     if (dt > kMaxFrameGapSeconds) return this._lastDt;
     if (dt <= 0) return 0;
     this._lastDt = dt;
@@ -127,7 +143,7 @@ export class GameLoop {
 
   private _requestFrame(): void {
     if (this._handle !== undefined || this._timer !== undefined) return;
-    if (this._resting) this._timer = this._scheduler.later(this._afterRest, kRestPollMs);
+    if (this._resting) this._timer = this._scheduler.later(this._afterRest, this._restMs);
     else this._handle = this._scheduler.request(this._frame);
   }
 
@@ -136,17 +152,15 @@ export class GameLoop {
    * makes the browser render nothing either.
    */
   private readonly _afterRest = (timeMs: number): void => {
+    // Stopping or hiding cancels the look-out, and it is never asked for beside a frame.
     this._timer = undefined;
-    if (this._running && this._handle === undefined) this._frame(timeMs);
+    this._frame(timeMs);
   };
 
+  /** Cancels the frame or look-out asked for (cancelling nothing is harmless). */
   private _cancelFrame(): void {
-    if (this._timer !== undefined) {
-      this._scheduler.cancelLater(this._timer);
-      this._timer = undefined;
-    }
-    if (this._handle === undefined) return;
-    this._scheduler.cancel(this._handle);
-    this._handle = undefined;
+    this._scheduler.cancelLater(this._timer as number);
+    this._scheduler.cancel(this._handle as number);
+    this._timer = this._handle = undefined;
   }
 }

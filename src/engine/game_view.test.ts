@@ -7,7 +7,7 @@ import { GameView, kQuietFramesBeforeRest, setFrameTimingSink } from './game_vie
 import { currentPixelRatio } from './offscreen';
 import { PositionComponent } from './position_component';
 import { Layer, type Stage } from './stage';
-import { FakeFrameScheduler, FakeVisibility, layerElement } from './test_fakes';
+import { FakeFrameScheduler, FakeVisibility, layerElement } from './testing/test_fakes';
 
 class FakeResizeObserver {
   static live = new Set<FakeResizeObserver>();
@@ -214,6 +214,27 @@ describe('GameView', () => {
     expect([view.isResting, scheduler.pendingCount]).toEqual([false, 1]);
     view.dispose();
     expect([scheduler.pendingCount, scheduler.pendingDelays]).toEqual([0, []]);
+  });
+
+  it('frames as often as the game asks, changes or not, and at every animation frame once it asks no more', async () => {
+    const scheduler = new FakeFrameScheduler();
+    const game = new Game();
+    game._frameMs = 100;
+    const block = new Block({ size: { x: 10, y: 10 } });
+    void game.world.add(block);
+    const view = new GameView(game, makeArea(), { scheduler, visibility: new FakeVisibility() });
+    await Promise.resolve();
+    scheduler.runFrame(0);
+    scheduler.runFrame(16);
+    expect([scheduler.pendingCount, scheduler.pendingDelays]).toEqual([0, [100]]);
+    block.version = 1;
+    scheduler.runTimers(116);
+    expect([scheduler.pendingCount, scheduler.pendingDelays]).toEqual([0, [100]]);
+    game._frameMs = 0;
+    block.version = 2;
+    scheduler.runTimers(216);
+    expect([scheduler.pendingCount, scheduler.pendingDelays]).toEqual([1, []]);
+    view.dispose();
   });
 
   it('leaves no frame request, listener or observer behind on dispose and detaches the game', async () => {

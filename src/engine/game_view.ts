@@ -116,13 +116,16 @@ export class GameView {
     this._restIfQuiet(stage.writes === 0);
   };
 
+  /**
+   * Frames as often as the game asks (a rest of that many milliseconds); after frames that change
+   * nothing only a slow look-out, until a change.
+   */
   private _restIfQuiet(quiet: boolean): void {
-    if (!quiet) {
-      this._quietFrames = 0;
-      this._loop.wake();
-      return;
-    }
-    if (++this._quietFrames >= kQuietFramesBeforeRest) this._loop.rest();
+    const ms = this.game._frameMs;
+    if (!quiet) this._quietFrames = 0;
+    if (ms) this._loop.rest(ms);
+    else if (!quiet) this._loop.wake();
+    else if (++this._quietFrames >= kQuietFramesBeforeRest) this._loop.rest();
   }
 
   private readonly _wake = (): void => {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Component } from './component';
 import { Game } from './game';
 import { GameWidget } from './game_widget';
-import { FakeFrameScheduler, FakeVisibility } from './test_fakes';
+import { FakeFrameScheduler, FakeVisibility } from './testing/test_fakes';
 
 class Probe extends Component {
   readonly log: string[] = [];

@@ -1,3 +1,4 @@
+import { decodedOrKept } from '../../platform/initial_route';
 import { GameConfigDTO } from './game_dto';
 
 /**
@@ -123,13 +124,7 @@ export function _readActive(params: ReadonlyMap<string, string>): boolean | unde
  * UTF-8 comes back exactly as given.
  */
 export function _decodeUriComponentSafely(value: string): string {
-  if (!value.includes('%') || !isAscii(value)) return value;
-  try {
-    // The platform's decoder is strict UTF-8: overlongs, encoded surrogates and bad escapes throw.
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
+  return value.includes('%') && isAscii(value) ? decodedOrKept(value) : value;
 }
 
 function isAscii(text: string): boolean {

@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { allImagePaths, kSheets } from './asset_manifest';
-import { kFontFamilies } from './font_manifest';
-import { kPngSignature, readPngSize } from './png_header';
+import { kFontFamilies } from '../testing/font_manifest';
+import { kPngSignature, readPngSize } from '../testing/png_header';
 
 const kRoot = new URL('../../../', import.meta.url);
 const kPublic = new URL('public/', kRoot);

@@ -134,10 +134,6 @@ export class GameController extends GameControllerFields {
     return this._playerWalk.desiredDirection;
   }
 
-  set desiredDirection(direction: MoveDirection | undefined) {
-    this._playerWalk.desiredDirection = direction;
-  }
-
   /** The books lying on the floor, in placement order (a relocated book keeps its index). */
   get bookPositions(): readonly Cell[] {
     return this._books.positions;

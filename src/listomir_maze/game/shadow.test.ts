@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TileType } from './grid';
-import { obstacleShadowData } from './obstacle_shadows';
+import { obstacleShadowData } from '../testing/obstacle_shadows';
 import {
   kShadowPresets,
   resolved,

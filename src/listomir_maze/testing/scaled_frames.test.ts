@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GameLoop } from '../../engine/game_loop';
-import { FakeFrameScheduler, FakeVisibility } from '../../engine/test_fakes';
+import { FakeFrameScheduler, FakeVisibility } from '../../engine/testing/test_fakes';
 import { ScaledFrames } from './scaled_frames';
 
 /** A loop on scaled frames over fake real ones, with what it fed its game. */

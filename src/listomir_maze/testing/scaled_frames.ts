@@ -37,6 +37,12 @@ export class ScaledFrames implements FrameScheduler {
     else this._real.cancelLater(handle);
   }
 
+  /** The time now on this clock: the last frame's time and the real time since then, scaled. */
+  now(): number {
+    const real = this._real.now();
+    return this._timeMs + (real - (this._lastRealMs ?? real)) * this.scale;
+  }
+
   private _hold(callback: FrameCallback): number {
     this._held = callback;
     return kHeld;

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setEngineErrorReporter } from '../../engine/errors';
 import { GameLoop } from '../../engine/game_loop';
 import { setImageLoader } from '../../engine/image_cache';
-import { FakeFrameScheduler, FakeVisibility } from '../../engine/test_fakes';
+import { FakeFrameScheduler, FakeVisibility } from '../../engine/testing/test_fakes';
 import { entrySeams } from '../api/entry_seams';
 import { _ListomirMazeEntryState } from '../api/game_entry_state';
 import { Grid, kLevelLayouts } from '../game/grid';

@@ -7,6 +7,7 @@ import { isSceneComplete } from './scene_probe';
 import { testProbes, type TestProbes } from './test_probes';
 import type { FrameScheduler } from '../../engine/game_loop';
 import { entrySeams } from '../api/entry_seams';
+import type { _ListomirMazeEntryState } from '../api/game_entry_state';
 import type { ListomirGame } from '../game/scene/listomir_game';
 import { ScaledFrames } from './scaled_frames';
 
@@ -37,6 +38,8 @@ export interface RectSnapshot {
 export interface TestSnapshot {
   readonly screen: string;
   readonly runId: number;
+  /** The promo code a won run shows, as the launch route gave it. */
+  readonly promocode: string | null;
   readonly exitPromptVisible: boolean;
   readonly status: string | null;
   readonly timeLeft: number | null;
@@ -145,6 +148,7 @@ function _snapshot(doc: Document): TestSnapshot {
   return {
     screen: view?.screen ?? 'none',
     runId: view?.run ?? 0,
+    promocode: (view?.entry as Partial<Pick<_ListomirMazeEntryState, '_config'>>)?._config?.promocode ?? null,
     exitPromptVisible: view?.exitPrompt ?? false,
     status: controller?.state.status ?? null,
     timeLeft: controller?.state.timeLeft ?? null,

@@ -6,6 +6,7 @@ import { GameStatus, UiState, type MoveDirection } from '../game/state';
 import { IntroOverlay } from './intro_overlay';
 import { kIntroDialogue } from './intro_dialogue';
 import { swipeDirection } from '../game/swipe';
+import { forgetMotionQuery } from '../../platform/motion';
 
 /** A controller that starts the run the way the real one does: status, then a publication. */
 function fakeController(uiState: ObservableValue<UiState>) {
@@ -204,6 +205,7 @@ describe('making room for a new bubble', () => {
       return this.getAttribute('aria-live') ? this.childElementCount * kBubbleHeight : 0;
     });
     vi.stubGlobal('matchMedia', () => ({ matches: reducedMotion }));
+    forgetMotionQuery();
     const rises: string[] = [];
     Element.prototype.animate = function (this: Element, keyframes: Keyframe[]) {
       if (this.getAttribute('aria-live')) rises.push(String(keyframes[0]!.transform));

@@ -11,7 +11,7 @@ import {
 } from './intro_overlay_state';
 import { assetUrl } from './asset_url';
 import { useObservable } from './use_observable';
-import { prefersReducedMotion } from './motion';
+import { prefersReducedMotion } from '../../platform/motion';
 import { directionForKey } from './keyboard_steering';
 import { focusOnMount } from './focus';
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kShadowImage, kSheets } from '../asset_manifest';
 import { GameStatus, MoveDirection } from '../state';
 import { placeActor } from '../../testing/run_test_support';
@@ -15,6 +15,7 @@ import {
   shownBoxes,
 } from '../../testing/character_test_support';
 import { CustomerComponent } from './customer_component';
+import { forgetMotionQuery } from '../../../platform/motion';
 
 const { customerBehind, customerSide, customerStand } = kSheets;
 
@@ -39,9 +40,33 @@ function offGoal(scene: CharacterScene): [number, number] {
   return [col, row === 0 ? 1 : row - 1];
 }
 
-afterEach(resetCharacterSeams);
+afterEach(() => {
+  resetCharacterSeams();
+  vi.unstubAllGlobals();
+  forgetMotionQuery();
+});
 
 describe('CustomerComponent', () => {
+  it.each([false, true])(
+    'walks in place under the exit prompt, where the rules hold her (less motion asked for: %s)',
+    async (reduced) => {
+      vi.stubGlobal('matchMedia', () => ({ matches: reduced }));
+      forgetMotionQuery();
+      const scene = await buildCharacterScene();
+      const customer = await mountedCustomer(scene);
+      const c = scene.controller;
+      c.handleFirstInput();
+      c['_showExitPrompt']();
+      const position = [customer.position.x, customer.position.y];
+      for (let i = 0; i < 4; i++) {
+        c.update(0.05);
+        customer.update(0.05);
+      }
+      expect(drawn(scene, customer)).toEqual([frame(customerBehind, 4)]);
+      expect([customer.position.x, customer.position.y]).toEqual(position);
+    },
+  );
+
   it.each([
     [MoveDirection.up, customerBehind],
     [MoveDirection.down, customerBehind],

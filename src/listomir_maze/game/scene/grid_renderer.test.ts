@@ -1,6 +1,6 @@
 import { sharedTileSize } from '../tile_size';
 import { createCanvas } from '@napi-rs/canvas';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Canvas2D } from '../../../engine/canvas';
 import { renderFrame } from '../../../engine/canvas_stage';
 import { setEngineErrorReporter } from '../../../engine/errors';
@@ -24,6 +24,7 @@ import {
   recordingContext,
   rendererImages,
 } from '../../testing/renderer_test_support';
+import { forgetMotionQuery } from '../../../platform/motion';
 
 const k8x10 = ['SRGFZX..', 'KK......', ...Array.from({ length: 8 }, () => '........')];
 const kOneRow = ['SRGFZXKK'];
@@ -108,21 +109,35 @@ describe('GridRendererComponent resize', () => {
 });
 
 describe('GridRendererComponent clock', () => {
-  it('runs only while the run is playing', async () => {
-    const { controller, grid } = startRun(kFieldLayout);
-    const { layers } = await mountLayers(controller, grid, 390, 844, [
-      { layer: GridRenderLayer.rowBack, rowY: 2 },
-    ]);
-    const layer = layers[0]!;
-    layer.update(0.5);
-    expect(layer._time).toBe(0);
-    controller.handleFirstInput();
-    layer.update(0.5);
-    expect(layer._time).toBe(0.5);
-    controller.state.status = GameStatus.win;
-    layer.update(0.5);
-    expect(layer._time).toBe(0.5);
-  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  type Run = ReturnType<typeof startRun>['controller'];
+  const play = (c: Run) => c.handleFirstInput();
+  const prompt = (c: Run) => (play(c), c['_showExitPrompt']());
+  const end = (status: GameStatus) => (c: Run) => (play(c), (c.state.status = status));
+  it.each([
+    ['before the first input', false, 0, () => {}],
+    ['in play', false, 0.5, play],
+    ['under the exit prompt', false, 0.5, prompt],
+    ['after a win', false, 0, end(GameStatus.win)],
+    ['after a loss', false, 0, end(GameStatus.lose)],
+    ['in play', true, 0, play],
+    ['under the exit prompt', true, 0, prompt],
+  ])(
+    '%s, less motion asked for: %s, goes on by %d s in half a second',
+    async (_n, reduced, time, arrange) => {
+      const media = (q: string) => ({ matches: reduced && q === '(prefers-reduced-motion: reduce)' });
+      vi.stubGlobal('matchMedia', media);
+      forgetMotionQuery();
+      const { controller, grid } = startRun(kFieldLayout);
+      const { layers } = await mountLayers(controller, grid, 390, 844, [
+        { layer: GridRenderLayer.rowBack, rowY: 2 },
+      ]);
+      arrange(controller);
+      layers[0]!.update(0.5);
+      expect(layers[0]!._time).toBe(time);
+    },
+  );
 });
 
 describe('row tints', () => {

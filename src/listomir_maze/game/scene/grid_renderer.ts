@@ -16,6 +16,7 @@ import { RowBackPainter } from './grid_renderer_rows';
 import { RowFrontPainter } from './grid_renderer_row_cache';
 import type { GridRendererControllerView, MazeLayerPainter } from './grid_renderer_shared';
 import { loadMazeImages } from './maze_images';
+import { prefersReducedMotion } from '../../../platform/motion';
 import { sceneMoves } from './scene_motion';
 
 /** Which part of the maze one renderer instance draws. */
@@ -101,7 +102,8 @@ export class GridRendererComponent extends Component {
   }
 
   override update(dt: number): void {
-    if (sceneMoves(this.controller)) this._time += dt;
+    // The maze's looping decoration (bobbing items, the finish pulse) stands still with less motion asked for.
+    if (sceneMoves(this.controller) && !prefersReducedMotion()) this._time += dt;
   }
 
   override present(stage: Stage): void {

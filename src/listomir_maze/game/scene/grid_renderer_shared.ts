@@ -5,14 +5,7 @@ import type { GameController } from '../controller';
 /** What the renderers read from the run; they never write to it. */
 export type GridRendererControllerView = Pick<
   GameController,
-  | 'state'
-  | 'isExitPromptVisible'
-  | 'player'
-  | 'exitHoldProgress'
-  | 'bookPositions'
-  | 'bookVariantByCell'
-  | 'scroll'
-  | 'dust'
+  'state' | 'player' | 'exitHoldProgress' | 'bookPositions' | 'bookVariantByCell' | 'scroll' | 'dust'
 >;
 
 /** Draws one layer of the maze for a game area of `size`, its animations at clock `time`. */

@@ -165,6 +165,19 @@ describe('ListomirGame frame', () => {
     game.tick(1 / 60);
     expect(order).toEqual(['tree', 'controller', 'dialogue', 'tree', 'controller', 'dialogue']);
   });
+
+  it('asks for every second frame of the characters’ loops while the exit prompt holds the run', async () => {
+    const { game, controller } = await loadedGame();
+    const intervals: (number | undefined)[] = [game._frameMs ?? 0];
+    controller.handleFirstInput();
+    controller['_showExitPrompt']();
+    game.tick(0.01);
+    intervals.push(game._frameMs);
+    controller.dismissExitPrompt(true);
+    game.tick(0.01);
+    intervals.push(game._frameMs);
+    expect(intervals).toEqual([0, 100, 0]);
+  });
 });
 
 describe('ListomirGame resize', () => {

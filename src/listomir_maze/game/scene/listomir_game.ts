@@ -20,6 +20,13 @@ import { RobotComponent } from './robot_component';
 import { SpeechBubbleOverlayComponent } from './speech_bubble_overlay';
 
 /**
+ * Frames while the exit prompt holds the run: only the characters' loops (frames of 0.05 s) and the slow
+ * bobbing and pulse move under the dialog, so every second loop frame is enough there, at a fraction of
+ * the page's cost per second.
+ */
+export const kHeldFrameMs = 100;
+
+/**
  * The engine's game root for one run: builds the level under one level root in a `LevelWorld` on load,
  * wires the dialogue system to the controller and adds the full-area swipe input; each frame it advances
  * the component tree, then the rules, then the dialogue.
@@ -62,6 +69,7 @@ export class ListomirGame extends Game<LevelWorld> {
   override tick(dt: number): void {
     this._publishTileSize();
     super.tick(dt);
+    this._frameMs = this.controller.isExitPromptVisible ? kHeldFrameMs : 0;
   }
 
   override presentFrame(stage: Stage): void {

@@ -1,5 +1,5 @@
 import { createCanvas } from '@napi-rs/canvas';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Canvas2D } from '../../../engine/canvas';
 import { CanvasStage } from '../../../engine/canvas_stage';
 import { kSheets } from '../asset_manifest';
@@ -19,6 +19,7 @@ import {
   shownBoxes,
 } from '../../testing/character_test_support';
 import { PlayerComponent } from './player_component';
+import { forgetMotionQuery } from '../../../platform/motion';
 
 const { playerStand, playerRunUp, playerRunDown, playerRunSide } = kSheets;
 
@@ -51,7 +52,11 @@ function drawn(scene: CharacterScene, player: PlayerComponent): string[] {
 const frame = (sheet: typeof playerStand, index: number) =>
   `${sheet.name} @${(index % 6) * sheet.cell.width},${Math.floor(index / 6) * sheet.cell.height} ${sheet.cell.width}x${sheet.cell.height}`;
 
-afterEach(resetCharacterSeams);
+afterEach(() => {
+  resetCharacterSeams();
+  vi.unstubAllGlobals();
+  forgetMotionQuery();
+});
 
 describe('PlayerComponent animation', () => {
   it.each([
@@ -118,6 +123,26 @@ describe('PlayerComponent animation', () => {
     for (let i = 0; i < 10; i++) player.update(0.1);
     expect(drawn(scene, player)).toEqual([frame(playerStand, 0)]);
   });
+
+  it.each([false, true])(
+    'goes on standing in place under the exit prompt, where the rules hold it (less motion asked for: %s)',
+    async (reduced) => {
+      vi.stubGlobal('matchMedia', () => ({ matches: reduced }));
+      forgetMotionQuery();
+      const scene = await buildCharacterScene();
+      const player = await mountedPlayer(scene);
+      const c = scene.controller;
+      c.handleFirstInput();
+      c['_showExitPrompt']();
+      const position = [player.position.x, player.position.y];
+      for (let i = 0; i < 3; i++) {
+        c.update(0.05);
+        player.update(0.05);
+      }
+      expect(drawn(scene, player)).toEqual([frame(playerStand, 3)]);
+      expect([player.position.x, player.position.y]).toEqual(position);
+    },
+  );
 
   it('keeps its last position and frame once the run is over, while priority still follows the controller', async () => {
     const scene = await buildCharacterScene();

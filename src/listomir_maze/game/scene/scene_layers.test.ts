@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Canvas2D } from '../../../engine/canvas';
 import { renderFrame } from '../../../engine/canvas_stage';
 import { DomStage } from '../../../engine/dom_stage';
@@ -14,9 +14,10 @@ import {
 } from '../../../engine/offscreen';
 import { DialogueActor } from '../dialogue';
 import { kLevelLayouts } from '../grid';
-import { MoveDirection } from '../state';
+import { GameStatus, MoveDirection } from '../state';
 import { restoreSeams, startRun } from '../../testing/run_test_support';
 import { ListomirGame } from './listomir_game';
+import { forgetMotionQuery } from '../../../platform/motion';
 
 const kRatio = 2;
 const kWidth = 390;
@@ -39,6 +40,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   restoreSeams();
   setEngineErrorReporter();
   setImageLoader();
@@ -77,21 +79,34 @@ describe('the scene as layers', () => {
     expect(names.filter((n) => n === 'row front').length).toBeGreaterThan(10);
   });
 
-  it('writes nothing to the page while the exit prompt holds the run', async () => {
+  it.each([
+    ['under the exit prompt', ['book', 'character'], false],
+    ['under the exit prompt, less motion asked for', ['character'], true],
+    ['after the end', [], false],
+  ])('%s, writes only to the moving layers: %j', async (state, moving, reduced) => {
+    vi.stubGlobal('matchMedia', () => ({ matches: reduced }));
+    forgetMotionQuery();
     const { game, controller } = await playedGame();
     const stage = new DomStage(document.createElement('div'), kRatio);
+    const nodes: Map<{ name: string }, { box: HTMLElement }> = stage['_nodes'];
+    const looks = () =>
+      new Map([...nodes].map(([layer, node]) => [node.box, `${layer.name} ${node.box.outerHTML}`]));
     const frame = () => {
       game.update(kDt);
       stage.begin();
       game.presentFrame(stage);
       stage.end();
-      return stage.writes;
     };
     frame();
-    // Played, the books bob every frame.
-    expect(frame()).toBeGreaterThan(0);
-    controller['_showExitPrompt']();
+    if (state === 'after the end') controller.state.status = GameStatus.win;
+    else controller['_showExitPrompt']();
     frame();
-    expect([frame(), frame(), frame()]).toEqual([0, 0, 0]);
+    const before = looks();
+    const player = controller.playerWorldPosition();
+    for (let f = 0; f < 30; f++) frame();
+    const changed = new Set<string>();
+    for (const [box, look] of looks()) if (before.get(box) !== look) changed.add(look.split(' ')[0]!);
+    expect([...changed].sort()).toEqual(moving);
+    expect(controller.playerWorldPosition()).toEqual(player);
   });
 });

@@ -1,9 +1,13 @@
-import type { DomStage } from './dom_stage';
-import type { FrameScheduler, VisibilitySource } from './game_loop';
-import type { Layer } from './stage';
+import type { DomStage } from '../dom_stage';
+import type { FrameScheduler, VisibilitySource } from '../game_loop';
+import type { Layer } from '../stage';
 
-/** A frame scheduler driven by hand: `runFrame(timeMs)` runs the callbacks requested so far. */
+/**
+ * A frame scheduler driven by hand: `runFrame(timeMs)` runs the callbacks requested so far. Its clock
+ * (`now`) reads `time`, which running frames or timers moves to their time.
+ */
 export class FakeFrameScheduler implements FrameScheduler {
+  time = 0;
   private _next = 1;
   private readonly _callbacks = new Map<number, (timeMs: number) => void>();
 
@@ -21,7 +25,12 @@ export class FakeFrameScheduler implements FrameScheduler {
     this._callbacks.delete(handle);
   }
 
+  now(): number {
+    return this.time;
+  }
+
   runFrame(timeMs: number): void {
+    this.time = timeMs;
     const due = [...this._callbacks.values()];
     this._callbacks.clear();
     for (const callback of due) callback(timeMs);
@@ -46,6 +55,7 @@ export class FakeFrameScheduler implements FrameScheduler {
 
   /** Runs the callbacks `later` was asked for, at `timeMs`. */
   runTimers(timeMs: number): void {
+    this.time = timeMs;
     const due = [...this._timers.values()];
     this._timers.clear();
     for (const timer of due) timer.callback(timeMs);

@@ -1,9 +1,9 @@
-import { TileType } from './grid';
-import { kShadowPresets, type ShadowData } from './shadow';
+import { TileType } from '../game/grid';
+import { kShadowPresets, type ShadowData } from '../game/shadow';
 
 /**
- * The shadow preset of each obstacle tile. The scene draws no obstacle shadows, so nothing in the module
- * imports this and it stays out of the bundle; it is here for a scene that would draw them.
+ * The shadow preset of each obstacle tile. The scene draws no obstacle shadows: only the shadow model's
+ * tests read the table, for a scene that would draw them.
  */
 export function obstacleShadowData(): Map<TileType, ShadowData> {
   return new Map<TileType, ShadowData>([
