@@ -30,5 +30,6 @@ export function GameWidget({ game, options }: GameWidgetProps) {
     return () => view.dispose();
     // The view is made once per game; later option changes do not rebuild it.
   }, [game]);
-  return <div ref={areaRef} style={kAreaStyle} data-testid="game-canvas" />;
+  // Pictures only: what they show is told in words by the screens around them.
+  return <div ref={areaRef} style={kAreaStyle} aria-hidden="true" data-testid="game-canvas" />;
 }

@@ -30,7 +30,7 @@ export function ListomirMazeEntry({ configDto, events }: ListomirMazeEntryProps)
   return (
     <div class="lm-layer lm-entry">
       {/* Under the screens: where the first run's scene is shown ahead, out of sight. */}
-      <div ref={holder} class="lm-layer lm-ahead" />
+      <div ref={holder} class="lm-layer lm-ahead" aria-hidden="true" />
       {_buildScreen(entry)}
     </div>
   );

@@ -60,7 +60,14 @@ export function GameScreen({
   const uiState = controller.uiState;
   return (
     <div class="lm-layer lm-game">
-      <GameBox game={game} uiState={uiState} controller={controller} viewOptions={viewOptions} />
+      {/* Under the dialog the run takes neither focus nor a screen reader's way through it. */}
+      <GameBox
+        game={game}
+        uiState={uiState}
+        controller={controller}
+        viewOptions={viewOptions}
+        inert={exitPromptVisible}
+      />
       <IntroOverlay uiState={uiState} controller={controller} startGate={startGate} />
       {exitPromptVisible && <ExitDialog onContinue={onContinue} onLeave={onLeave} />}
     </div>

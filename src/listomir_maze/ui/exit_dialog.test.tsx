@@ -26,7 +26,7 @@ function Stack({ log }: { readonly log: string[] }) {
 }
 
 describe('ExitDialog', () => {
-  it('takes the focus when it opens and gives it back to the game when it closes', () => {
+  it('takes the focus when it opens and gives it back to the game when it closes', async () => {
     const log: string[] = [];
     render(<Stack log={log} />);
     const game = screen.getByTestId('game');
@@ -35,6 +35,8 @@ describe('ExitDialog', () => {
     expect(screen.getByRole('alertdialog').contains(document.activeElement)).toBe(true);
     fireEvent.click(screen.getByTestId('exit-continue'));
     expect(log).toEqual(['continue']);
+    // Once the closing render is done.
+    await Promise.resolve();
     expect(document.activeElement).toBe(game);
   });
 

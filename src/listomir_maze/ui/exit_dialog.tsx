@@ -1,5 +1,5 @@
 import { useElementId } from './element_id';
-import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useState } from 'preact/hooks';
 
 export const kExitTitle = 'Хотите покинуть игру?';
 export const kExitContinue = 'Играть';
@@ -16,19 +16,19 @@ const stop = (event: Event) => event.stopPropagation();
 export function ExitDialog({ onContinue, onLeave }: ExitDialogProps) {
   // Focus moves into the dialog (for keyboards and screen readers) without ringing a button, as soon as
   // it is on screen so that no key in between goes elsewhere, and goes back where it was (the game) when
-  // the dialog closes.
-  const before = useRef<Element | null>(null);
+  // the dialog closes. Where it was is read as the dialog is first built, before the run under it is made
+  // inert (which takes the focus off it).
+  const [before] = useState(() => document.activeElement as HTMLElement | null);
   const titleId = useElementId();
   const takeFocus = useCallback((el: HTMLElement | null) => {
-    if (!el || el.contains(document.activeElement)) return;
-    before.current = document.activeElement;
-    el.focus({ preventScroll: true });
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
   }, []);
-  // A layout effect: its cleanup is in place at once, even for a dialog closed before the next paint.
+  // A layout effect: its cleanup is in place at once, even for a dialog closed before the next paint. The
+  // focus goes back once the closing render is done, when the run is no longer inert.
   useLayoutEffect(
     () => () => {
-      const previous = before.current;
-      if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+      // A removed element or the page itself takes no focus: nothing happens then.
+      queueMicrotask(() => before?.focus({ preventScroll: true }));
     },
     [],
   );

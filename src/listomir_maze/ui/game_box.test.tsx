@@ -41,11 +41,18 @@ function mountBox() {
     dispatchTapDown: () => calls.push('tap'),
   } as unknown as Game;
   const uiState = new ObservableValue(UiState.initial());
-  render(<GameBox game={game} uiState={uiState} controller={controller} />);
-  return { calls, uiState, screenEl: screen.getByTestId('game-screen') };
+  const view = render(<GameBox game={game} uiState={uiState} controller={controller} />);
+  return { calls, uiState, game, controller, view, screenEl: screen.getByTestId('game-screen') };
 }
 
 describe('GameBox', () => {
+  it('is inert while asked to be (under the exit dialog)', () => {
+    const { view, uiState, game, controller } = mountBox();
+    expect(screen.getByTestId('game-screen').hasAttribute('inert')).toBe(false);
+    view.rerender(<GameBox game={game} uiState={uiState} controller={controller} inert />);
+    expect(screen.getByTestId('game-screen').hasAttribute('inert')).toBe(true);
+  });
+
   it('puts the game view in the 9 : 16 box of the screen, centred', () => {
     mountBox();
     const box = screen.getByTestId('game-view');

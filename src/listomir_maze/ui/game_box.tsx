@@ -23,6 +23,7 @@ export interface GameBoxProps {
   readonly uiState: ObservableValue<UiState>;
   readonly controller: GameController;
   readonly viewOptions?: GameViewOptions;
+  readonly inert?: boolean;
 }
 
 /**
@@ -30,7 +31,7 @@ export interface GameBoxProps {
  * beside it. Swipes from beside the box steer too; the keyboard steers while the screen has focus, which
  * it takes when the run starts.
  */
-export function GameBox({ game, uiState, controller, viewOptions }: GameBoxProps) {
+export function GameBox({ game, uiState, controller, viewOptions, inert }: GameBoxProps) {
   const screenRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const hintId = useElementId();
@@ -50,6 +51,7 @@ export function GameBox({ game, uiState, controller, viewOptions }: GameBoxProps
       // The shop beside the box only where the box leaves room for it: painted under the box, its
       // pictures would be decoded and held for nothing.
       style={box.width < size.width ? sideFill() : undefined}
+      inert={inert}
       role="application"
       aria-label={kGameLabel}
       aria-describedby={hintId}

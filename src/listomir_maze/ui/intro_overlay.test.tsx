@@ -35,7 +35,14 @@ function mountIntro() {
   return { uiState, controller, view };
 }
 
-const bubbles = () => screen.queryAllByTestId('intro-bubble').map((b) => b.textContent);
+/** The lines as shown: each bubble's own text, without the speaker's name said to screen readers. */
+const bubbles = () =>
+  screen.queryAllByTestId('intro-bubble').map((b) =>
+    [...b.childNodes]
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent)
+      .join(''),
+  );
 const overlay = () => screen.getByTestId('intro-overlay');
 
 function tap() {
@@ -105,6 +112,16 @@ describe('reveal timing', () => {
     expect(vi.getTimerCount()).toBe(4);
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('for a screen reader', () => {
+  it('says each line as it shows, through the polite column', () => {
+    mountIntro();
+    revealAll();
+    const column = overlay().querySelector('[aria-live]')!;
+    expect(column.getAttribute('aria-live')).toBe('polite');
+    expect(screen.getAllByTestId('intro-bubble').every((b) => column.contains(b))).toBe(true);
   });
 });
 
@@ -202,13 +219,13 @@ describe('making room for a new bubble', () => {
   /** Each bubble 50 px high; records every animation of the bubbles' column. */
   function measuredColumn(reducedMotion = false) {
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.getAttribute('aria-live') ? this.childElementCount * kBubbleHeight : 0;
+      return this.classList.contains('lm-intro__bubbles') ? this.childElementCount * kBubbleHeight : 0;
     });
     vi.stubGlobal('matchMedia', () => ({ matches: reducedMotion }));
     forgetMotionQuery();
     const rises: string[] = [];
     Element.prototype.animate = function (this: Element, keyframes: Keyframe[]) {
-      if (this.getAttribute('aria-live')) rises.push(String(keyframes[0]!.transform));
+      if (this.classList.contains('lm-intro__bubbles')) rises.push(String(keyframes[0]!.transform));
       return {} as Animation;
     };
     return rises;

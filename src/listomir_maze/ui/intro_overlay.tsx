@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { ObservableValue } from '../game/observable_value';
-import { GameStatus, type MoveDirection, type UiState } from '../game/state';
+import { directionDelta, GameStatus, type MoveDirection, type UiState } from '../game/state';
 import type { Vec2 } from '../game/grid';
 import { kIntroDialogue, type _BubbleData } from './intro_dialogue';
 import {
@@ -30,12 +30,10 @@ const kEntranceRise = 18;
 const kRiseMs = 250;
 
 /** Direction keys stand in for swipes: a delta long enough to steer. */
-const kKeySwipes: Readonly<Record<MoveDirection, Vec2>> = Object.freeze({
-  up: { x: 0, y: -100 },
-  down: { x: 0, y: 100 },
-  left: { x: -100, y: 0 },
-  right: { x: 100, y: 0 },
-});
+function keySwipe(direction: MoveDirection): Vec2 {
+  const { dx, dy } = directionDelta(direction);
+  return { x: dx * 100, y: dy * 100 };
+}
 
 /** The overlay's name, which tells how to go on. */
 export const kIntroLabel = 'Вступление. Чтобы продолжить, нажмите Enter или коснитесь экрана';
@@ -54,11 +52,8 @@ export function IntroOverlay({ uiState, controller, startGate }: IntroOverlayPro
   const [, rerender] = useReducer(bump, 0);
   const [intro] = useState(() => new _IntroOverlayState(controller, () => rerender(0), startGate));
   const gesture = useRef<_Gesture | undefined>(undefined);
-  const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    // After the first frame is out: focusing a screen just built costs its whole style and layout at once.
-    focusOnMount(root.current);
     const timers = kBubbleRevealTimesMs.map((ms, i) => setTimeout(() => intro._showBubblesUpTo(i + 2), ms));
     return () => {
       timers.forEach((timer) => clearTimeout(timer));
@@ -119,14 +114,15 @@ export function IntroOverlay({ uiState, controller, startGate }: IntroOverlayPro
     if (event.key === 'Enter' || event.key === ' ') {
       if (!event.repeat) intro.tap();
     } else if (direction) {
-      if (!event.repeat) intro._advanceOrStart(kKeySwipes[direction]);
+      if (!event.repeat) intro._advanceOrStart(keySwipe(direction));
     } else return;
     event.preventDefault();
   };
 
   return (
     <div
-      ref={root}
+      // Focus comes here as the overlay appears, so it never falls back to the page after "Играть".
+      ref={focusOnMount}
       class="lm-intro"
       data-testid="intro-overlay"
       role="region"
