@@ -61,13 +61,15 @@ export default defineConfig(({ mode }) => ({
  * Minification: private members (a single leading underscore) get short names too, which the
  * bundle's size budget needs. Each chunk is minified on its own, so a private member must never be read
  * from another chunk than its own. Property reads are taken to have no side effects (`pure_getters`): no
- * getter here does work that a caller relies on without using its value.
+ * getter here does work that a caller relies on without using its value. Two passes compress better under
+ * gzip than three; the Safari 10 workarounds Vite asks for by default are off (every supported engine is newer).
  */
 function terserOptions(): NonNullable<UserConfig['build']>['terserOptions'] {
   return {
-    compress: { passes: 3, pure_getters: true },
+    compress: { passes: 2, pure_getters: true },
     mangle: { properties: { regex: /^_[a-zA-Z]/ } },
     format: { comments: false },
+    safari10: false,
   };
 }
 

@@ -88,9 +88,16 @@ test.describe('native bridges', () => {
     await page.getByTestId('play-button').click();
     const intro = page.getByTestId('intro-overlay');
     await expect(intro).toBeVisible();
-    // Past the intro's reveal timers in one jump (each due timer fires once), then the first input starts
-    // the clock.
-    await page.clock.fastForward(10_000);
+    // Past the intro's reveal timers, then the first input starts the clock. The timers are set once the
+    // overlay's effects have run, which under the installed clock may be after a first jump, so the clock
+    // goes on in steps until the last line shows.
+    const bubbles = intro.getByTestId('intro-bubble');
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(1_500);
+        return bubbles.count();
+      })
+      .toBe(5);
     await intro.press('ArrowUp');
     await expectReceived(page, 'bridge-object', ['game-init', 'game-start']);
     await setTimeScale(page, kRunTimeScale);

@@ -146,12 +146,19 @@ test('on a slow line the run starts only with its floor: no frame of a started r
   }
 });
 
-test('an image that never arrives holds the start for the bounded wait, then its placeholder shows', async ({
+test('an image held past the bounded wait holds the start that long, its placeholder shows until the same request delivers it', async ({
   page,
 }) => {
   test.setTimeout(60_000);
-  // The shop assistant's standing sheet is asked for and never answered.
-  await page.route('**/zv-girl-1-stand-36.png', () => new Promise<void>(() => {}));
+  // The shop assistant's standing sheet is asked for and held until released.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route('**/zv-girl-1-stand-36.png', async (route) => {
+    asked++;
+    await released;
+    await route.continue();
+  });
   await open(page, false);
   const finger = await Finger.on(page);
   await hurryToLastBubble(page, finger);
@@ -187,6 +194,11 @@ test('an image that never arrives holds the start for the bounded wait, then its
   };
   // The given-up sheet lets her component mount, and its first frame shows the disc.
   await expect.poll(bluePixels, { timeout: 3000 }).toBeGreaterThan(20);
+  const disc = await bluePixels();
+  // Let through, the sheet's frame takes the disc's place, and it was asked for once.
+  release();
+  await expect.poll(bluePixels, { timeout: 3000 }).toBeLessThan(disc / 10);
+  expect(asked).toBe(1);
 });
 
 test('the first run waits painted under the start screen, unseen, and "Играть" shows it with those very layers', async ({

@@ -124,6 +124,19 @@ test('with less motion asked for, a book stands still in play and under the exit
   expect(underDialog && (await staysStill(page, underDialog)), 'under the dialog').toBe(true);
 });
 
+/**
+ * Whether the page's pixels in `clip` change at some point within `ms`, looked at every 100 ms (one look
+ * after a fixed wait can land on the same phase of the bob, or on frames a loaded machine held back).
+ */
+async function changesWithin(page: Page, clip: Box, ms = 2000): Promise<boolean> {
+  const first = await page.screenshot({ clip });
+  for (let waited = 0; waited < ms; waited += 100) {
+    await sleep(100);
+    if (!first.equals(await page.screenshot({ clip }))) return true;
+  }
+  return false;
+}
+
 test('under the exit dialog the books go on bobbing', async ({ page }) => {
   requireTestBuild();
   await page.emulateMedia({ reducedMotion: 'no-preference' });
@@ -132,5 +145,5 @@ test('under the exit dialog the books go on bobbing', async ({ page }) => {
     const { held, dialog } = await openExitDialog(page, finger);
     return clearBook(held, characterBoxes(held, 0), dialog);
   });
-  expect(await staysStill(page, clip)).toBe(false);
+  expect(await changesWithin(page, clip)).toBe(true);
 });

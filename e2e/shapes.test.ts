@@ -2,7 +2,6 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { kLevelLayouts } from '../src/listomir_maze/game/grid';
 import { playAreaBox } from '../src/listomir_maze/game/play_area';
-import { kDepthScaleBottom, kDepthScaleTop } from '../src/listomir_maze/game/scene/character_component';
 import { kPlayerHeight, kPlayerWidth } from '../src/listomir_maze/game/scene/player_component';
 import { recordHostEvents } from './support/host_events';
 import {
@@ -296,11 +295,9 @@ async function checkTheSides(page: Page, finger: Finger): Promise<void> {
 /** Her head (hair and face): the top of her figure above the feet, at her start tile and depth scale. */
 function headBox(s: TestSnapshot): Box {
   const p = s.player!;
-  const rows = s.grid!.rows;
   const feetX = s.canvasRect!.x + s.gridOffset!.x + (p.col + 0.5) * s.tileWidth;
   const feetYLocal = (p.row + 1) * s.tileHeight;
-  const t = Math.min(1, Math.max(0, (feetYLocal - s.tileHeight / 2) / ((rows - 1) * s.tileHeight)));
-  const scale = kDepthScaleTop * (1 - t) + kDepthScaleBottom * t;
+  const scale = s.playerHeight! / kPlayerHeight;
   const feetY = s.canvasRect!.y + s.gridOffset!.y + feetYLocal;
   const h = kPlayerHeight * scale;
   const w = kPlayerWidth * scale;

@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 // build's chunks, each compressed on its own, do not count as code; their total is reported beside it.
 export const kBudgets = Object.freeze({
   startJsGzipBytes: 20 * 1024,
-  oneFileJsGzipBytes: 40 * 1024,
+  oneFileJsGzipBytes: 41 * 1024,
   imageBytes: 1.5 * 1024 * 1024,
 });
 

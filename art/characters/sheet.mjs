@@ -2,9 +2,10 @@
 // pre-distorted so that, once the game stretches the frame into its box (and
 // applies its per-animation draw scale), the figure has its true proportions
 // and stands with its feet on the box's lower edge. The sheet keeps only each
-// frame's cell: the part of the frame box that the sheet's figure reaches, and
-// one clear row below the box, so that smoothing at the top of a cell reads
-// nothing of the feet in the cell above it.
+// frame's cell: the part of the frame box that the sheet's figure reaches,
+// widened to be centred in the box, and one clear row below the box, so that
+// smoothing at the top of a cell reads nothing of the feet in the cell above
+// it. The game tells such a sheet from its size alone.
 import { readFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 
@@ -13,19 +14,14 @@ export const kColumns = 6;
 
 const kManifest = new URL('../../src/listomir_maze/game/asset_manifest.ts', import.meta.url);
 
-/** Frame sizes and cells straight from the asset manifest, so the art cannot drift from the loaders. */
+/** Frame sizes straight from the asset manifest, so the art cannot drift from the loaders. */
 export function manifestSheets() {
   const text = readFileSync(kManifest, 'utf8');
   const sheets = {};
-  const re = /(\w+):\s*sheet\(\s*'([^']+)',\s*(\d+),\s*(\d+),\s*[\d.]+,\s*(\d+),\s*(\d+),\s*(\d+),?\s*\)/g;
+  const re = /(\w+):\s*sheet\(\s*'([^']+)',\s*(\d+),\s*(\d+),\s*[\d.]+,?\s*\)/g;
   for (const m of text.matchAll(re)) {
-    const [frameWidth, frameHeight, x, width, height] = m.slice(3).map(Number);
-    sheets[m[1]] = {
-      name: m[2],
-      frameWidth,
-      frameHeight,
-      cell: { x, y: frameHeight + 1 - height, width, height },
-    };
+    const [frameWidth, frameHeight] = m.slice(3).map(Number);
+    sheets[m[1]] = { name: m[2], frameWidth, frameHeight };
   }
   return sheets;
 }
@@ -66,21 +62,21 @@ export function renderSheet(layout, box, drawFrame) {
 }
 
 /**
- * A sheet of whole frames (raw RGBA) cut down to the layout's cells, one cell per frame in the same
- * order; fails when a cell would lose any of its frame's pixels or gutter.
- * @param {{ name: string, frameWidth: number, frameHeight: number, cell: { x: number, y: number, width: number, height: number } }} layout
+ * A sheet of whole frames (raw RGBA) cut down to cells, one cell per frame in the same order: the part of
+ * the frame box that any frame paints (with its gutter), widened to be centred in the box, down to the
+ * box's lower edge and one clear row below it.
+ * @param {{ frameWidth: number, frameHeight: number }} layout
  * @param {{ data: Buffer, width: number, height: number }} sheet
  */
 export function cropToCells(layout, sheet) {
-  const { frameWidth: w, frameHeight: h, cell } = layout;
-  const content = { left: w, top: h, right: -1, bottom: -1 };
+  const { frameWidth: w, frameHeight: h } = layout;
+  const cell = cellOf(layout, sheet);
   const rows = kFrames / kColumns;
   const out = Buffer.alloc(cell.width * kColumns * cell.height * rows * 4);
   const outStride = cell.width * kColumns * 4;
   for (let i = 0; i < kFrames; i++) {
     const fx = (i % kColumns) * w;
     const fy = Math.floor(i / kColumns) * h;
-    growToContent(content, sheet, fx, fy, w, h);
     // The cell's last row lies below the frame box and stays clear.
     for (let y = 0; cell.y + y < h; y++) {
       const from = ((fy + cell.y + y) * sheet.width + fx + cell.x) * 4;
@@ -88,8 +84,19 @@ export function cropToCells(layout, sheet) {
       sheet.data.copy(out, to, from, from + cell.width * 4);
     }
   }
-  checkCell(layout, content);
   return { data: out, width: cell.width * kColumns, height: cell.height * rows };
+}
+
+/** The centred cell that holds every frame's content and its gutter. */
+function cellOf({ frameWidth: w, frameHeight: h }, sheet) {
+  const content = { left: w, top: h, right: -1, bottom: -1 };
+  for (let i = 0; i < kFrames; i++)
+    growToContent(content, sheet, (i % kColumns) * w, Math.floor(i / kColumns) * h, w, h);
+  const left = Math.max(0, content.left - kCellGutter);
+  const right = Math.min(w, content.right + 1 + kCellGutter);
+  const top = Math.max(0, content.top - kCellGutter);
+  const x = Math.min(left, w - right);
+  return { x, y: top, width: w - 2 * x, height: h + 1 - top };
 }
 
 /** Widens `box` (frame coordinates) to every pixel of the frame at (fx, fy) that is not fully transparent. */
@@ -102,18 +109,6 @@ function growToContent(box, sheet, fx, fy, w, h) {
       box.top = Math.min(box.top, y);
       box.bottom = Math.max(box.bottom, y);
     }
-  }
-}
-
-/** Fails when the cell would cut off a frame's content or its gutter, and names the cell that fits. */
-function checkCell({ name, frameWidth, frameHeight, cell }, content) {
-  const left = Math.max(0, content.left - kCellGutter);
-  const top = Math.max(0, content.top - kCellGutter);
-  const right = Math.min(frameWidth, content.right + 1 + kCellGutter);
-  const fits = cell.x <= left && cell.y <= top && cell.x + cell.width >= right;
-  if (!fits) {
-    const wanted = `${left}, ${right - left}, ${frameHeight + 1 - top}`;
-    throw new Error(`${name}: the cell cuts off the frames' content; the cell that fits is ${wanted}`);
   }
 }
 

@@ -2,7 +2,7 @@
 export class Anchor {
   static readonly topLeft = new Anchor(0, 0);
   static readonly center = new Anchor(0.5, 0.5);
-  static readonly bottomCenter = new Anchor(0.5, 1);
+  static readonly _bottomCenter = new Anchor(0.5, 1);
 
   constructor(
     readonly x: number,

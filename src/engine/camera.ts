@@ -36,11 +36,11 @@ export class CameraComponent extends Component {
 
   override present(stage: Stage): void {
     const world = this.world;
-    if (world === undefined || !world.isMounted) return;
+    if (world === undefined || !world._isMounted) return;
     const { anchor, position, zoom } = this.viewfinder;
     const size = this.viewport.size;
     stage.push(anchor.x * size.x, anchor.y * size.y, zoom, zoom, position.x, position.y);
-    world.presentTree(stage);
+    world._presentTree(stage);
     stage.pop();
   }
 

@@ -47,6 +47,8 @@ export class CanvasStage extends StageBase {
     dy: number,
     dw: number,
     dh: number,
+    _ax?: number,
+    _ay?: number,
     opacity = 1,
   ): void {
     const { x, y, w, h } = this._place(dx, dy, dw, dh);
@@ -94,6 +96,6 @@ export class CanvasStage extends StageBase {
 export function renderFrame(root: Component, ctx: Canvas2D, pixelRatio = 1): CanvasStage {
   const stage = new CanvasStage(ctx, pixelRatio);
   stage.begin();
-  root.presentTree(stage);
+  root._presentTree(stage);
   return stage;
 }

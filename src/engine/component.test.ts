@@ -75,7 +75,7 @@ describe('lifecycle', () => {
     void parent.add(new Recorder('c', log));
     await game.add(parent);
     expect(log).toEqual(['p:resize 100x50', 'p:load', 'p:mount', 'c:resize 100x50', 'c:load', 'c:mount']);
-    expect(parent.isLoaded && parent.isMounted).toBe(true);
+    expect(parent.isLoaded && parent._isMounted).toBe(true);
   });
 
   it('mounts only after an asynchronous load has finished, and never updates or draws before', async () => {
@@ -136,7 +136,7 @@ describe('lifecycle', () => {
     game.remove(c);
     gate.resolve();
     await added;
-    expect(c.isMounted).toBe(false);
+    expect(c._isMounted).toBe(false);
     expect(log).toEqual(['c:resize 100x50', 'c:load']);
   });
 
@@ -158,7 +158,7 @@ describe('lifecycle', () => {
     game.remove(broken);
     await game.add(broken);
     game.tick(0.016);
-    expect(broken.isMounted).toBe(false);
+    expect(broken._isMounted).toBe(false);
     expect(broken.loadCount).toBe(1);
     expect(reports).toEqual(['Recorder.onLoad failed']);
     expect(log).toEqual([
@@ -180,9 +180,9 @@ describe('lifecycle', () => {
     void game.add(new Recorder('broken', log, () => Promise.reject(new Error('x'))));
     await game.attach();
     log.length = 0;
-    game.detach();
+    game._detach();
     expect(log).toEqual(['c:remove', 'p:remove']);
-    expect(parent.isMounted).toBe(false);
+    expect(parent._isMounted).toBe(false);
   });
 });
 
@@ -355,7 +355,7 @@ describe('tree links', () => {
     const b = new Component();
     const leaf = new Component();
     void a.add(leaf);
-    expect(leaf.findGame()).toBeUndefined();
+    expect(leaf._findGame()).toBeUndefined();
     expect(() => leaf.game).toThrow('Component is not attached to a game');
     await game.add(a);
     await game.add(b);
@@ -365,7 +365,7 @@ describe('tree links', () => {
     expect(leaf.parent).toBe(b);
     leaf.removeFromParent();
     expect(leaf.parent).toBeUndefined();
-    expect(leaf.isMounted).toBe(false);
+    expect(leaf._isMounted).toBe(false);
   });
 
   it('refuses to make a cycle', () => {

@@ -58,20 +58,20 @@ export class Component {
     return true;
   }
 
-  get isMounted(): boolean {
+  get _isMounted(): boolean {
     return this._mounted;
   }
 
   /** The game at the root of this tree, if the root is one. */
-  findGame(): Game | undefined {
+  _findGame(): Game | undefined {
     let root = this._parent;
-    if (root === undefined) return this.asGameRoot();
+    if (root === undefined) return this._asGameRoot();
     while (root._parent !== undefined) root = root._parent;
-    return root.asGameRoot();
+    return root._asGameRoot();
   }
 
   get game(): Game {
-    const game = this.findGame();
+    const game = this._findGame();
     if (game === undefined) throw new Error('Component is not attached to a game');
     return game;
   }
@@ -90,7 +90,7 @@ export class Component {
     const list = this._writableChildren();
     list.splice(this._insertionIndex(list, child._priority), 0, child);
     child._parent = this;
-    const game = this._mounted ? this.findGame() : undefined;
+    const game = this._mounted ? this._findGame() : undefined;
     if (game !== undefined) return child._startMount(game);
     return new Promise<void>((resolve) => (child._waiters ??= []).push(resolve));
   }
@@ -127,18 +127,18 @@ export class Component {
 
   updateTree(dt: number): void {
     this.update(dt);
-    this.updateChildren(dt);
+    this._updateChildren(dt);
   }
 
   /** Shows this component's layers on the stage, in its own (box) coordinates. */
   present(_stage: Stage): void {}
 
-  presentTree(stage: Stage): void {
+  _presentTree(stage: Stage): void {
     this.present(stage);
-    this.presentChildren(stage);
+    this._presentChildren(stage);
   }
 
-  protected updateChildren(dt: number): void {
+  protected _updateChildren(dt: number): void {
     // Most components are leaves: no pass to open for them.
     if (this._children.length === 0) return;
     const list = this._beginPass();
@@ -152,13 +152,13 @@ export class Component {
     }
   }
 
-  protected presentChildren(stage: Stage): void {
+  protected _presentChildren(stage: Stage): void {
     if (this._children.length === 0) return;
     const list = this._beginPass();
     try {
       for (let i = 0; i < list.length; i++) {
         const child = list[i]!;
-        if (child._mounted && child._parent === this && child.isVisible) child.presentTree(stage);
+        if (child._mounted && child._parent === this && child.isVisible) child._presentTree(stage);
       }
     } finally {
       this._endPass();
@@ -178,7 +178,7 @@ export class Component {
   }
 
   /** Overridden by the game root. */
-  protected asGameRoot(): Game | undefined {
+  protected _asGameRoot(): Game | undefined {
     return undefined;
   }
 
@@ -238,7 +238,7 @@ export class Component {
   /** Whether this component may mount now: its parent is mounted in `game` (or it is `game`, attached). */
   protected _canMountIn(game: Game): boolean {
     const parent = this._parent;
-    return parent !== undefined && parent._mounted && parent.findGame() === game;
+    return parent !== undefined && parent._mounted && parent._findGame() === game;
   }
 
   private _deliverResize(game: Game): void {

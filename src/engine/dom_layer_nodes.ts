@@ -22,11 +22,11 @@ export type SourceKind = 'img' | 'bitmap' | 'drawn';
 export interface ImageNode extends ShownState {
   readonly kind: 'image';
   readonly box: HTMLElement;
-  readonly sourceKind: SourceKind;
+  readonly _sourceKind: SourceKind;
   readonly inner: HTMLElement;
   source: EngineImage | undefined;
-  sourceWidth: number;
-  sourceHeight: number;
+  _sourceWidth: number;
+  _sourceHeight: number;
   imgW: number;
   imgH: number;
   ix: number;
@@ -85,11 +85,11 @@ export function makeImageNode(doc: Document, sourceKind: SourceKind): ImageNode 
     ...blankState(),
     kind: 'image',
     box,
-    sourceKind,
+    _sourceKind: sourceKind,
     inner,
     source: undefined,
-    sourceWidth: 0,
-    sourceHeight: 0,
+    _sourceWidth: 0,
+    _sourceHeight: 0,
     imgW: NaN,
     imgH: NaN,
     ix: NaN,
@@ -110,8 +110,8 @@ export function makeCanvasNode(doc: Document): CanvasNode {
  */
 export function releaseNode(node: Node): void {
   const canvas = (node.kind === 'canvas' ? node.box : node.inner) as HTMLCanvasElement;
-  if (node.kind === 'image' && node.sourceKind === 'img') return;
-  if (node.kind === 'image' && node.sourceKind === 'bitmap')
+  if (node.kind === 'image' && node._sourceKind === 'img') return;
+  if (node.kind === 'image' && node._sourceKind === 'bitmap')
     canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
   canvas.width = canvas.height = 0;
 }

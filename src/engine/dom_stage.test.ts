@@ -93,7 +93,7 @@ describe('DomStage', () => {
     stage.begin();
     stage.push(100, 50, 2, 2, 0, 0);
     // The frame at (300, 200) of 150 × 200, into a 50 × 100 box at (10.1, 20) of the scaled coordinates.
-    stage.image(layer, sheet, 300, 200, 150, 200, 10.1, 20, 50, 100, 0.5);
+    stage.image(layer, sheet, 300, 200, 150, 200, 10.1, 20, 50, 100, 0, 0, 0.5);
     stage.pop();
     stage.end();
     const box = layerElement(stage, layer)!;
@@ -112,6 +112,22 @@ describe('DomStage', () => {
     ]);
     // 100 + 2 × 10.1 = 120.2 → 120.3333 (361 device pixels); the box is scaled to 100 × 200.
     expect(box.style.transform).toBe(`translate3d(${361 / 3}px,90px,0) scale(2,3)`);
+  });
+
+  it('snaps the corner a given offset away from the box, and keeps the box at that offset', () => {
+    const stage = new DomStage(container, 3);
+    const layer = new Layer();
+    stage.begin();
+    stage.push(100, 50, 2, 2, 0, 0);
+    // The box at (10.1, 20) lies (3.05, 1.5) inside a frame whose corner (7.05, 18.5) is snapped.
+    stage.image(layer, sheet, 300, 200, 150, 200, 10.1, 20, 50, 100, 3.05, 1.5);
+    stage.pop();
+    stage.end();
+    // The corner: 100 + 2 × 7.05 = 114.1 → 114 (342 device pixels), 50 + 2 × 18.5 = 87; the box 6.1 and 3 on.
+    const [x, y] = /translate3d\(([^p]+)px,([^p]+)px/
+      .exec(layerElement(stage, layer)!.style.transform)!
+      .slice(1);
+    expect([Number(x), Number(y)].map((v) => +v.toFixed(6))).toEqual([120.1, 90]);
   });
 
   it('flips a layer given a negative width: its left edge at the box position, reaching left', () => {

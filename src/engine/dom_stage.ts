@@ -80,19 +80,21 @@ export class DomStage extends StageBase {
     dy: number,
     dw: number,
     dh: number,
+    ax = 0,
+    ay = 0,
     opacity = 1,
   ): void {
     const kind = sourceKindOf(image);
     let node = this._nodes.get(layer);
-    if (node === undefined || node.kind !== 'image' || node.sourceKind !== kind)
+    if (node === undefined || node.kind !== 'image' || node._sourceKind !== kind)
       node = this._createImage(layer, kind);
-    const ratio = this.pixelRatio;
+    const ratio = this._pixelRatio;
     const boxW = sw / ratio;
     const boxH = sh / ratio;
     const { x, y, w, h } = this._place(dx, dy, dw, dh);
     if (node.source !== image) this._setSource(node, image);
-    const imgW = node.sourceWidth / ratio;
-    const imgH = node.sourceHeight / ratio;
+    const imgW = node._sourceWidth / ratio;
+    const imgH = node._sourceHeight / ratio;
     if (node.imgW !== imgW || node.imgH !== imgH) {
       node.imgW = imgW;
       node.imgH = imgH;
@@ -108,7 +110,7 @@ export class DomStage extends StageBase {
       node.inner.style.transform = ix === 0 && iy === 0 ? '' : `translate3d(${ix}px,${iy}px,0)`;
       this._writes++;
     }
-    this._show(node, x, y, w / boxW, h / boxH, boxW, boxH, opacity);
+    this._show(node, x, y, w / boxW, h / boxH, boxW, boxH, opacity, (w / dw) * ax, (h / dh) * ay);
   }
 
   canvas(
@@ -122,7 +124,7 @@ export class DomStage extends StageBase {
   ): void {
     let node = this._nodes.get(layer);
     if (node === undefined || node.kind !== 'canvas') node = this._createCanvas(layer);
-    const ratio = this.pixelRatio;
+    const ratio = this._pixelRatio;
     const { x, y, w, h } = this._place(dx, dy, dw, dh);
     const width = Math.max(1, Math.round(Math.abs(w) * ratio));
     const height = Math.max(1, Math.round(Math.abs(h) * ratio));
@@ -135,24 +137,24 @@ export class DomStage extends StageBase {
       this._writes++;
     }
     // A box mapped to a negative width or height is flipped, as it is on a canvas.
-    this._show(node, x, y, w < 0 ? -1 : 1, h < 0 ? -1 : 1, width / ratio, height / ratio, 1);
+    this._show(node, x, y, w < 0 ? -1 : 1, h < 0 ? -1 : 1, width / ratio, height / ratio, 1, 0, 0);
   }
 
   /** Puts a new source into the layer's inner element. */
   private _setSource(node: ImageNode, image: EngineImage): void {
     node.source = image;
     // A bitmap's size reads 0 once it has moved into its canvas.
-    node.sourceWidth = image.width;
-    node.sourceHeight = image.height;
+    node._sourceWidth = image.width;
+    node._sourceHeight = image.height;
     this._writes++;
-    if (node.sourceKind === 'img') {
+    if (node._sourceKind === 'img') {
       (node.inner as HTMLImageElement).src = (image as HTMLImageElement).src;
       return;
     }
     const canvas = node.inner as HTMLCanvasElement;
     // Gecko (known by a property only it has) copies a bitmap canvas's pixels into the display list of
     // every frame, and composites a 2-D canvas as it is.
-    if (node.sourceKind === 'bitmap' && !('mozInnerScreenX' in window)) {
+    if (node._sourceKind === 'bitmap' && !('mozInnerScreenX' in window)) {
       const ctx = canvas.getContext('bitmaprenderer');
       if (ctx !== null) {
         try {
@@ -194,6 +196,8 @@ export class DomStage extends StageBase {
     boxW: number,
     boxH: number,
     opacity: number,
+    ax: number,
+    ay: number,
   ): void {
     node.frame = this._frame;
     const style = node.box.style;
@@ -215,10 +219,10 @@ export class DomStage extends StageBase {
       style.height = `${boxH}px`;
       this._writes++;
     }
-    // Whole device pixels, so that a picture drawn 1:1 stays sharp.
-    const ratio = this.pixelRatio;
-    const sx = Math.round(x * ratio) / ratio;
-    const sy = Math.round(y * ratio) / ratio;
+    // Whole device pixels, so that a picture drawn 1:1 stays sharp (at (ax, ay) from the box).
+    const ratio = this._pixelRatio;
+    const sx = Math.round((x - ax) * ratio) / ratio + ax;
+    const sy = Math.round((y - ay) * ratio) / ratio + ay;
     if (node.x !== sx || node.y !== sy || node.kx !== kx || node.ky !== ky) {
       node.x = sx;
       node.y = sy;

@@ -63,8 +63,8 @@ describe('PositionComponent drawing', () => {
   it.each([
     // anchor, position, size, scale → painted box
     [Anchor.topLeft, [10, 20], [20, 10], [1, 1], { left: 10, top: 20, right: 30, bottom: 30 }],
-    [Anchor.bottomCenter, [50, 80], [20, 40], [1, 1], { left: 40, top: 40, right: 60, bottom: 80 }],
-    [Anchor.bottomCenter, [50, 80], [20, 40], [1.5, 0.5], { left: 35, top: 60, right: 65, bottom: 80 }],
+    [Anchor._bottomCenter, [50, 80], [20, 40], [1, 1], { left: 40, top: 40, right: 60, bottom: 80 }],
+    [Anchor._bottomCenter, [50, 80], [20, 40], [1.5, 0.5], { left: 35, top: 60, right: 65, bottom: 80 }],
     [Anchor.center, [50, 50], [20, 20], [-1, 2], { left: 40, top: 30, right: 60, bottom: 70 }],
   ] as const)(
     'anchor (%o) at %j, size %j, scale %j covers the expected box',
@@ -78,8 +78,8 @@ describe('PositionComponent drawing', () => {
       const ctx = await renderGame((game) => void game.world.add(block));
       expect(paintedBounds(ctx, 100, 100)).toEqual(box);
       // The hit box agrees with the drawn box.
-      expect(block.containsPoint({ x: box.left + 0.5, y: box.bottom - 0.5 })).toBe(true);
-      expect(block.containsPoint({ x: box.right + 0.5, y: box.bottom - 0.5 })).toBe(false);
+      expect(block._containsPoint({ x: box.left + 0.5, y: box.bottom - 0.5 })).toBe(true);
+      expect(block._containsPoint({ x: box.right + 0.5, y: box.bottom - 0.5 })).toBe(false);
     },
   );
 
@@ -87,20 +87,20 @@ describe('PositionComponent drawing', () => {
     const parent = new PositionComponent({
       position: { x: 50, y: 90 },
       size: { x: 40, y: 40 },
-      anchor: Anchor.bottomCenter,
+      anchor: Anchor._bottomCenter,
       scale: { x: 0.5, y: 0.5 },
     });
     const child = new Block({
       position: { x: 20, y: 40 },
       size: { x: 20, y: 20 },
-      anchor: Anchor.bottomCenter,
+      anchor: Anchor._bottomCenter,
     });
     void parent.add(child);
     const ctx = await renderGame((game) => void game.world.add(parent));
     // Parent box (40 × 40 at half scale) spans x 40..60, y 70..90; the child sits at its bottom centre.
     expect(paintedBounds(ctx, 100, 100)).toEqual({ left: 45, top: 80, right: 55, bottom: 90 });
-    expect(child.boxToCanvas(new Vector2(10, 20))).toEqual({ x: 50, y: 90 });
-    expect(child.containsPoint({ x: 46, y: 81 })).toBe(true);
+    expect(child._boxToCanvas(new Vector2(10, 20))).toEqual({ x: 50, y: 90 });
+    expect(child._containsPoint({ x: 46, y: 81 })).toBe(true);
   });
 
   it('places the world by the camera and draws the root’s own children over it in game-area pixels', async () => {
@@ -184,7 +184,7 @@ describe('transforms inside a frame', () => {
     const outer = new Marked('#ff0000', {
       position: { x: 0, y: 20 },
       size: { x: 40, y: 30 },
-      anchor: Anchor.bottomCenter,
+      anchor: Anchor._bottomCenter,
       scale: { x: 1.5, y: 0.5 },
     });
     const mirrored = new Marked('#00ff00', {

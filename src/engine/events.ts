@@ -3,18 +3,18 @@ import type { Component } from './component';
 import { World } from './world';
 import type { Vec2 } from './vector2';
 
-/** Set `continuePropagation` in a handler to let the event reach the next component below as well. */
+/** Set `_continuePropagation` in a handler to let the event reach the next component below as well. */
 export interface PropagatingEvent {
-  continuePropagation: boolean;
+  _continuePropagation: boolean;
 }
 
 export interface TapDownEvent extends PropagatingEvent {
-  readonly canvasPosition: Vec2;
+  readonly _canvasPosition: Vec2;
 }
 
 export interface DragStartEvent extends PropagatingEvent {
   readonly pointerId: number;
-  readonly canvasPosition: Vec2;
+  readonly _canvasPosition: Vec2;
 }
 
 /** `canvasStartPosition` is where the previous update (or the start) left the pointer. */
@@ -43,14 +43,14 @@ export interface DragCallbacks {
 }
 
 interface HitTestable {
-  containsPoint(point: Vec2): boolean;
+  _containsPoint(point: Vec2): boolean;
 }
 
 export type TapTarget = Component & TapCallbacks & HitTestable;
 export type DragTarget = Component & DragCallbacks & HitTestable;
 
 function hitTestable(c: Component): c is Component & HitTestable {
-  return typeof (c as Partial<HitTestable>).containsPoint === 'function';
+  return typeof (c as Partial<HitTestable>)._containsPoint === 'function';
 }
 
 export function isTapTarget(c: Component): c is TapTarget {
@@ -76,11 +76,12 @@ export function collectHits<T extends Component>(
   const children = node.children;
   for (let i = children.length - 1; i >= 0; i--) {
     const child = children[i]!;
-    if (child === drawnFirst || !child.isMounted || child instanceof World) continue;
+    if (child === drawnFirst || !child._isMounted || child instanceof World) continue;
     collectChild(child, point, accept, out);
   }
-  if (drawnFirst !== undefined && drawnFirst.isMounted) collectChild(drawnFirst, point, accept, out);
-  if (node.isMounted && accept(node) && (node as unknown as HitTestable).containsPoint(point)) out.push(node);
+  if (drawnFirst !== undefined && drawnFirst._isMounted) collectChild(drawnFirst, point, accept, out);
+  if (node._isMounted && accept(node) && (node as unknown as HitTestable)._containsPoint(point))
+    out.push(node);
 }
 
 function collectChild<T extends Component>(
@@ -90,7 +91,7 @@ function collectChild<T extends Component>(
   out: T[],
 ): void {
   collectHits(child, point, accept, out);
-  if (child instanceof CameraComponent && child.world?.isMounted === true) {
+  if (child instanceof CameraComponent && child.world?._isMounted === true) {
     collectHits(child.world, point, accept, out);
   }
 }

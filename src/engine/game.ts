@@ -41,7 +41,7 @@ export interface GameOptions<W extends World> {
 }
 
 interface ActiveDrag {
-  readonly receivers: DragTarget[];
+  readonly _receivers: DragTarget[];
   readonly last: Vector2;
 }
 
@@ -60,6 +60,8 @@ export class Game<W extends World = World> extends Component {
   private _hasSize = false;
   private _resizeGeneration = 0;
   private readonly _drags = new Map<number, ActiveDrag>();
+  /** Set by the view that shows the game: its loop wakes at once and its next tick counts from now. */
+  _onRestart?: () => void;
   constructor(options: GameOptions<W> = {}) {
     super();
     this.world = options.world ?? (new World() as W);
@@ -104,14 +106,14 @@ export class Game<W extends World = World> extends Component {
     this.resize(width, height);
     await this.attach();
     // Made before the wait, so that a view taking the game over meanwhile gets this frame too.
-    this.presentFrame(stage);
+    this._presentFrame(stage);
   }
 
   /** The stage of `paintAhead`, until a view takes it over. */
   readonly aheadStage = new StageHandOff();
 
   /** Unmounts the whole tree (every mounted component gets `onRemove`); `attach` may mount it again. */
-  detach(): void {
+  _detach(): void {
     this._attached = false;
     this._treeMounted = false;
     this._drags.clear();
@@ -128,7 +130,7 @@ export class Game<W extends World = World> extends Component {
 
   /** Advances the tree; a subclass calls `super.update(dt)` first, then does its own work. */
   override update(dt: number): void {
-    this.updateChildren(dt);
+    this._updateChildren(dt);
   }
 
   override updateTree(dt: number): void {
@@ -136,26 +138,26 @@ export class Game<W extends World = World> extends Component {
   }
 
   /** Shows the frame on a stage: the camera (and so its world), then the root's other children. */
-  presentFrame(stage: Stage): void {
+  _presentFrame(stage: Stage): void {
     this.present(stage);
     const camera = this.camera;
-    if (camera.parent === this && camera.isMounted && camera.isVisible) camera.presentTree(stage);
-    this.presentChildren(stage);
+    if (camera.parent === this && camera._isMounted && camera.isVisible) camera._presentTree(stage);
+    this._presentChildren(stage);
     // The first frame of the whole tree has painted its pictures from the copies.
     if (this._treeMounted) releasePaintingCopies();
   }
 
-  override presentTree(stage: Stage): void {
-    this.presentFrame(stage);
+  override _presentTree(stage: Stage): void {
+    this._presentFrame(stage);
   }
 
-  protected override presentChildren(stage: Stage): void {
+  protected override _presentChildren(stage: Stage): void {
     const list = this._beginPass();
     try {
       for (let i = 0; i < list.length; i++) {
         const child = list[i]!;
         if (child === this.camera || child instanceof World) continue;
-        if (child.isMounted && child.parent === this && child.isVisible) child.presentTree(stage);
+        if (child._isMounted && child.parent === this && child.isVisible) child._presentTree(stage);
       }
     } finally {
       this._endPass();
@@ -163,43 +165,44 @@ export class Game<W extends World = World> extends Component {
   }
 
   // Input dispatch: to the topmost mounted component under the point that handles the event; a handler
-  // sets `continuePropagation` to pass it on to the next one below.
+  // sets `_continuePropagation` to pass it on to the next one below.
 
-  dispatchTapDown(canvasPosition: Vec2): void {
-    if (!this.isMounted) return;
+  _dispatchTapDown(canvasPosition: Vec2): void {
+    if (!this._isMounted) return;
     const targets: TapTarget[] = [];
     collectHits(this, canvasPosition, isTapTarget, targets, this.camera);
-    const event: TapDownEvent = { canvasPosition: copy(canvasPosition), continuePropagation: false };
+    const event: TapDownEvent = { _canvasPosition: copy(canvasPosition), _continuePropagation: false };
     for (const target of targets) {
-      if (!target.isMounted) continue;
-      event.continuePropagation = false;
+      if (!target._isMounted) continue;
+      event._continuePropagation = false;
       target.onTapDown(event);
-      if (!event.continuePropagation) break;
+      if (!event._continuePropagation) break;
     }
   }
 
-  dispatchDragStart(pointerId: number, canvasPosition: Vec2): void {
-    if (this._drags.has(pointerId)) this.dispatchDragCancel(pointerId);
-    if (!this.isMounted) return;
+  _dispatchDragStart(pointerId: number, canvasPosition: Vec2): void {
+    if (this._drags.has(pointerId)) this._dispatchDragCancel(pointerId);
+    if (!this._isMounted) return;
     const targets: DragTarget[] = [];
     collectHits(this, canvasPosition, isDragTarget, targets, this.camera);
     const receivers: DragTarget[] = [];
     const event: DragStartEvent = {
       pointerId,
-      canvasPosition: copy(canvasPosition),
-      continuePropagation: false,
+      _canvasPosition: copy(canvasPosition),
+      _continuePropagation: false,
     };
     for (const target of targets) {
-      if (!target.isMounted) continue;
-      event.continuePropagation = false;
+      if (!target._isMounted) continue;
+      event._continuePropagation = false;
       receivers.push(target);
       target.onDragStart(event);
-      if (!event.continuePropagation) break;
+      if (!event._continuePropagation) break;
     }
-    if (receivers.length > 0) this._drags.set(pointerId, { receivers, last: copy(canvasPosition) });
+    if (receivers.length > 0)
+      this._drags.set(pointerId, { _receivers: receivers, last: copy(canvasPosition) });
   }
 
-  dispatchDragUpdate(pointerId: number, canvasPosition: Vec2): void {
+  _dispatchDragUpdate(pointerId: number, canvasPosition: Vec2): void {
     const drag = this._drags.get(pointerId);
     if (drag === undefined) return;
     const event = {
@@ -208,33 +211,33 @@ export class Game<W extends World = World> extends Component {
       canvasEndPosition: copy(canvasPosition),
     };
     drag.last.setFrom(canvasPosition);
-    for (const receiver of drag.receivers) {
-      if (receiver.isMounted) receiver.onDragUpdate(event);
+    for (const receiver of drag._receivers) {
+      if (receiver._isMounted) receiver.onDragUpdate(event);
     }
   }
 
-  dispatchDragEnd(pointerId: number): void {
+  _dispatchDragEnd(pointerId: number): void {
     const drag = this._drags.get(pointerId);
     if (drag === undefined) return;
     this._drags.delete(pointerId);
-    for (const receiver of drag.receivers) {
-      if (receiver.isMounted) receiver.onDragEnd({ pointerId });
+    for (const receiver of drag._receivers) {
+      if (receiver._isMounted) receiver.onDragEnd({ pointerId });
     }
   }
 
   /** A component without `onDragCancel` gets `onDragEnd` instead. */
-  dispatchDragCancel(pointerId: number): void {
+  _dispatchDragCancel(pointerId: number): void {
     const drag = this._drags.get(pointerId);
     if (drag === undefined) return;
     this._drags.delete(pointerId);
-    for (const receiver of drag.receivers) {
-      if (!receiver.isMounted) continue;
+    for (const receiver of drag._receivers) {
+      if (!receiver._isMounted) continue;
       if (receiver.onDragCancel !== undefined) receiver.onDragCancel({ pointerId });
       else receiver.onDragEnd({ pointerId });
     }
   }
 
-  protected override asGameRoot(): Game | undefined {
+  protected override _asGameRoot(): Game | undefined {
     return this as unknown as Game;
   }
 

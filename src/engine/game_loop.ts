@@ -11,7 +11,7 @@ export interface FrameScheduler {
 
 /** Whether the page is hidden, and a notice when that changes. */
 export interface VisibilitySource {
-  isHidden(): boolean;
+  _isHidden(): boolean;
   subscribe(listener: () => void): void;
   unsubscribe(listener: () => void): void;
 }
@@ -34,7 +34,7 @@ export function browserFrameScheduler(): FrameScheduler {
 
 export function documentVisibility(): VisibilitySource {
   return {
-    isHidden: () => document.hidden,
+    _isHidden: () => document.hidden,
     subscribe: (listener) => document.addEventListener('visibilitychange', listener),
     unsubscribe: (listener) => document.removeEventListener('visibilitychange', listener),
   };
@@ -55,7 +55,7 @@ export class GameLoop {
   private _resting = false;
   /** Set by every `rest`. */
   private _restMs!: number;
-  /** Where the time the next tick counts begins: the last frame, moved on by the time hidden since. */
+  /** Where the time the next tick counts begins: the last frame or a restart, moved on by the time hidden since. */
   private _sinceMs: number | undefined;
   private _hiddenAtMs = 0;
   private _lastDt = kDefaultFrameSeconds;
@@ -92,12 +92,18 @@ export class GameLoop {
     this._requestFrame();
   }
 
+  /** Wakes the loop; its next tick counts the time from now on only (a run that starts now). */
+  restart(): void {
+    this._sinceMs = this._hiddenAtMs = this._scheduler.now();
+    this.wake();
+  }
+
   start(): void {
     if (this._running) return;
     this._running = true;
     this._sinceMs = undefined;
     this._visibility.subscribe(this._onVisibilityChange);
-    if (!this._visibility.isHidden()) this._requestFrame();
+    if (!this._visibility._isHidden()) this._requestFrame();
   }
 
   stop(): void {
@@ -113,7 +119,8 @@ export class GameLoop {
     if (!this._running) return;
     const since = this._sinceMs;
     const dt = since === undefined ? 0 : this._shownSeconds(timeMs - since);
-    this._sinceMs = timeMs;
+    // A frame stamped before a restart counts from the restart on.
+    this._sinceMs = Math.max(timeMs, since ?? timeMs);
     // Ask for the next frame first: a tick that throws must not end the loop.
     this._requestFrame();
     this._onTick(dt);
@@ -123,7 +130,7 @@ export class GameLoop {
     // Browsers tell each change once: a show always follows a hide.
     if (!this._running) return;
     const now = this._scheduler.now();
-    if (this._visibility.isHidden()) {
+    if (this._visibility._isHidden()) {
       this._hiddenAtMs = now;
       this._cancelFrame();
     } else {

@@ -32,8 +32,8 @@ class Block extends PositionComponent {
   override present(stage: Stage): void {
     stage.canvas(this.layer, 0, 0, this.size.x, this.size.y, this.version, () => undefined);
   }
-  onTapDown(e: { canvasPosition: { x: number; y: number } }): void {
-    this.log.push(`tap ${e.canvasPosition.x},${e.canvasPosition.y}`);
+  onTapDown(e: { _canvasPosition: { x: number; y: number } }): void {
+    this.log.push(`tap ${e._canvasPosition.x},${e._canvasPosition.y}`);
   }
   override onRemove(): void {
     this.log.push('remove');
@@ -90,10 +90,10 @@ describe('GameView', () => {
     const view = new GameView(
       game,
       makeArea(),
-      cap === undefined ? options : { ...options, maxPixelRatio: cap },
+      cap === undefined ? options : { ...options, _maxPixelRatio: cap },
     );
-    expect(view.pixelRatio).toBe(ratio);
-    expect(view.stage.pixelRatio).toBe(ratio);
+    expect(view._pixelRatio).toBe(ratio);
+    expect(view.stage._pixelRatio).toBe(ratio);
     expect([game.size.x, game.size.y]).toEqual([100.5, 50]);
     view.dispose();
   });
@@ -169,7 +169,7 @@ describe('GameView', () => {
 
     setPixelRatio(3);
     scheduler.runFrame(16);
-    expect([view.pixelRatio, canvas.width]).toEqual([3, 30]);
+    expect([view._pixelRatio, canvas.width]).toEqual([3, 30]);
 
     area.dispatchEvent(pointer('pointerdown', 5, 6));
     area.dispatchEvent(pointer('pointerup', 5, 6));
@@ -237,6 +237,24 @@ describe('GameView', () => {
     view.dispose();
   });
 
+  it('wakes at once when the game restarts its clock at rest; the next tick counts from the restart', async () => {
+    const scheduler = new FakeFrameScheduler();
+    const game = new Game();
+    void game.world.add(new Block({ size: { x: 10, y: 10 } }));
+    const view = new GameView(game, makeArea(), { scheduler, visibility: new FakeVisibility() });
+    await Promise.resolve();
+    for (let i = 0; i <= kQuietFramesBeforeRest + 1; i++) scheduler.runFrame(i * 16);
+    expect([view.isResting, scheduler.pendingDelays]).toEqual([true, [kRestPollMs]]);
+    const dts: number[] = [];
+    vi.spyOn(game, 'tick').mockImplementation((dt) => void dts.push(dt));
+    scheduler.time = 1000;
+    game._onRestart!();
+    expect([view.isResting, scheduler.pendingCount, scheduler.pendingDelays]).toEqual([false, 1, []]);
+    scheduler.runFrame(1016);
+    expect(dts).toEqual([0.016]);
+    view.dispose();
+  });
+
   it('leaves no frame request, listener or observer behind on dispose and detaches the game', async () => {
     const canvas = makeArea();
     const scheduler = new FakeFrameScheduler();
@@ -256,7 +274,7 @@ describe('GameView', () => {
       0, 0, 0,
     ]);
     expect(block.log).toEqual(['remove']);
-    expect(game.isMounted).toBe(false);
+    expect(game._isMounted).toBe(false);
     // Every listener the view put on the window is gone.
     const added = listeners.mock.calls.map(([type, listener]) => [type, listener]);
     expect(added.length).toBeGreaterThan(0);
@@ -361,7 +379,7 @@ describe('GameView', () => {
       const view = new GameView(game, area, {
         scheduler,
         visibility: new FakeVisibility(),
-        maxPixelRatio: 2.5,
+        _maxPixelRatio: 2.5,
       });
       await Promise.resolve();
       expect(queries.map((q) => q.media)).toEqual(['(resolution: 2dppx)']);
@@ -373,7 +391,7 @@ describe('GameView', () => {
 
       ratio = 3;
       queries[0]!.dispatchEvent(new Event('change'));
-      expect(view.pixelRatio).toBe(2.5);
+      expect(view._pixelRatio).toBe(2.5);
       expect(queries.map((q) => q.media)).toEqual(['(resolution: 2dppx)', '(resolution: 3dppx)']);
       scheduler.runFrame(32);
       expect(seen.at(-1)).toBe(2.5);

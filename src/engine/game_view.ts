@@ -23,7 +23,7 @@ export function setFrameTimingSink(sink?: FrameTimingSink): void {
 }
 
 export interface GameViewOptions {
-  maxPixelRatio?: number;
+  _maxPixelRatio?: number;
   scheduler?: FrameScheduler;
   visibility?: VisibilitySource;
 }
@@ -31,11 +31,11 @@ export interface GameViewOptions {
 /**
  * Shows a game in a page element (the game area): each frame ticks the game and shows it on a stage of
  * positioned layer elements inside the element, which the browser composites; follows the element's
- * size and the screen's pixel ratio (capped at `maxPixelRatio`) and feeds the game pointer input.
+ * size and the screen's pixel ratio (capped at `_maxPixelRatio`) and feeds the game pointer input.
  * `dispose` undoes all of it and detaches the game.
  */
 export class GameView {
-  readonly maxPixelRatio: number;
+  readonly _maxPixelRatio: number;
   readonly stage: DomStage;
   private readonly _loop: GameLoop;
   private readonly _input: PointerInput;
@@ -53,7 +53,7 @@ export class GameView {
     readonly element: HTMLElement,
     options: GameViewOptions = {},
   ) {
-    this.maxPixelRatio = options.maxPixelRatio ?? kDefaultMaxPixelRatio;
+    this._maxPixelRatio = options._maxPixelRatio ?? kDefaultMaxPixelRatio;
     this._window = element.ownerDocument.defaultView;
     // A game shown ahead brings its layers, which the page has taken in already.
     this.stage = game.aheadStage.take() ?? new DomStage(element, this._currentPixelRatio());
@@ -64,6 +64,7 @@ export class GameView {
     this._watchPixelRatio();
     this._input = new PointerInput(element as unknown as PointerSurface, game);
     for (const type of kWakeEvents) this._window?.addEventListener(type, this._wake, true);
+    game._onRestart = () => this._loop.restart();
     void game.attach();
     this._loop.start();
   }
@@ -74,8 +75,8 @@ export class GameView {
   }
 
   /** Device pixels per logical pixel of the layers. */
-  get pixelRatio(): number {
-    return this.stage.pixelRatio;
+  get _pixelRatio(): number {
+    return this.stage._pixelRatio;
   }
 
   dispose(): void {
@@ -89,25 +90,25 @@ export class GameView {
     this._ratioQuery = undefined;
     this._window?.removeEventListener('resize', this._measure);
     for (const type of kWakeEvents) this._window?.removeEventListener(type, this._wake, true);
-    this.game.detach();
+    this.game._detach();
     this.stage.dispose();
   }
 
   private readonly _onTick = (dt: number): void => {
     // A zoom or a move to another screen changes the ratio without resizing the element.
-    if (this._ratioQuery === undefined && this._currentPixelRatio() !== this.stage.pixelRatio)
+    if (this._ratioQuery === undefined && this._currentPixelRatio() !== this.stage._pixelRatio)
       this._measure();
     const game = this.game;
-    if (!game.isMounted) return;
+    if (!game._isMounted) return;
     const sink = frameTimingSink;
     const start = sink === undefined ? 0 : performance.now();
     game.tick(dt);
     const ticked = sink === undefined ? 0 : performance.now();
     const stage = this.stage;
-    setFramePixelRatio(stage.pixelRatio);
+    setFramePixelRatio(stage._pixelRatio);
     try {
       stage.begin();
-      game.presentFrame(stage);
+      game._presentFrame(stage);
       stage.end();
     } finally {
       setFramePixelRatio();
@@ -172,8 +173,8 @@ export class GameView {
     const height = box.height;
     // A collapsed element (not laid out yet, or hidden) keeps the last size.
     if (width <= 0 || height <= 0) return;
-    const ratioChanged = ratio !== this.stage.pixelRatio;
-    this.stage.pixelRatio = ratio;
+    const ratioChanged = ratio !== this.stage._pixelRatio;
+    this.stage._pixelRatio = ratio;
     if (width === this._cssWidth && height === this._cssHeight && !ratioChanged) return;
     this._cssWidth = width;
     this._cssHeight = height;
@@ -184,6 +185,6 @@ export class GameView {
   private _currentPixelRatio(): number {
     const deviceRatio = this._window?.devicePixelRatio;
     const ratio = deviceRatio !== undefined && deviceRatio > 0 ? deviceRatio : 1;
-    return Math.min(ratio, this.maxPixelRatio);
+    return Math.min(ratio, this._maxPixelRatio);
   }
 }

@@ -66,7 +66,7 @@ export class ImageCache {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const restart = () => {
       clearTimeout(timer);
-      if (timeoutMs !== undefined && Number.isFinite(timeoutMs) && !signal?.aborted)
+      if (Number.isFinite(timeoutMs) && !signal?.aborted)
         timer = setTimeout(() => {
           for (const name of unique)
             this._pending.get(name)?.giveUp(new Error(`Timed out loading image ${name}`));

@@ -22,11 +22,11 @@ class Pad extends PositionComponent {
     if (!cancelHandler) (this as { onDragCancel?: unknown }).onDragCancel = undefined;
   }
   onTapDown(e: TapDownEvent): void {
-    this.log.push(`tap ${e.canvasPosition.x},${e.canvasPosition.y}`);
-    e.continuePropagation = this.passTapsOn;
+    this.log.push(`tap ${e._canvasPosition.x},${e._canvasPosition.y}`);
+    e._continuePropagation = this.passTapsOn;
   }
   onDragStart(e: DragStartEvent): void {
-    this.log.push(`start#${e.pointerId} ${e.canvasPosition.x},${e.canvasPosition.y}`);
+    this.log.push(`start#${e.pointerId} ${e._canvasPosition.x},${e._canvasPosition.y}`);
   }
   onDragUpdate(e: DragUpdateEvent): void {
     const { canvasStartPosition: a, canvasEndPosition: b } = e;
@@ -53,12 +53,12 @@ describe('tap and drag dispatch', () => {
     const low = new Pad('low', 0, 0, 100, 1);
     const high = new Pad('high', 50, 50, 100, 2);
     const game = await gameWith(low, high);
-    game.dispatchTapDown({ x: 60, y: 60 });
-    game.dispatchTapDown({ x: 10, y: 10 });
-    game.dispatchTapDown({ x: 190, y: 5 });
+    game._dispatchTapDown({ x: 60, y: 60 });
+    game._dispatchTapDown({ x: 10, y: 10 });
+    game._dispatchTapDown({ x: 190, y: 5 });
     expect([high.log, low.log]).toEqual([['tap 60,60'], ['tap 10,10']]);
     high.passTapsOn = true;
-    game.dispatchTapDown({ x: 70, y: 70 });
+    game._dispatchTapDown({ x: 70, y: 70 });
     expect(low.log).toEqual(['tap 10,10', 'tap 70,70']);
   });
 
@@ -68,23 +68,23 @@ describe('tap and drag dispatch', () => {
     const inner = new Pad('inner', 10, 10, 20);
     void first.add(inner);
     const game = await gameWith(first, second);
-    game.dispatchTapDown({ x: 15, y: 15 });
+    game._dispatchTapDown({ x: 15, y: 15 });
     expect([first.log, second.log, inner.log]).toEqual([[], ['tap 15,15'], []]);
     second.removeFromParent();
-    game.dispatchTapDown({ x: 15, y: 15 });
+    game._dispatchTapDown({ x: 15, y: 15 });
     expect(inner.log).toEqual(['tap 15,15']);
   });
 
   it('keeps a drag with the box that took its start, wherever the pointer goes', async () => {
     const pad = new Pad('pad', 0, 0, 50);
     const game = await gameWith(pad);
-    game.dispatchDragStart(7, { x: 10, y: 10 });
-    game.dispatchDragUpdate(7, { x: 120, y: 10 });
-    game.dispatchDragUpdate(7, { x: 150, y: 90 });
-    game.dispatchDragEnd(7);
-    game.dispatchDragUpdate(7, { x: 1, y: 1 });
-    game.dispatchDragStart(8, { x: 180, y: 180 });
-    game.dispatchDragEnd(8);
+    game._dispatchDragStart(7, { x: 10, y: 10 });
+    game._dispatchDragUpdate(7, { x: 120, y: 10 });
+    game._dispatchDragUpdate(7, { x: 150, y: 90 });
+    game._dispatchDragEnd(7);
+    game._dispatchDragUpdate(7, { x: 1, y: 1 });
+    game._dispatchDragStart(8, { x: 180, y: 180 });
+    game._dispatchDragEnd(8);
     expect(pad.log).toEqual(['start#7 10,10', 'update#7 10,10->120,10', 'update#7 120,10->150,90', 'end#7']);
   });
 
@@ -94,8 +94,8 @@ describe('tap and drag dispatch', () => {
   ])('delivers a cancel as cancel when handled (%s), else as end', async (handles, expected) => {
     const pad = new Pad('pad', 0, 0, 50, 0, handles);
     const game = await gameWith(pad);
-    game.dispatchDragStart(1, { x: 5, y: 5 });
-    game.dispatchDragCancel(1);
+    game._dispatchDragStart(1, { x: 5, y: 5 });
+    game._dispatchDragCancel(1);
     expect(pad.log).toEqual(['start#1 5,5', expected]);
   });
 
@@ -109,22 +109,22 @@ describe('tap and drag dispatch', () => {
     void game.add(overlay);
     game.resize(200, 200);
     await game.attach();
-    game.dispatchTapDown({ x: 25, y: 5 });
-    game.dispatchTapDown({ x: 5, y: 5 });
-    game.dispatchTapDown({ x: 110, y: 110 });
+    game._dispatchTapDown({ x: 25, y: 5 });
+    game._dispatchTapDown({ x: 5, y: 5 });
+    game._dispatchTapDown({ x: 110, y: 110 });
     expect(inWorld.log).toEqual(['tap 25,5']);
     expect(overlay.log).toEqual(['tap 110,110']);
     // The viewfinder looks from x = -20, so the world's origin shows 20 px in.
-    expect(inWorld.boxToCanvas(new Vector2(0, 0))).toEqual({ x: 20, y: 0 });
+    expect(inWorld._boxToCanvas(new Vector2(0, 0))).toEqual({ x: 20, y: 0 });
   });
 
   it('delivers nothing after the game is detached', async () => {
     const pad = new Pad('pad', 0, 0, 50);
     const game = await gameWith(pad);
-    game.dispatchDragStart(1, { x: 5, y: 5 });
-    game.detach();
-    game.dispatchDragUpdate(1, { x: 6, y: 6 });
-    game.dispatchTapDown({ x: 5, y: 5 });
+    game._dispatchDragStart(1, { x: 5, y: 5 });
+    game._detach();
+    game._dispatchDragUpdate(1, { x: 6, y: 6 });
+    game._dispatchTapDown({ x: 5, y: 5 });
     expect(pad.log).toEqual(['start#1 5,5']);
   });
 });
@@ -155,11 +155,11 @@ function recordingTarget() {
   const p = (v: { x: number; y: number }) => `${v.x},${v.y}`;
   return {
     calls,
-    dispatchTapDown: (v: { x: number; y: number }) => calls.push(`tap ${p(v)}`),
-    dispatchDragStart: (id: number, v: { x: number; y: number }) => calls.push(`start#${id} ${p(v)}`),
-    dispatchDragUpdate: (id: number, v: { x: number; y: number }) => calls.push(`update#${id} ${p(v)}`),
-    dispatchDragEnd: (id: number) => calls.push(`end#${id}`),
-    dispatchDragCancel: (id: number) => calls.push(`cancel#${id}`),
+    _dispatchTapDown: (v: { x: number; y: number }) => calls.push(`tap ${p(v)}`),
+    _dispatchDragStart: (id: number, v: { x: number; y: number }) => calls.push(`start#${id} ${p(v)}`),
+    _dispatchDragUpdate: (id: number, v: { x: number; y: number }) => calls.push(`update#${id} ${p(v)}`),
+    _dispatchDragEnd: (id: number) => calls.push(`end#${id}`),
+    _dispatchDragCancel: (id: number) => calls.push(`cancel#${id}`),
   };
 }
 

@@ -3,7 +3,7 @@ import { createOffscreenCanvas, freezeSurface, releaseFrozen, type OffscreenSurf
 
 /**
  * A picture painted once into an offscreen surface of whole device pixels and kept until painted again:
- * its owner asks `isStale` for the pixel ratio and area it shows, and says `keep` once painted for them.
+ * its owner asks `_isStale` for the pixel ratio and area it shows, and says `keep` once painted for them.
  */
 export class OffscreenPicture {
   private _surface: OffscreenSurface | undefined;
@@ -17,12 +17,12 @@ export class OffscreenPicture {
   private _areaHeight = 0;
 
   /** The picture is painted again before its next use (what it shows has changed). */
-  invalidate(): void {
+  _invalidate(): void {
     this._stale = true;
   }
 
   /** Whether the picture must be painted anew to show an area of `width` × `height` at `ratio`. */
-  isStale(ratio: number, width: number, height: number): boolean {
+  _isStale(ratio: number, width: number, height: number): boolean {
     return this._stale || ratio !== this._ratio || width !== this._areaWidth || height !== this._areaHeight;
   }
 
@@ -34,7 +34,7 @@ export class OffscreenPicture {
     this._areaHeight = height;
   }
 
-  /** What the last `paint` made; undefined before it, after `release`, or when it found no surface. */
+  /** What the last `paint` made; undefined before it, after `_release`, or when it found no surface. */
   get image(): EngineImage | undefined {
     return this._image;
   }
@@ -66,7 +66,7 @@ export class OffscreenPicture {
   }
 
   /** Frees the picture, which is painted again when next asked for; the surface goes with the next `paint` or `drop`. */
-  release(): void {
+  _release(): void {
     releaseFrozen(this._image, this._surface);
     this._image = undefined;
     this._stale = true;
@@ -74,7 +74,7 @@ export class OffscreenPicture {
 
   /** Frees the picture and the surface, so that an empty picture holds no memory. */
   drop(): void {
-    this.release();
+    this._release();
     this._surface = undefined;
     this.width = 0;
     this.height = 0;

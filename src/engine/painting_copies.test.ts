@@ -119,13 +119,13 @@ describe('a game and the painting copies', () => {
     await vi.waitFor(() => expect(bitmaps).toHaveLength(1));
 
     // A frame while part of the tree is still loading: that part paints later, from the copy.
-    game.presentFrame(stage);
+    game._presentFrame(stage);
     expect(bitmaps[0]!.closed).toBe(false);
 
     finishLoading();
     await attached;
-    expect(layer.isMounted).toBe(true);
-    game.presentFrame(stage);
+    expect(layer._isMounted).toBe(true);
+    game._presentFrame(stage);
     expect(bitmaps[0]!.closed).toBe(true);
     expect(drawnSources(drawWhole(image))).toEqual([image]);
   });
@@ -136,7 +136,7 @@ describe('a game and the painting copies', () => {
     void game.world.add(new PictureLayer(image, Promise.resolve()));
     const attached = game.attach();
     await vi.waitFor(() => expect(bitmaps).toHaveLength(1));
-    game.detach();
+    game._detach();
     expect(bitmaps[0]!.closed).toBe(true);
     await attached;
   });

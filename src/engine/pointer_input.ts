@@ -19,11 +19,11 @@ export interface PointerEventLike {
 
 /** The calls pointer input makes; the game root provides them. */
 export interface PointerDispatchTarget {
-  dispatchTapDown(canvasPosition: Vec2): void;
-  dispatchDragStart(pointerId: number, canvasPosition: Vec2): void;
-  dispatchDragUpdate(pointerId: number, canvasPosition: Vec2): void;
-  dispatchDragEnd(pointerId: number): void;
-  dispatchDragCancel(pointerId: number): void;
+  _dispatchTapDown(canvasPosition: Vec2): void;
+  _dispatchDragStart(pointerId: number, canvasPosition: Vec2): void;
+  _dispatchDragUpdate(pointerId: number, canvasPosition: Vec2): void;
+  _dispatchDragEnd(pointerId: number): void;
+  _dispatchDragCancel(pointerId: number): void;
 }
 
 /**
@@ -55,7 +55,7 @@ export class PointerInput {
     this._surface.removeEventListener('pointermove', this._onMove);
     this._surface.removeEventListener('pointerup', this._onUp);
     this._surface.removeEventListener('pointercancel', this._onCancel);
-    for (const id of this._pressed.keys()) this._target.dispatchDragCancel(id);
+    for (const id of this._pressed.keys()) this._target._dispatchDragCancel(id);
     this._pressed.clear();
   }
 
@@ -68,11 +68,11 @@ export class PointerInput {
     } catch {
       // A pointer that is already gone cannot be captured; its events still arrive without capture.
     }
-    if (this._pressed.has(event.pointerId)) this._target.dispatchDragCancel(event.pointerId);
+    if (this._pressed.has(event.pointerId)) this._target._dispatchDragCancel(event.pointerId);
     const point = this._toLocal(event);
     this._pressed.set(event.pointerId, point.clone());
-    this._target.dispatchTapDown(point);
-    this._target.dispatchDragStart(event.pointerId, point);
+    this._target._dispatchTapDown(point);
+    this._target._dispatchDragStart(event.pointerId, point);
   };
 
   private readonly _onMove = (event: PointerEventLike): void => {
@@ -80,7 +80,7 @@ export class PointerInput {
     if (last === undefined) return;
     const point = this._toLocal(event);
     last.setFrom(point);
-    this._target.dispatchDragUpdate(event.pointerId, point);
+    this._target._dispatchDragUpdate(event.pointerId, point);
   };
 
   private readonly _onUp = (event: PointerEventLike): void => {
@@ -89,13 +89,13 @@ export class PointerInput {
     this._pressed.delete(event.pointerId);
     // A quick flick may lift the finger where no move was reported.
     const point = this._toLocal(event);
-    if (point.x !== last.x || point.y !== last.y) this._target.dispatchDragUpdate(event.pointerId, point);
-    this._target.dispatchDragEnd(event.pointerId);
+    if (point.x !== last.x || point.y !== last.y) this._target._dispatchDragUpdate(event.pointerId, point);
+    this._target._dispatchDragEnd(event.pointerId);
   };
 
   private readonly _onCancel = (event: PointerEventLike): void => {
     if (!this._pressed.delete(event.pointerId)) return;
-    this._target.dispatchDragCancel(event.pointerId);
+    this._target._dispatchDragCancel(event.pointerId);
   };
 
   /** The event's position relative to the element's box; the game copies what it keeps. */

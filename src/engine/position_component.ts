@@ -52,9 +52,9 @@ export class PositionComponent extends Component {
   }
 
   /** Whether a game-area point lies inside the scaled box (edges included). */
-  containsPoint(point: Vec2): boolean {
-    this.boxToCanvas(cornerA.set(0, 0));
-    this.boxToCanvas(cornerB.set(this.size.x, this.size.y));
+  _containsPoint(point: Vec2): boolean {
+    this._boxToCanvas(cornerA.set(0, 0));
+    this._boxToCanvas(cornerB.set(this.size.x, this.size.y));
     return (
       point.x >= Math.min(cornerA.x, cornerB.x) &&
       point.x <= Math.max(cornerA.x, cornerB.x) &&
@@ -64,17 +64,17 @@ export class PositionComponent extends Component {
   }
 
   /** Maps a point of this box's coordinates to game-area coordinates, in place. */
-  boxToCanvas(point: Vector2): Vector2 {
+  _boxToCanvas(point: Vector2): Vector2 {
     boxToParent(this, point);
     return mapToCanvas(this.parent, point);
   }
 
   /** Shows the box and its children in box coordinates. */
-  override presentTree(stage: Stage): void {
+  override _presentTree(stage: Stage): void {
     const { position, scale, anchor, size } = this;
     stage.push(position.x, position.y, scale.x, scale.y, anchor.x * size.x, anchor.y * size.y);
     this.present(stage);
-    this.presentChildren(stage);
+    this._presentChildren(stage);
     stage.pop();
   }
 }
@@ -83,7 +83,7 @@ function vectorFrom(v: Vec2 | undefined): Vector2 {
   return v === undefined ? new Vector2() : new Vector2(v.x, v.y);
 }
 
-/** Box coordinates of `c` → coordinates of its parent, as `presentTree` transforms them. */
+/** Box coordinates of `c` → coordinates of its parent, as `_presentTree` transforms them. */
 function boxToParent(c: PositionComponent, point: Vector2): void {
   point.set(
     c.position.x + c.scale.x * (point.x - c.anchor.x * c.size.x),
@@ -97,7 +97,7 @@ function mapToCanvas(from: Component | undefined, point: Vector2): Vector2 {
     if (node instanceof PositionComponent) {
       boxToParent(node, point);
     } else if (node instanceof World) {
-      const camera = node.findGame()?.camera;
+      const camera = node._findGame()?.camera;
       if (camera !== undefined && camera.world === node) camera.worldToCanvas(point);
     }
   }

@@ -16,7 +16,7 @@ function sheetFrames(
   rows: number,
   cell: SheetCell = { x: 0, y: 0, width: frameWidth, height: frameHeight },
 ): Sprite[] {
-  const options = { frameWidth, frameHeight, columns, rows, stepTime: 0.05, cell };
+  const options = { frameWidth, frameHeight, columns, rows, _stepTime: 0.05, cell };
   return SpriteAnimation.fromSheet(image, options).frames.map((frame) => frame.sprite);
 }
 
@@ -52,7 +52,7 @@ describe('SpriteAnimationTicker', () => {
       frameHeight: 261,
       columns: 6,
       rows: 6,
-      stepTime,
+      _stepTime: stepTime,
       cell: { x: 0, y: 0, width: 120, height: 261 },
     });
 
@@ -69,25 +69,25 @@ describe('SpriteAnimationTicker', () => {
   ])('with step %d s after updates %j shows frame %i (looping, 36 frames)', (step, updates, expected) => {
     const ticker = animation(step).createTicker();
     for (const dt of updates) ticker.update(dt);
-    expect(ticker.currentIndex).toBe(expected);
-    expect(ticker.currentFrame).toBe(ticker.animation.frames[expected]);
+    expect(ticker._currentIndex).toBe(expected);
+    expect(ticker._currentFrame).toBe(ticker.animation.frames[expected]);
   });
 
   it('carries the remainder of a step into the next frame', () => {
     const ticker = animation(0.25).createTicker();
     ticker.update(0.375);
-    expect([ticker.currentIndex, ticker.clock]).toEqual([1, 0.125]);
+    expect([ticker._currentIndex, ticker.clock]).toEqual([1, 0.125]);
   });
 
   it('has no current frame for an empty animation and does not spin on zero-length frames', () => {
-    expect(new SpriteAnimation([]).createTicker().currentFrame).toBeUndefined();
+    expect(new SpriteAnimation([]).createTicker()._currentFrame).toBeUndefined();
     const sprite = new Sprite({ width: 1, height: 1 });
     const ticker = new SpriteAnimation([
-      { sprite, stepTime: 0 },
-      { sprite, stepTime: 0 },
+      { sprite, _stepTime: 0 },
+      { sprite, _stepTime: 0 },
     ]).createTicker();
     ticker.update(1);
-    expect(ticker.currentIndex).toBe(1);
+    expect(ticker._currentIndex).toBe(1);
   });
 });
 
@@ -167,7 +167,7 @@ describe('a sheet of frames cropped to a cell', () => {
     expect(worst).toBeLessThanOrEqual(mirrored ? 5 : 0);
   });
 
-  it('places the cell inside the frame box, on a stage too, flipped boxes included', () => {
+  it('places the cell inside the frame box on a stage, from the box corner a stage snaps, flipped too', () => {
     const frame = sheetFrames(cropped(), frameW, frameH, columns, rows, cell)[3]!;
     const shown: number[][] = [];
     const stage = {
@@ -177,8 +177,8 @@ describe('a sheet of frames cropped to a cell', () => {
     frame.show(stage, new Layer(), 10, 20, 20, 36);
     frame.show(stage, new Layer(), 30, 20, -20, 36, 0.5);
     expect(shown).toEqual([
-      [7, 8, 7, 8, 16, 32, 14, 24],
-      [7, 8, 7, 8, 24, 32, -14, 24, 0.5],
+      [7, 8, 7, 8, 16, 32, 14, 24, 6, 12],
+      [7, 8, 7, 8, 24, 32, -14, 24, -6, 12, 0.5],
     ]);
   });
 });

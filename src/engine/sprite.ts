@@ -12,8 +12,8 @@ export interface SpriteOptions {
   frame?: readonly number[];
 }
 
-/** Source rectangle (x, y, w, h), then where it goes (x, y, w, h). */
-type Placement = [number, number, number, number, number, number, number, number];
+/** Source rectangle (x, y, w, h), where it goes (x, y, w, h), then how far that lies from the frame box's corner. */
+type Placement = [number, number, number, number, number, number, number, number, number, number];
 
 /**
  * A source rectangle of an image (the whole image by default). A frame cropped to its content keeps
@@ -36,6 +36,7 @@ export class Sprite {
 
   /** Shows on a stage, as one layer, the frame box stretched into (x, y, w, h); a negative width mirrors it. */
   show(stage: Stage, layer: Layer, x: number, y: number, w: number, h: number, opacity?: number): void {
+    // The frame box's corner is what a stage snaps, as it would a whole frame's.
     stage.image(layer, this.image, ...this._place(x, y, w, h), opacity);
   }
 
@@ -44,7 +45,9 @@ export class Sprite {
     const [ox, oy, fw, fh] = this._frame ?? [0, 0, s.x, s.y];
     const kx = w / fw!;
     const ky = h / fh!;
-    return [p.x, p.y, s.x, s.y, x + ox! * kx, y + oy! * ky, s.x * kx, s.y * ky];
+    const ax = ox! * kx;
+    const ay = oy! * ky;
+    return [p.x, p.y, s.x, s.y, x + ax, y + ay, s.x * kx, s.y * ky, ax, ay];
   }
 }
 
@@ -58,7 +61,7 @@ export interface SheetCell {
 
 export interface SpriteAnimationFrame {
   readonly sprite: Sprite;
-  readonly stepTime: number;
+  readonly _stepTime: number;
 }
 
 export interface SheetAnimationOptions {
@@ -66,7 +69,7 @@ export interface SheetAnimationOptions {
   frameHeight: number;
   columns: number;
   rows: number;
-  stepTime: number;
+  _stepTime: number;
   /** Where each frame's stored pixels sit inside its frame box: the whole box for an uncropped sheet. */
   cell: SheetCell;
 }
@@ -76,12 +79,12 @@ export class SpriteAnimation {
   constructor(readonly frames: SpriteAnimationFrame[]) {}
 
   /**
-   * Every frame of a columns × rows sheet, row by row, each lasting `stepTime`. The image holds each
+   * Every frame of a columns × rows sheet, row by row, each lasting `_stepTime`. The image holds each
    * frame as its `cell`, one cell after another: frame i's cell at ((i mod columns) × cell width,
    * floor(i / columns) × cell height).
    */
   static fromSheet(image: EngineImage, options: SheetAnimationOptions): SpriteAnimation {
-    const { frameWidth, frameHeight, columns, stepTime } = options;
+    const { frameWidth, frameHeight, columns, _stepTime: stepTime } = options;
     const { x, y, width, height } = options.cell;
     const frame = [x, y, frameWidth, frameHeight];
     const frames: SpriteAnimationFrame[] = [];
@@ -91,7 +94,7 @@ export class SpriteAnimation {
         srcSize: { x: width, y: height },
         frame,
       });
-      frames.push({ sprite, stepTime });
+      frames.push({ sprite, _stepTime: stepTime });
     }
     return new SpriteAnimation(frames);
   }
@@ -106,14 +109,14 @@ const kStepEpsilon = 1e-9;
 
 /** The frame clock of one animation: which frame shows and how long it has shown. */
 export class SpriteAnimationTicker {
-  currentIndex = 0;
+  _currentIndex = 0;
   /** Seconds spent in the current frame. */
   clock = 0;
 
   constructor(readonly animation: SpriteAnimation) {}
 
-  get currentFrame(): SpriteAnimationFrame | undefined {
-    return this.animation.frames[this.currentIndex];
+  get _currentFrame(): SpriteAnimationFrame | undefined {
+    return this.animation.frames[this._currentIndex];
   }
 
   update(dt: number): void {
@@ -121,15 +124,15 @@ export class SpriteAnimationTicker {
     if (frames.length === 0 || dt <= 0) return;
     this.clock += dt;
     for (;;) {
-      const frame = frames[this.currentIndex]!;
-      if (this.clock + kStepEpsilon < frame.stepTime) return;
-      this.currentIndex = (this.currentIndex + 1) % frames.length;
-      if (frame.stepTime <= 0) {
+      const frame = frames[this._currentIndex]!;
+      if (this.clock + kStepEpsilon < frame._stepTime) return;
+      this._currentIndex = (this._currentIndex + 1) % frames.length;
+      if (frame._stepTime <= 0) {
         // Zero-length frames are skipped one per update rather than spinning forever.
         this.clock = 0;
         return;
       }
-      this.clock = Math.max(0, this.clock - frame.stepTime);
+      this.clock = Math.max(0, this.clock - frame._stepTime);
     }
   }
 }

@@ -18,13 +18,15 @@ export type LayerPainter = (ctx: Canvas2D) => void;
  */
 export interface Stage {
   /** Device pixels per logical pixel of the game area. */
-  readonly pixelRatio: number;
+  readonly _pixelRatio: number;
   /** Enters coordinates translated by (x, y), then scaled by (sx, sy), then translated by (-ox, -oy). */
   push(x: number, y: number, sx: number, sy: number, ox: number, oy: number): void;
   pop(): void;
   /**
    * Shows the source rectangle of `image` stretched into the box (dx, dy, dw, dh) at `opacity`. A
-   * negative width flips it: its left edge lands at dx and it reaches left to dx + dw.
+   * negative width flips it: its left edge lands at dx and it reaches left to dx + dw. A stage that
+   * snaps boxes to device pixels snaps the point (dx - ax, dy - ay) and keeps the box that far from it
+   * (a frame cropped from a larger box lands where the whole box's pixels would).
    */
   image(
     layer: Layer,
@@ -37,6 +39,8 @@ export interface Stage {
     dy: number,
     dw: number,
     dh: number,
+    ax?: number,
+    ay?: number,
     opacity?: number,
   ): void;
   /**
@@ -70,7 +74,7 @@ export abstract class StageBase implements Stage {
   private _top = 0;
   protected readonly _box: PlacedBox = { x: 0, y: 0, w: 0, h: 0 };
 
-  constructor(public pixelRatio: number) {
+  constructor(public _pixelRatio: number) {
     this._reset();
   }
 
@@ -122,6 +126,8 @@ export abstract class StageBase implements Stage {
     dy: number,
     dw: number,
     dh: number,
+    ax?: number,
+    ay?: number,
     opacity?: number,
   ): void;
 

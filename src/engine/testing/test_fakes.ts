@@ -71,7 +71,7 @@ export class FakeVisibility implements VisibilitySource {
     return this._listeners.size;
   }
 
-  isHidden(): boolean {
+  _isHidden(): boolean {
     return this.hidden;
   }
 

@@ -80,7 +80,7 @@ describe('the first run built ahead', () => {
     async (width, height, areaWidth, areaHeight) => {
       const { entry, holder } = await entryOn(width, height);
       const next = entry._nextGame!;
-      expect(next.isMounted).toBe(true);
+      expect(next._isMounted).toBe(true);
       expect(next.size).toMatchObject({ x: areaWidth, y: areaHeight });
       expect(entry._game).toBeUndefined();
       // Its layers wait in the holder for the run's game view.
@@ -118,7 +118,7 @@ describe('the first run built ahead', () => {
     }
     expect(entry._game).not.toBe(next);
     expect(entry._game!.grid.tiles).toEqual(Grid.fromLayout(kLevelLayouts[other]!).tiles);
-    expect(next.isMounted).toBe(false);
+    expect(next._isMounted).toBe(false);
     expect(holder.children).toHaveLength(0);
   });
 

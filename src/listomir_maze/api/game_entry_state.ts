@@ -169,7 +169,7 @@ export class _ListomirMazeEntryState {
     this._nextGame = undefined;
     // A layout asked for since the run was built ahead: that run goes, and its layers with it.
     if (game && (entrySeams.layout ?? this._nextLayout) !== this._nextLayout) {
-      game.detach();
+      game._detach();
       game.aheadStage.take()?.dispose();
       game = undefined;
     }

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { allImagePaths, kSheets } from './asset_manifest';
+import { allImagePaths, kSheets, sheetCell } from './asset_manifest';
 import { kFontFamilies } from '../testing/font_manifest';
 import { kPngSignature, readPngSize } from '../testing/png_header';
 
@@ -49,19 +49,29 @@ describe('packaged images', () => {
   });
 
   it.each(Object.values(kSheets))(
-    '$name holds 6 × 6 cells that fit in frames of $frameWidth × $frameHeight',
+    '$name is read from its size as 6 × 6 cells cropped from its frames',
     (sheet) => {
-      const { x, y, width, height } = sheet.cell;
-      expect(pngSizeOf(`assets/images/${sheet.name}`)).toEqual({
-        width: sheet.columns * width,
-        height: sheet.rows * height,
-      });
-      expect(Math.min(x, y, width, height)).toBeGreaterThanOrEqual(0);
-      expect(x + width).toBeLessThanOrEqual(sheet.frameWidth);
-      // Down to the frame's lower edge, where the feet stand, and one clear row below it.
-      expect(y + height).toBe(sheet.frameHeight + 1);
+      const { width, height } = pngSizeOf(`assets/images/${sheet.name}`)!;
+      const cell = sheetCell(sheet, width, height);
+      expect(cell).toBeDefined();
+      expect([cell!.width, cell!.height]).not.toEqual([sheet.frameWidth, sheet.frameHeight]);
     },
   );
+});
+
+describe('sheetCell', () => {
+  const stand = kSheets.playerStand;
+  it.each([
+    ['the published layout, whole frames', 720, 1566, { x: 0, y: 0, width: 120, height: 261 }],
+    ['centred cells down to one row below the box', 420, 1560, { x: 25, y: 2, width: 70, height: 260 }],
+    ['cells as wide as the box and one row higher', 720, 1572, { x: 0, y: 0, width: 120, height: 262 }],
+    ['cells that cannot be centred on whole pixels', 414, 1560, undefined],
+    ['cells wider than the box', 732, 1566, undefined],
+    ['cells higher than the box and its clear row', 420, 1578, undefined],
+    ['a size not made of 6 × 6 cells', 721, 1566, undefined],
+  ])('reads %s (%i × %i)', (_label, width, height, cell) => {
+    expect(sheetCell(stand, width, height)).toEqual(cell);
+  });
 });
 
 interface FontFace {

@@ -8,12 +8,7 @@ import { kBooksTotal } from './state';
 
 export const kImageRoot = 'assets/images/';
 
-/**
- * A character sheet: 36 frames of one size, 6 per row in 6 rows, read row by row. The sheet stores each
- * frame cropped to `cell`, the part of the frame box that any frame of the sheet paints, down to the
- * box's lower edge and one clear row below it (so that no cell's feet blur into the top of the cell
- * under it); frames are placed by their whole box, so the crop changes no frame's place on screen.
- */
+/** A character sheet: 36 frames of one size, 6 per row in 6 rows, read row by row. */
 export interface SheetLayout {
   readonly name: string;
   readonly frameWidth: number;
@@ -21,34 +16,44 @@ export interface SheetLayout {
   readonly columns: number;
   readonly rows: number;
   /** Seconds each frame is shown. */
-  readonly stepTime: number;
-  /** Where a frame's stored pixels sit inside its frame box. */
-  readonly cell: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+  readonly _stepTime: number;
 }
 
-function sheet(
-  name: string,
-  frameWidth: number,
-  frameHeight: number,
-  stepTime: number,
-  cellX: number,
-  cellWidth: number,
-  cellHeight: number,
-): SheetLayout {
-  const cell = { x: cellX, y: frameHeight + 1 - cellHeight, width: cellWidth, height: cellHeight };
-  return Object.freeze({ name, frameWidth, frameHeight, columns: 6, rows: 6, stepTime, cell });
+/** Where a frame's stored pixels sit inside its frame box. */
+export interface SheetCell {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
 }
 
-// name, frame box, step time, then the cell: left edge, width and height.
+function sheet(name: string, frameWidth: number, frameHeight: number, stepTime: number): SheetLayout {
+  return Object.freeze({ name, frameWidth, frameHeight, columns: 6, rows: 6, _stepTime: stepTime });
+}
+
 export const kSheets = Object.freeze({
-  playerStand: sheet('characters/zv-girl-1-stand-36.png', 120, 261, 0.05, 26, 69, 260),
-  playerRunUp: sheet('characters/zv-girl-1-run-up-36.png', 126, 260, 0.03, 26, 74, 244),
-  playerRunDown: sheet('characters/zv-girl-1-run-down-36.png', 142, 261, 0.03, 29, 87, 245),
-  playerRunSide: sheet('characters/zv-girl-1-run-left-36.png', 206, 295, 0.03, 5, 201, 258),
-  customerBehind: sheet('characters/costumer-girl-behind-36.png', 156, 256, 0.05, 34, 102, 252),
-  customerSide: sheet('characters/costumer-girl-right-36.png', 154, 270, 0.05, 0, 143, 261),
-  customerStand: sheet('characters/costumer-girl-stand-36.png', 127, 266, 0.05, 28, 83, 261),
+  playerStand: sheet('characters/zv-girl-1-stand-36.png', 120, 261, 0.05),
+  playerRunUp: sheet('characters/zv-girl-1-run-up-36.png', 126, 260, 0.03),
+  playerRunDown: sheet('characters/zv-girl-1-run-down-36.png', 142, 261, 0.03),
+  playerRunSide: sheet('characters/zv-girl-1-run-left-36.png', 206, 295, 0.03),
+  customerBehind: sheet('characters/costumer-girl-behind-36.png', 156, 256, 0.05),
+  customerSide: sheet('characters/costumer-girl-right-36.png', 154, 270, 0.05),
+  customerStand: sheet('characters/costumer-girl-stand-36.png', 127, 266, 0.05),
 });
+
+/**
+ * How a sheet of `width` × `height` pixels holds its frames, read from its size: whole frames (the
+ * published layout), or cells cropped from the frame boxes, centred and reaching one clear row below
+ * each box's lower edge (no wider than a box, as wide on either side); undefined for any other size.
+ */
+export function sheetCell(layout: SheetLayout, width: number, height: number): SheetCell | undefined {
+  const { frameWidth: w, frameHeight: h } = layout;
+  const cw = width / 6;
+  const ch = height / 6;
+  const whole = cw == w && ch == h;
+  if (!whole && (cw % 1 || ch % 1 || cw > w || ch > h + 1 || (w - cw) % 2)) return;
+  return { x: (w - cw) / 2, y: whole ? 0 : h + 1 - ch, width: cw, height: ch };
+}
 
 export const kRobotImages = Object.freeze({
   back: 'characters/robot-back.png',

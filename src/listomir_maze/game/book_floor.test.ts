@@ -22,12 +22,12 @@ describe('BookFloor', () => {
       { x: 4, y: 2 },
       { x: 0, y: 3 },
     ]);
-    expect([...books.variantByCell]).toEqual([
+    expect([...books._variantByCell]).toEqual([
       ['1:1', 3],
       ['4:2', 0],
       ['0:3', 4],
     ]);
-    expect([books.onFloor, books.indexAt(4, 2), books.indexAt(2, 2)]).toEqual([3, 1, -1]);
+    expect([books._onFloor, books._indexAt(4, 2), books._indexAt(2, 2)]).toEqual([3, 1, -1]);
   });
 
   it('a picked-up book leaves the floor and its variant joins the collected ones', () => {
@@ -36,12 +36,12 @@ describe('BookFloor', () => {
     books.pickUp(0);
     expect(books.positions).toEqual([{ x: 0, y: 3 }]);
     expect(books.collected).toEqual([0, 3]);
-    expect([...books.variantByCell.keys()]).toEqual(['0:3']);
+    expect([...books._variantByCell.keys()]).toEqual(['0:3']);
   });
 
   it('a book without a variant entry counts as variant 0', () => {
     const books = floorWith();
-    books.variantByCell.delete('0:3');
+    books._variantByCell.delete('0:3');
     books.pickUp(2);
     expect(books.collected).toEqual([0]);
   });
@@ -50,8 +50,8 @@ describe('BookFloor', () => {
     const books = floorWith();
     books.move(0, { x: 6, y: 0 });
     expect(books.positions[0]).toEqual({ x: 6, y: 0 });
-    expect(books.variantByCell.get('6:0')).toBe(3);
-    expect(books.variantByCell.has('1:1')).toBe(false);
+    expect(books._variantByCell.get('6:0')).toBe(3);
+    expect(books._variantByCell.has('1:1')).toBe(false);
   });
 
   it('hands out the same frozen copies until a book moves', () => {

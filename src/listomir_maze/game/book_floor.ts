@@ -7,7 +7,7 @@ import { cellKey, type Cell } from './cells';
  */
 export class BookFloor {
   /** Variant by cell key ("3:17"), one entry per book on the floor; the renderer looks books up here. */
-  readonly variantByCell = new Map<string, number>();
+  readonly _variantByCell = new Map<string, number>();
   private _positions: Cell[] = [];
   private readonly _collected: number[] = [];
   private _positionsView: readonly Cell[] | undefined;
@@ -25,20 +25,20 @@ export class BookFloor {
     return this._collectedView;
   }
 
-  get onFloor(): number {
+  get _onFloor(): number {
     return this._positions.length;
   }
 
   /** Replaces the books on the floor; book k gets `variants[k]`. */
   lay(cells: readonly Cell[], variants: readonly number[]): void {
     this._positions = cells.map((cell) => ({ x: cell.x, y: cell.y }));
-    this.variantByCell.clear();
-    cells.forEach((cell, index) => this.variantByCell.set(cellKey(cell.x, cell.y), variants[index]!));
+    this._variantByCell.clear();
+    cells.forEach((cell, index) => this._variantByCell.set(cellKey(cell.x, cell.y), variants[index]!));
     this._changed();
   }
 
   /** Index of the first book on the floor at a cell, or -1. */
-  indexAt(col: number, row: number): number {
+  _indexAt(col: number, row: number): number {
     for (let index = 0; index < this._positions.length; index++) {
       const book = this._positions[index]!;
       if (book.x === col && book.y === row) return index;
@@ -58,14 +58,14 @@ export class BookFloor {
   move(index: number, cell: Cell): void {
     const variant = this._takeVariant(this._positions[index]!);
     this._positions[index] = cell;
-    this.variantByCell.set(cellKey(cell.x, cell.y), variant);
+    this._variantByCell.set(cellKey(cell.x, cell.y), variant);
     this._changed();
   }
 
   private _takeVariant(book: Cell): number {
     const key = cellKey(book.x, book.y);
-    const variant = this.variantByCell.get(key) ?? 0;
-    this.variantByCell.delete(key);
+    const variant = this._variantByCell.get(key) ?? 0;
+    this._variantByCell.delete(key);
     return variant;
   }
 

@@ -66,6 +66,8 @@ export class GameController extends GameControllerFields {
   onExitPrompt: () => void;
   onDialogueTrigger?: (trigger: DialogueTrigger) => void;
   onFinishSequence?: (result: GameResult) => void;
+  /** Called when the run starts playing: its clock counts from now. */
+  onStart?: () => void;
   readonly state = new GameState();
 
   readonly player = new Walker();
@@ -108,7 +110,7 @@ export class GameController extends GameControllerFields {
     const { player, robot, customer } = this;
     const onDialogueTrigger = (trigger: DialogueTrigger) => this._raise(trigger);
     this._playerWalk = new PlayerWalk(player, robot, customer, this.dust, tiles);
-    this._playerWalk.onArrive = () => this._handleTileArrive();
+    this._playerWalk._onArrive = () => this._handleTileArrive();
     this._playerWalk.onDialogueTrigger = onDialogueTrigger;
     this._robotWalk = new RobotWalk(robot, player, this._books, tiles);
     this._robotWalk.onDialogueTrigger = onDialogueTrigger;
@@ -119,8 +121,8 @@ export class GameController extends GameControllerFields {
     this._overlaps.onDialogueTrigger = onDialogueTrigger;
     this._clock = new RunClock(this.state);
     this._clock.onTick = () => this._syncUi();
-    this._clock.onTimeUp = () => this.onFinishSequence?.(GameResult.lose);
-    this._clock.onEnd = (result) => this._finishGame(result);
+    this._clock._onTimeUp = () => this.onFinishSequence?.(GameResult.lose);
+    this._clock._onEnd = (result) => this._finishGame(result);
 
     customer.standAt(this.grid.customerStartCol, this.grid.customerStartRow);
     const spawn = this._resolveSpawn();
@@ -141,7 +143,7 @@ export class GameController extends GameControllerFields {
 
   /** Book variant by cell key ("3:17"), one entry per book on the floor. */
   get bookVariantByCell(): Map<string, number> {
-    return this._books.variantByCell;
+    return this._books._variantByCell;
   }
 
   /** Variants the player has picked up, in pick-up order. */
@@ -155,21 +157,22 @@ export class GameController extends GameControllerFields {
   }
 
   playerWorldPosition(): Vec2 {
-    return this.player.worldPosition();
+    return this.player._worldPosition();
   }
 
   robotWorldPosition(): Vec2 {
-    return this.robot.worldPosition();
+    return this.robot._worldPosition();
   }
 
   customerWorldPosition(): Vec2 {
-    return this.customer.worldPosition();
+    return this.customer._worldPosition();
   }
 
   handleFirstInput(): void {
     if (this.isExitPromptVisible || this.isFinishing) return;
     if (this.state.status !== GameStatus.paused) return;
     this.state.status = GameStatus.playing;
+    this.onStart?.();
     this._syncUi();
     void this._events.sendGameStart();
   }
@@ -180,7 +183,7 @@ export class GameController extends GameControllerFields {
   }
 
   handleTapAt(point: Vec2): void {
-    if (isTapInExitZone(point, this._gridOffset, this._exit)) this.requestExitPrompt();
+    if (isTapInExitZone(point, this._gridOffset, this._exit)) this._requestExitPrompt();
   }
 
   /** From the player to a tapped point (canvas coordinates); nothing from a tap on the exit zone. */
@@ -192,7 +195,7 @@ export class GameController extends GameControllerFields {
   }
 
   /** Asks whether to leave, as a tap above the exit tile does: only while the run is being played. */
-  requestExitPrompt(): void {
+  _requestExitPrompt(): void {
     if (this.state.status !== GameStatus.playing || this.isFinishing || this.isExitPromptVisible) return;
     this._showExitPrompt();
   }
@@ -201,7 +204,7 @@ export class GameController extends GameControllerFields {
     if (!this.isExitPromptVisible) return;
     this.isExitPromptVisible = false;
     this._exitHold.promptClosed();
-    if (!keepDirections) this._playerWalk.forgetDirections();
+    if (!keepDirections) this._playerWalk._forgetDirections();
   }
 
   setGridOffset(offset: Vec2): void {
@@ -237,7 +240,7 @@ export class GameController extends GameControllerFields {
       this._raise(kScrollPickup);
       this._syncUi();
     }
-    const index = this._books.indexAt(col, row);
+    const index = this._books._indexAt(col, row);
     if (index >= 0) {
       this._books.pickUp(index);
       this.state.booksCollected += 1;
@@ -259,7 +262,7 @@ export class GameController extends GameControllerFields {
 
   private _generateBooks(): void {
     const { player, robot } = this;
-    const candidates = this._tiles.cells((col, row) => !player.isOn(col, row) && !robot.isOn(col, row));
+    const candidates = this._tiles.cells((col, row) => !player._isOn(col, row) && !robot._isOn(col, row));
     const placement = placeBooks(candidates, createRandom());
     this._books.lay(placement.positions, placement.variants);
   }
@@ -291,7 +294,7 @@ export class GameController extends GameControllerFields {
 
   private _showExitPrompt(): void {
     if (this.isExitPromptVisible || this.isFinishing) return;
-    this._exitHold.promptShown(this.player.isOn(this.grid.exitCol, this.grid.exitRow));
+    this._exitHold.promptShown(this.player._isOn(this.grid.exitCol, this.grid.exitRow));
     this.isExitPromptVisible = true;
     this._playerWalk.freeze();
     this.onExitPrompt();

@@ -173,9 +173,9 @@ describe('the customer', () => {
     expect(Math.abs(played - steps / 0.833)).toBeLessThan(0.05);
     expect(record.logs).toEqual([`Customer reached goal at ${cell}`]);
     expect([controller.customerProgress, controller.customerDirection]).toEqual([0, left]);
-    const budget = controller['_customerWalk'].walkTimeLeft;
+    const budget = controller['_customerWalk']._walkTimeLeft;
     simulateTime(controller, 10, 0.1);
-    expect(controller['_customerWalk'].walkTimeLeft).toBe(budget);
+    expect(controller['_customerWalk']._walkTimeLeft).toBe(budget);
     expect(record.logs).toHaveLength(1);
     expect([controller.customerProgress, controller.customerDirection]).toEqual([0, left]);
   });
@@ -217,9 +217,9 @@ describe('the customer', () => {
       },
     );
     simulateTime(controller, 29.9, 0.1);
-    expect(controller['_customerWalk'].walkTimeLeft).toBeGreaterThan(0);
+    expect(controller['_customerWalk']._walkTimeLeft).toBeGreaterThan(0);
     simulateTime(controller, 0.2, 0.1);
-    expect(controller['_customerWalk'].walkTimeLeft).toBeLessThanOrEqual(0);
+    expect(controller['_customerWalk']._walkTimeLeft).toBeLessThanOrEqual(0);
     expect([controller.customerCol, controller.customerRow, controller.customerProgress]).toEqual([3, 2, 0]);
     expect(controller.customerDirection).toBeUndefined();
   });

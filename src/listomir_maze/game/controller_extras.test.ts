@@ -47,7 +47,7 @@ describe('the scroll', () => {
     ]) {
       expect(cell).not.toEqual(taken);
     }
-    expect(controller['_scrollSpawn'].spawnAt).toBeCloseTo(at, 9);
+    expect(controller['_scrollSpawn']._spawnAt).toBeCloseTo(at, 9);
   });
 
   it('counts neither the time before the first input nor the exit prompt', () => {
@@ -73,14 +73,14 @@ describe('the scroll', () => {
     setRandomFactory(() => (generators++ === 0 ? fixedRandom(0) : fixedRandom(0.5)));
     simulateTime(controller, 21, 0.05);
     expect(controller.switokCol).toBeUndefined();
-    expect(controller['_scrollSpawn'].spawnAt).toBe(20);
+    expect(controller['_scrollSpawn']._spawnAt).toBe(20);
     controller.setDesiredDirection(right);
     runUntil(controller, () => controller.playerCol === 4, { dt: 0.01 });
     expect(controller.switokCol).toBeUndefined();
     controller.update(0.01);
     // The cell the player has just left is the only free one.
     expect([controller.switokCol, controller.switokRow]).toEqual([3, 0]);
-    expect(controller['_scrollSpawn'].spawnAt).toBe(20);
+    expect(controller['_scrollSpawn']._spawnAt).toBe(20);
     controller.setDesiredDirection(left);
     runUntil(controller, () => controller.switokCollected, { dt: 0.01 });
     expect(record.triggers).toContain('player:scrollPickup');
@@ -209,7 +209,7 @@ describe('the exit tile', () => {
     run.controller.handleTapAt({ x: 6 * sharedTileSize.width, y: 0 });
     expect(run.record.exitPrompts).toBe(prompts);
     if (when === 'after the end') expect(run.controller.state.status).toBe(GameStatus.lose);
-    run.controller.requestExitPrompt();
+    run.controller._requestExitPrompt();
     expect(run.record.exitPrompts, 'a request from the keyboard is ignored alike').toBe(prompts);
   });
 
@@ -217,8 +217,8 @@ describe('the exit tile', () => {
     const run = fieldRun();
     run.controller.setDesiredDirection(right);
     simulateTime(run.controller, 0.2, 0.05);
-    run.controller.requestExitPrompt();
-    run.controller.requestExitPrompt();
+    run.controller._requestExitPrompt();
+    run.controller._requestExitPrompt();
     expect([run.record.exitPrompts, run.controller.isExitPromptVisible]).toEqual([1, true]);
     const clock = run.controller.state.timeLeft;
     simulateTime(run.controller, 5, 0.1);

@@ -35,9 +35,9 @@ describe('CustomerWalk', () => {
     play(walk, 9 / 0.833 + 0.1);
     expect(logs).toEqual(['Customer reached goal at (9, 0)']);
     expect([customer.col, customer.progress, customer.direction]).toEqual([9, 0, MoveDirection.left]);
-    const budget = walk.walkTimeLeft;
+    const budget = walk._walkTimeLeft;
     play(walk, 5);
-    expect([walk.walkTimeLeft, logs.length]).toEqual([budget, 1]);
+    expect([walk._walkTimeLeft, logs.length]).toEqual([budget, 1]);
   });
 
   it('freezes between two tiles when her 30 s run out during a step', () => {
@@ -53,9 +53,9 @@ describe('CustomerWalk', () => {
   it('never moves towards an unreachable goal, while her budget runs down', () => {
     const { walk, customer } = walkOn(['G.......TF', 'XZKK.SR.TT']);
     play(walk, 29.9, 0.1);
-    expect(walk.walkTimeLeft).toBeGreaterThan(0);
+    expect(walk._walkTimeLeft).toBeGreaterThan(0);
     play(walk, 0.2, 0.1);
-    expect(walk.walkTimeLeft).toBeLessThanOrEqual(0);
+    expect(walk._walkTimeLeft).toBeLessThanOrEqual(0);
     expect([customer.col, customer.row, customer.progress, customer.direction]).toEqual([0, 0, 0, undefined]);
   });
 });

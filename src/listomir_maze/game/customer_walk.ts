@@ -15,7 +15,7 @@ const kCustomerWalkBudget = 30;
  * left for the rest of the run.
  */
 export class CustomerWalk {
-  walkTimeLeft = kCustomerWalkBudget;
+  _walkTimeLeft = kCustomerWalkBudget;
 
   constructor(
     private readonly _customer: Walker,
@@ -26,13 +26,13 @@ export class CustomerWalk {
 
   tick(dt: number): void {
     const customer = this._customer;
-    if (this.walkTimeLeft <= 0) return;
+    if (this._walkTimeLeft <= 0) return;
     if (this._isAtGoal()) {
       customer.direction = MoveDirection.left;
       return;
     }
-    this.walkTimeLeft -= dt;
-    if (this.walkTimeLeft <= 0) return;
+    this._walkTimeLeft -= dt;
+    if (this._walkTimeLeft <= 0) return;
     if (!(customer.progress > 0)) {
       this._startNextMove();
       return;
@@ -54,7 +54,7 @@ export class CustomerWalk {
     if (this._isAtGoal()) return false;
     const step = this._nextStepTowardGoal();
     if (step === undefined) return false;
-    customer.beginStep(step.x, step.y, stepDirection(customer.col, customer.row, step.x, step.y));
+    customer._beginStep(step.x, step.y, stepDirection(customer.col, customer.row, step.x, step.y));
     return true;
   }
 
@@ -69,10 +69,10 @@ export class CustomerWalk {
     const goal = this._goal;
     const map = this._bfsPrevMap(goal);
     if (map === undefined) return undefined;
-    return this._tiles.cellOf(map.firstStep(map.index(goal.x, goal.y)));
+    return this._tiles._cellOf(map.firstStep(map.index(goal.x, goal.y)));
   }
 
   private _isAtGoal(): boolean {
-    return this._customer.isOn(this._goal.x, this._goal.y);
+    return this._customer._isOn(this._goal.x, this._goal.y);
   }
 }

@@ -30,7 +30,7 @@ export class ExitTileHold {
       this._holdTime = 0;
       return false;
     }
-    if (!player.isOn(exit.x, exit.y)) {
+    if (!player._isOn(exit.x, exit.y)) {
       this._holdTime = 0;
       this._consumed = false;
       return false;

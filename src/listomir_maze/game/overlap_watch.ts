@@ -25,8 +25,8 @@ export class OverlapWatch {
 
   tick(): void {
     const player = this._player;
-    const onCustomer = player.isOn(this._customer.col, this._customer.row);
-    const onRobot = player.isOn(this._robot.col, this._robot.row);
+    const onCustomer = player._isOn(this._customer.col, this._customer.row);
+    const onRobot = player._isOn(this._robot.col, this._robot.row);
     const metCustomer = onCustomer && !this._wasOnCustomerTile;
     const metRobot = onRobot && !this._wasOnRobotTile;
     if (metCustomer || metRobot) haptics.mediumImpact();

@@ -34,7 +34,7 @@ function walkOn(col: number, row: number) {
   const buzzed: HapticStyle[] = [];
   const arrivals: string[] = [];
   walk.onDialogueTrigger = (trigger) => said.push(trigger.dialogueCase);
-  walk.onArrive = () => arrivals.push(`${player.col}:${player.row}`);
+  walk._onArrive = () => arrivals.push(`${player.col}:${player.row}`);
   setHapticsBackend((style) => buzzed.push(style));
   return { walk, player, robot, customer, dust, said, buzzed, arrivals };
 }

@@ -31,7 +31,7 @@ export class PlayerWalk {
   private _moveBlocked = false;
 
   /** After each arrival, before the next step is chosen: what lies on the tile. */
-  onArrive?: () => void;
+  _onArrive?: () => void;
   onDialogueTrigger?: (trigger: DialogueTrigger) => void;
 
   constructor(
@@ -56,7 +56,7 @@ export class PlayerWalk {
   }
 
   private readonly _arriveAndGoOn = (): boolean => {
-    this.onArrive?.();
+    this._onArrive?.();
     return this._startNextMove();
   };
 
@@ -64,18 +64,18 @@ export class PlayerWalk {
   freeze(): void {
     const player = this._player;
     player.standAt(player.col, player.row);
-    this.forgetDirections();
+    this._forgetDirections();
   }
 
-  forgetDirections(): void {
+  _forgetDirections(): void {
     this._player.direction = undefined;
     this.desiredDirection = undefined;
   }
 
   private _speed(): number {
     const { col, row } = this._player;
-    let speed = this._customer.isOn(col, row) ? kPlayerSpeedOnCustomer : kPlayerSpeed;
-    if (this._robot.isOn(col, row)) speed *= kPlayerFactorOnRobot;
+    let speed = this._customer._isOn(col, row) ? kPlayerSpeedOnCustomer : kPlayerSpeed;
+    if (this._robot._isOn(col, row)) speed *= kPlayerFactorOnRobot;
     return speed;
   }
 
@@ -88,7 +88,7 @@ export class PlayerWalk {
     }
     this._triggerDustIfTurn(player.direction, direction);
     const { dx, dy } = directionDelta(direction);
-    player.beginStep(player.col + dx, player.row + dy, direction);
+    player._beginStep(player.col + dx, player.row + dy, direction);
     this._clearBumpMemory();
     return true;
   }
@@ -102,7 +102,7 @@ export class PlayerWalk {
   private _noteBump(): void {
     const player = this._player;
     const wanted = this.desiredDirection;
-    if (wanted === undefined || this._tiles.canEnterToward(player.col, player.row, wanted)) return;
+    if (wanted === undefined || this._tiles._canEnterToward(player.col, player.row, wanted)) return;
     if (
       wanted === this._lastBlockedDirection &&
       player.col === this._lastBlockedCol &&
@@ -128,9 +128,9 @@ export class PlayerWalk {
   private _pickDirection(): MoveDirection | undefined {
     const player = this._player;
     const wanted = this.desiredDirection;
-    if (wanted !== undefined && this._tiles.canEnterToward(player.col, player.row, wanted)) return wanted;
+    if (wanted !== undefined && this._tiles._canEnterToward(player.col, player.row, wanted)) return wanted;
     const current = player.direction;
-    const canGoOn = current !== undefined && this._tiles.canEnterToward(player.col, player.row, current);
+    const canGoOn = current !== undefined && this._tiles._canEnterToward(player.col, player.row, current);
     return canGoOn ? current : undefined;
   }
 
@@ -140,7 +140,7 @@ export class PlayerWalk {
     const current = player.direction;
     if (wanted === undefined || current === undefined || !arePerpendicular(wanted, current)) return;
     if (player.progress > kLateTurnWindow) return;
-    if (!this._tiles.canEnterToward(player.col, player.row, wanted)) return;
+    if (!this._tiles._canEnterToward(player.col, player.row, wanted)) return;
     this._triggerDustIfTurn(current, wanted);
     const { dx, dy } = directionDelta(wanted);
     // The from cell and the progress stay: the step now leaves the corner just left.
@@ -156,7 +156,7 @@ export class PlayerWalk {
     const current = player.direction;
     if (wanted === undefined || current === undefined || !arePerpendicular(wanted, current)) return;
     if (player.progress < kEarlyTurnWindow) return;
-    if (this._tiles.canEnterToward(player.toCol, player.toRow, wanted)) player.progress = 1;
+    if (this._tiles._canEnterToward(player.toCol, player.toRow, wanted)) player.progress = 1;
   }
 
   private _triggerDustIfTurn(previous: MoveDirection | undefined, next: MoveDirection): void {

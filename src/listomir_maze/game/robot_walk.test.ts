@@ -91,7 +91,7 @@ describe('RobotWalk', () => {
       { x: 0, y: 0 },
       { x: 6, y: 3 },
     ]);
-    expect(floor.variantByCell.get('0:0')).toBe(0);
+    expect(floor._variantByCell.get('0:0')).toBe(0);
     expect([robot.col, robot.row, robot.progress > 0]).toEqual([3, 1, true]);
   });
 

@@ -34,7 +34,7 @@ export class RobotWalk {
       this._startNextMove();
       return;
     }
-    const onPlayer = this._player.isOn(robot.col, robot.row);
+    const onPlayer = this._player._isOn(robot.col, robot.row);
     robot.advance(dt * (onPlayer ? kRobotSpeedOnPlayer : kRobotSpeed), this._arriveAndGoOn);
   }
 
@@ -45,10 +45,10 @@ export class RobotWalk {
 
   private _startNextMove(): boolean {
     const robot = this._robot;
-    if (this._books.onFloor === 0) return false;
+    if (this._books._onFloor === 0) return false;
     const step = this._nextStepTowardBook();
     if (step === undefined) return false;
-    robot.beginStep(step.x, step.y, stepDirection(robot.col, robot.row, step.x, step.y));
+    robot._beginStep(step.x, step.y, stepDirection(robot.col, robot.row, step.x, step.y));
     return true;
   }
 
@@ -66,12 +66,12 @@ export class RobotWalk {
   }
 
   private _nearestBookTarget(): Cell | undefined {
-    if (this._books.onFloor === 0) return undefined;
+    if (this._books._onFloor === 0) return undefined;
     const map = this._bfsPrevMap(undefined);
     let nearest: Cell | undefined;
     let nearestDistance = Infinity;
     for (const book of this._books.positions) {
-      if (this._robot.isOn(book.x, book.y)) return book;
+      if (this._robot._isOn(book.x, book.y)) return book;
       const index = map.index(book.x, book.y);
       if (map.predecessor(index) === kNoCell) continue;
       const distance = map.pathDistance(index);
@@ -88,11 +88,11 @@ export class RobotWalk {
     const target = this._nearestBookTarget();
     if (target === undefined) return undefined;
     const map = this._bfsPrevMap(target);
-    return this._tiles.cellOf(map.firstStep(map.index(target.x, target.y)));
+    return this._tiles._cellOf(map.firstStep(map.index(target.x, target.y)));
   }
 
   private _handleArrive(): void {
-    const index = this._books.indexAt(this._robot.col, this._robot.row);
+    const index = this._books._indexAt(this._robot.col, this._robot.row);
     if (index < 0) return;
     this.onDialogueTrigger?.(kRobotBookPickup);
     this._books.move(index, this._relocationCell());
@@ -102,7 +102,7 @@ export class RobotWalk {
   private _relocationCell(): Cell {
     const { _robot: robot, _player: player, _books: books } = this;
     const candidates = this._tiles.cells(
-      (col, row) => !player.isOn(col, row) && !robot.isOn(col, row) && books.indexAt(col, row) < 0,
+      (col, row) => !player._isOn(col, row) && !robot._isOn(col, row) && books._indexAt(col, row) < 0,
     );
     return pickRandomCell(candidates, createRandom()) ?? { x: robot.col, y: robot.row };
   }

@@ -7,8 +7,8 @@ function clock() {
   const runClock = new RunClock(state);
   const log: string[] = [];
   runClock.onTick = () => log.push(`tick ${state.timeLeft}`);
-  runClock.onTimeUp = () => log.push('time up');
-  runClock.onEnd = (result: GameResult) => log.push(`end ${result}`);
+  runClock._onTimeUp = () => log.push('time up');
+  runClock._onEnd = (result: GameResult) => log.push(`end ${result}`);
   return { runClock, state, log };
 }
 

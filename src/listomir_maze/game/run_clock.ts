@@ -20,9 +20,9 @@ export class RunClock {
   /** A second was taken off the clock. */
   onTick?: () => void;
   /** The clock has just reached 0: the lose sequence starts. */
-  onTimeUp?: () => void;
+  _onTimeUp?: () => void;
   /** A finish delay ran out: the run ends with this result. */
-  onEnd?: (result: GameResult) => void;
+  _onEnd?: (result: GameResult) => void;
 
   /** `state.timeLeft` is the clock the player sees, in whole seconds. */
   constructor(private readonly _state: GameState) {}
@@ -37,7 +37,7 @@ export class RunClock {
       state.timeLeft -= 1;
       this.onTick?.();
       if (state.timeLeft === 0) {
-        this.onTimeUp?.();
+        this._onTimeUp?.();
         this._loseDelay = kLoseDelay;
         return;
       }
@@ -54,14 +54,14 @@ export class RunClock {
       this._winDelay -= dt;
       if (this._winDelay <= 0) {
         this._winDelay = undefined;
-        this.onEnd?.(GameResult.win);
+        this._onEnd?.(GameResult.win);
       }
     }
     if (this._loseDelay !== undefined) {
       this._loseDelay -= dt;
       if (this._loseDelay <= 0) {
         this._loseDelay = undefined;
-        this.onEnd?.(GameResult.lose);
+        this._onEnd?.(GameResult.lose);
       }
     }
   }

@@ -38,7 +38,7 @@ describe('ScrollSpawn', () => {
     expect(scroll.col).toBeUndefined();
     spawn.tick(at + 0.01, 0);
     expect(scroll.col).toBeDefined();
-    expect(spawn.spawnAt).toBeCloseTo(at, 9);
+    expect(spawn._spawnAt).toBeCloseTo(at, 9);
   });
 
   it('turns up at once when the player has all the books, before 20 s', () => {
@@ -47,7 +47,7 @@ describe('ScrollSpawn', () => {
     expect(scroll.col).toBeUndefined();
     spawn.tick(3.02, 5);
     expect(scroll.col).toBeDefined();
-    expect(spawn.spawnAt).toBeUndefined();
+    expect(spawn._spawnAt).toBeUndefined();
   });
 
   it('takes no cell of a character or a book, and waits for a frame with a free one', () => {

@@ -26,7 +26,7 @@ export class Scroll {
  */
 export class ScrollSpawn {
   /** Seconds of play at which the scroll turns up; drawn once, when 20 s have passed. */
-  spawnAt: number | undefined = undefined;
+  _spawnAt: number | undefined = undefined;
 
   constructor(
     private readonly _scroll: Scroll,
@@ -44,8 +44,8 @@ export class ScrollSpawn {
       return;
     }
     if (elapsed < kSwitokEarliest) return;
-    this.spawnAt ??= kSwitokEarliest + kSwitokWindow * createRandom().nextDouble();
-    if (elapsed >= this.spawnAt) this._spawnIfPossible();
+    this._spawnAt ??= kSwitokEarliest + kSwitokWindow * createRandom().nextDouble();
+    if (elapsed >= this._spawnAt) this._spawnIfPossible();
   }
 
   private _spawnIfPossible(): void {
@@ -58,7 +58,8 @@ export class ScrollSpawn {
   private _pickRandomFreeCell(): Cell | undefined {
     const candidates = this._tiles.cells(
       (col, row) =>
-        !this._characters.some((character) => character.isOn(col, row)) && this._books.indexAt(col, row) < 0,
+        !this._characters.some((character) => character._isOn(col, row)) &&
+        this._books._indexAt(col, row) < 0,
     );
     return pickRandomCell(candidates, createRandom());
   }

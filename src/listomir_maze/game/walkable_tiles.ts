@@ -32,7 +32,7 @@ export class WalkableTiles {
   }
 
   /** `canEnter` of a neighbour, without building the neighbour's cell. */
-  canEnterToward(col: number, row: number, direction: MoveDirection): boolean {
+  _canEnterToward(col: number, row: number, direction: MoveDirection): boolean {
     const { dx, dy } = directionDelta(direction);
     return this.canEnter(col + dx, row + dy);
   }
@@ -43,7 +43,7 @@ export class WalkableTiles {
   }
 
   /** The cell of a row-major index, none for `kNoCell`. */
-  cellOf(index: number): Cell | undefined {
+  _cellOf(index: number): Cell | undefined {
     if (index === kNoCell) return undefined;
     const col = index % this.cols;
     return { x: col, y: (index - col) / this.cols };

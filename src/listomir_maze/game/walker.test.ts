@@ -27,7 +27,7 @@ describe('Walker', () => {
   ])('a step begun with progress %f starts at %f', (left, expected) => {
     const walker = standingAt(2, 5);
     walker.progress = left;
-    walker.beginStep(3, 5, MoveDirection.right);
+    walker._beginStep(3, 5, MoveDirection.right);
     expect([walker.fromCol, walker.toCol, walker.direction, walker.progress]).toEqual([
       2,
       3,
@@ -38,11 +38,11 @@ describe('Walker', () => {
 
   it('crosses as many tiles as the distance covers, asking at each arrival whether to go on', () => {
     const walker = standingAt(0, 0);
-    walker.beginStep(1, 0, MoveDirection.right);
+    walker._beginStep(1, 0, MoveDirection.right);
     const arrivals: number[] = [];
     walker.advance(2.5, () => {
       arrivals.push(walker.col);
-      walker.beginStep(walker.col + 1, 0, MoveDirection.right);
+      walker._beginStep(walker.col + 1, 0, MoveDirection.right);
       return true;
     });
     expect(arrivals).toEqual([1, 2]);
@@ -52,7 +52,7 @@ describe('Walker', () => {
 
   it('stands on the tile it reached when no step follows', () => {
     const walker = standingAt(0, 0);
-    walker.beginStep(0, 1, MoveDirection.down);
+    walker._beginStep(0, 1, MoveDirection.down);
     let asked = 0;
     walker.advance(3, () => ++asked > 5);
     expect([asked, walker.col, walker.row, walker.progress]).toEqual([1, 0, 1, 0]);
@@ -66,8 +66,8 @@ describe('Walker', () => {
     sharedTileSize.width = 40;
     sharedTileSize.height = 30;
     const walker = standingAt(2, 5);
-    walker.beginStep(3, 5, MoveDirection.right);
+    walker._beginStep(3, 5, MoveDirection.right);
     walker.progress = progress;
-    expect(walker.worldPosition()).toEqual(expected);
+    expect(walker._worldPosition()).toEqual(expected);
   });
 });

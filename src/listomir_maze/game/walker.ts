@@ -29,7 +29,7 @@ export class Walker {
   }
 
   /** Starts a step to a neighbour; progress left over from an arrival carries over. */
-  beginStep(toCol: number, toRow: number, direction: MoveDirection): void {
+  _beginStep(toCol: number, toRow: number, direction: MoveDirection): void {
     this.direction = direction;
     this.fromCol = this.col;
     this.fromRow = this.row;
@@ -61,12 +61,12 @@ export class Walker {
     }
   }
 
-  isOn(col: number, row: number): boolean {
+  _isOn(col: number, row: number): boolean {
     return this.col === col && this.row === row;
   }
 
   /** Linear interpolation between the centres of the step's two tiles, in grid-local pixels. */
-  worldPosition(): Vec2 {
+  _worldPosition(): Vec2 {
     const width = sharedTileSize.width;
     const height = sharedTileSize.height;
     const fromX = this.fromCol * width + width / 2;

@@ -5,7 +5,15 @@ import { Component } from '../../engine/component';
 import { setEngineErrorReporter } from '../../engine/errors';
 import { Game } from '../../engine/game';
 import { ImageCache, setImageLoader } from '../../engine/image_cache';
-import { kRobotImages, kShadowImage, kSheets, type SheetLayout } from '../game/asset_manifest';
+import { setOffscreenCanvasFactory, setPixelRatioSource } from '../../engine/offscreen';
+import {
+  kRobotImages,
+  kShadowImage,
+  kSheets,
+  sheetCell,
+  type SheetCell,
+  type SheetLayout,
+} from '../game/asset_manifest';
 import type { GameController } from '../game/controller';
 import { Grid, kLevelLayouts } from '../game/grid';
 import { restoreSeams, startRun } from './run_test_support';
@@ -27,8 +35,13 @@ function solidImage(width: number, height: number, css: string): Canvas {
   return canvas;
 }
 
+/** The cell the in-memory sheets are cropped to: centred, 20 px narrower than the frame, 100 px high. */
+export function testCellOf(layout: SheetLayout): SheetCell {
+  return sheetCell(layout, (layout.frameWidth - 20) * layout.columns, 100 * layout.rows)!;
+}
+
 function sheetImage(layout: SheetLayout): Canvas {
-  const { width, height } = layout.cell;
+  const { width, height } = testCellOf(layout);
   return solidImage(width * layout.columns, height * layout.rows, 'rgb(200, 30, 30)');
 }
 
@@ -88,6 +101,18 @@ export async function buildCharacterScene(options: SceneOptions = {}): Promise<C
   return { game, level, controller: run.controller, grid: run.grid, images, requested, reports, nameOf };
 }
 
+/**
+ * Puts back what a scene test replaced: the run's seams, the engine's error reporter and image loader, its
+ * offscreen canvases and its pixel ratio.
+ */
+export function restoreSceneSeams(): void {
+  restoreSeams();
+  setEngineErrorReporter();
+  setImageLoader();
+  setOffscreenCanvasFactory();
+  setPixelRatioSource();
+}
+
 /** Puts back every seam the scene replaced and forgets the process-wide shadow sprite. */
 export function resetCharacterSeams(): void {
   setImageLoader();
@@ -128,7 +153,7 @@ export function frameZeroDraw(sheet: SheetLayout, w: number, h: number): number[
 
 /** As `frameZeroDraw` for a frame box at (x0, y0), `w` × `h` (a negative width mirrors it). */
 export function frameZeroIn(sheet: SheetLayout, x0: number, y0: number, w: number, h: number): number[] {
-  const { x, y, width, height } = sheet.cell;
+  const { x, y, width, height } = testCellOf(sheet);
   const kx = w / sheet.frameWidth;
   const ky = h / sheet.frameHeight;
   return [0, 0, width, height, ...[x0 + x * kx, y0 + y * ky, width * kx, height * ky].map(round4)];

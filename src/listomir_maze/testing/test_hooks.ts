@@ -3,7 +3,9 @@ import { PlayerComponent } from '../game/scene/player_component';
 import type { MoveDirection } from '../game/state';
 import type { Walker } from '../game/walker';
 import { sharedTileSize } from '../game/tile_size';
+import type { kSheets } from '../game/asset_manifest';
 import { isSceneComplete } from './scene_probe';
+import { showSheetFrames } from './sheet_probe';
 import { testProbes, type TestProbes } from './test_probes';
 import type { FrameScheduler } from '../../engine/game_loop';
 import { entrySeams } from '../api/entry_seams';
@@ -63,6 +65,8 @@ export interface TestSnapshot {
   } | null;
   readonly tileWidth: number;
   readonly tileHeight: number;
+  /** The shop assistant's drawn box height (its depth scale applied); null when no run is on screen. */
+  readonly playerHeight: number | null;
   /** The grid's top-left corner in the game area (the canvas's logical pixels). */
   readonly gridOffset: { readonly x: number; readonly y: number } | null;
   /** The game canvas in page coordinates; null when no run is on screen. */
@@ -82,6 +86,8 @@ export interface ListomirTestHook extends TestProbes {
    * put it on the page (a scene can be loaded before any view shows it).
    */
   sceneComplete(): boolean;
+  /** Shows every frame of a character sheet as the game reads it (`sheet_probe`). */
+  showSheetFrames(key: keyof typeof kSheets): Promise<void>;
 }
 
 /** What the entry flow on screen last told its observer. */
@@ -127,6 +133,7 @@ export function installTestHooks(win: Window, realFrames?: FrameScheduler): () =
       // A change the rules know nothing of: a game view resting on an unchanged scene is woken to show it.
       win.dispatchEvent(new Event('pointerdown'));
     },
+    showSheetFrames: (key: keyof typeof kSheets) => showSheetFrames(win.document, key),
     sceneComplete: () =>
       _view?.screen === 'game' &&
       isSceneComplete(_view.game) &&
@@ -170,9 +177,15 @@ function _snapshot(doc: Document): TestSnapshot {
       : null,
     tileWidth: sharedTileSize.width,
     tileHeight: sharedTileSize.height,
+    playerHeight: _playerHeight(),
     gridOffset: offset ? { x: offset.x, y: offset.y } : null,
     canvasRect: _canvasRect(doc),
   };
+}
+
+function _playerHeight(): number | null {
+  const player = _view?.game?.levelRoot?.children.find((c) => c instanceof PlayerComponent);
+  return player instanceof PlayerComponent ? player.height * player.scale.y : null;
 }
 
 function _setPlayerHidden(hidden: boolean): void {

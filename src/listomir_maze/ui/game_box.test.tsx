@@ -31,14 +31,14 @@ function mountBox() {
     scroll: { collected: false },
     handleFirstInput: () => calls.push('first'),
     setDesiredDirection: (d: MoveDirection) => calls.push(d),
-    requestExitPrompt: () => calls.push('exit'),
+    _requestExitPrompt: () => calls.push('exit'),
   } as unknown as GameController;
   const game = {
-    dispatchDragStart: (id: number, p: { x: number; y: number }) => calls.push(`drag ${id} ${p.x},${p.y}`),
-    dispatchDragUpdate: (id: number, p: { x: number; y: number }) => calls.push(`move ${id} ${p.x},${p.y}`),
-    dispatchDragEnd: (id: number) => calls.push(`end ${id}`),
-    dispatchDragCancel: (id: number) => calls.push(`cancel ${id}`),
-    dispatchTapDown: () => calls.push('tap'),
+    _dispatchDragStart: (id: number, p: { x: number; y: number }) => calls.push(`drag ${id} ${p.x},${p.y}`),
+    _dispatchDragUpdate: (id: number, p: { x: number; y: number }) => calls.push(`move ${id} ${p.x},${p.y}`),
+    _dispatchDragEnd: (id: number) => calls.push(`end ${id}`),
+    _dispatchDragCancel: (id: number) => calls.push(`cancel ${id}`),
+    _dispatchTapDown: () => calls.push('tap'),
   } as unknown as Game;
   const uiState = new ObservableValue(UiState.initial());
   const view = render(<GameBox game={game} uiState={uiState} controller={controller} />);
@@ -46,6 +46,30 @@ function mountBox() {
 }
 
 describe('GameBox', () => {
+  it('says the characters’ lines politely, at most one every 2 s, the latest of a burst last', () => {
+    vi.useFakeTimers();
+    const { game, view } = mountBox();
+    const say = (text: string) => (game as { _onLine?: (text: string) => void })._onLine!(text);
+    const heard = () => screen.getByTestId('run-line').textContent;
+    const wait = (ms: number) => void act(() => void vi.advanceTimersByTime(ms));
+    expect(screen.getByTestId('run-line').getAttribute('role')).toBe('status');
+    say('Ой, книга!');
+    wait(0);
+    expect(heard()).toBe('Ой, книга!');
+    wait(500);
+    say('Робот рядом');
+    say('Свиток!');
+    wait(1499);
+    expect(heard()).toBe('Ой, книга!');
+    wait(1);
+    expect(heard()).toBe('Свиток!');
+    say('Ура!');
+    view.unmount();
+    expect((game as { _onLine?: unknown })._onLine).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+
   it('is inert while asked to be (under the exit dialog)', () => {
     const { view, uiState, game, controller } = mountBox();
     expect(screen.getByTestId('game-screen').hasAttribute('inert')).toBe(false);

@@ -1,6 +1,6 @@
 import { useElementId } from './element_id';
 import type { JSX } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Game } from '../../engine/game';
 import type { GameViewOptions } from '../../engine/game_view';
 import { GameWidget } from '../../engine/game_widget';
@@ -19,7 +19,7 @@ export const kGameLabel = 'Лабиринт';
 export const kGameHint = 'Стрелки или W A S D — куда идти, Escape — выйти из игры';
 
 export interface GameBoxProps {
-  readonly game: Game;
+  readonly game: Game & { _onLine?: (text: string) => void };
   readonly uiState: ObservableValue<UiState>;
   readonly controller: GameController;
   readonly viewOptions?: GameViewOptions;
@@ -39,6 +39,7 @@ export function GameBox({ game, uiState, controller, viewOptions, inert }: GameB
   const box = playAreaBox(size.width, size.height);
   const side = useSideSwipes(game, boxRef);
   useFocusWhenPlaying(screenRef, uiState);
+  const line = useSpokenLine(game);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (handleGameKey(event, controller)) event.preventDefault();
@@ -65,6 +66,9 @@ export function GameBox({ game, uiState, controller, viewOptions, inert }: GameB
     >
       <span id={hintId} class="lm-sr">
         {kGameHint}
+      </span>
+      <span class="lm-sr" role="status" data-testid="run-line">
+        {line}
       </span>
       <div
         ref={boxRef}
@@ -115,6 +119,36 @@ function useSideSwipes(game: Game, boxRef: { readonly current: HTMLElement | nul
     up: ((e) => s.up(e.pointerId, e.clientX, e.clientY)) as PointerHandler,
     cancel: ((e) => s.cancel(e.pointerId)) as PointerHandler,
   };
+}
+
+/** How long (ms) a line said aloud holds the live region before the next may take it. */
+const kLineGapMs = 2000;
+
+/**
+ * The characters' lines as a screen reader should hear them: the bubble's text, at most one every 2 s. A
+ * line that comes sooner waits for its turn (the latest one wins), so the run's last line is still heard.
+ */
+function useSpokenLine(game: GameBoxProps['game']): string {
+  const [line, setLine] = useState('');
+  useEffect(() => {
+    let free = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    game._onLine = (text) => {
+      clearTimeout(timer);
+      timer = setTimeout(
+        () => {
+          free = Date.now() + kLineGapMs;
+          setLine(text);
+        },
+        Math.max(0, free - Date.now()),
+      );
+    };
+    return () => {
+      clearTimeout(timer);
+      game._onLine = undefined;
+    };
+  }, [game]);
+  return line;
 }
 
 /** Focus comes to the game when the run starts, so the keyboard steers it at once. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { ObservableValue } from '../game/observable_value';
 import { GameStatus, UiState, type MoveDirection } from '../game/state';
-import { IntroOverlay } from './intro_overlay';
+import { IntroOverlay, kIntroLabel } from './intro_overlay';
 import { kIntroDialogue } from './intro_dialogue';
 import { swipeDirection } from '../game/swipe';
 import { forgetMotionQuery } from '../../platform/motion';
@@ -35,7 +35,7 @@ function mountIntro() {
   return { uiState, controller, view };
 }
 
-/** The lines as shown: each bubble's own text, without the speaker's name said to screen readers. */
+/** The lines as shown: each bubble's own text. */
 const bubbles = () =>
   screen.queryAllByTestId('intro-bubble').map((b) =>
     [...b.childNodes]
@@ -109,19 +109,37 @@ describe('reveal timing', () => {
     // jsdom's focus() leaves a timer of its own behind; only the intro's are counted.
     vi.spyOn(HTMLElement.prototype, 'focus').mockImplementation(() => {});
     const { view } = mountIntro();
-    expect(vi.getTimerCount()).toBe(4);
+    // Four reveals and the first line's reading.
+    expect(vi.getTimerCount()).toBe(5);
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
 });
 
 describe('for a screen reader', () => {
-  it('says each line as it shows, through the polite column', () => {
+  const spoken = () => [...screen.getByTestId('intro-spoken').children].map((p) => p.textContent);
+  const wait = (ms: number) => void act(() => void vi.advanceTimersByTime(ms));
+
+  it('reads each line after its speaker’s name, one after another at the pace of speech, while the bubbles run ahead', () => {
     mountIntro();
+    expect(screen.getByTestId('intro-spoken').getAttribute('aria-live')).toBe('polite');
+    expect(overlay().querySelector('.lm-intro__bubbles')!.getAttribute('aria-hidden')).toBe('true');
     revealAll();
-    const column = overlay().querySelector('[aria-live]')!;
-    expect(column.getAttribute('aria-live')).toBe('polite');
-    expect(screen.getAllByTestId('intro-bubble').every((b) => column.contains(b))).toBe(true);
+    expect(bubbles()).toHaveLength(5);
+    // The first line waits for the overlay's name to be read, at 70 ms a character.
+    wait(kIntroLabel.length * 70 - 1);
+    expect(spoken()).toEqual([]);
+    wait(1);
+    expect(spoken()).toEqual([`Аня: ${kIntroDialogue[0]!.text}`]);
+    // The next waits until the first has been read out.
+    wait(kIntroDialogue[0]!.text.length * 70 - 1);
+    expect(spoken()).toHaveLength(1);
+    wait(1);
+    expect(spoken()[1]).toBe(`Покупательница: ${kIntroDialogue[1]!.text}`);
+    for (let i = 0; i < 3; i++) wait(20_000);
+    expect(spoken()).toEqual(
+      kIntroDialogue.map((line) => `${line.isAssistant ? 'Аня' : 'Покупательница'}: ${line.text}`),
+    );
   });
 });
 

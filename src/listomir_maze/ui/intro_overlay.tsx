@@ -105,7 +105,7 @@ export function IntroOverlay({ uiState, controller, startGate }: IntroOverlayPro
     event.stopPropagation();
     if (gesture.current?.pointerId !== event.pointerId) return;
     gesture.current = undefined;
-    intro.panCancel();
+    intro._panCancel();
   };
 
   // A held key repeats; each press counts once.
@@ -136,6 +136,7 @@ export function IntroOverlay({ uiState, controller, startGate }: IntroOverlayPro
       onKeyDown={onKeyDown}
     >
       <_BubbleColumn count={intro.visibleCount} />
+      <_SpokenLines count={intro.visibleCount} />
     </div>
   );
 }
@@ -161,11 +162,36 @@ function _BubbleColumn({ count }: { readonly count: number }) {
 
   return (
     <div class="lm-intro__frame">
-      <div class="lm-intro__bubbles" ref={content} aria-live="polite">
+      {/* Read out by _SpokenLines, at the pace of speech. */}
+      <div class="lm-intro__bubbles" ref={content} aria-hidden="true">
         {kIntroDialogue.slice(0, count).map((data) => (
           <_AnimatedBubble key={data.text} data={data} />
         ))}
       </div>
+    </div>
+  );
+}
+
+/** Reading time (ms) per character, about a screen reader's default pace. */
+const kSpeechMsPerChar = 70;
+
+/**
+ * The lines shown, each after its speaker's name, reach a screen reader one after another no faster than
+ * speech reads them, however fast the bubbles come; the first waits for the overlay's name to be read.
+ */
+function _SpokenLines({ count }: { readonly count: number }) {
+  const [spoken, setSpoken] = useState(0);
+  useEffect(() => {
+    if (spoken >= count) return;
+    const read = spoken ? kIntroDialogue[spoken - 1]!.text : kIntroLabel;
+    const timer = setTimeout(() => setSpoken(spoken + 1), read.length * kSpeechMsPerChar);
+    return () => clearTimeout(timer);
+  }, [spoken, count]);
+  return (
+    <div class="lm-sr" aria-live="polite" data-testid="intro-spoken">
+      {kIntroDialogue.slice(0, spoken).map((data) => (
+        <p key={data.text}>{`${data.isAssistant ? 'Аня' : 'Покупательница'}: ${data.text}`}</p>
+      ))}
     </div>
   );
 }

@@ -109,7 +109,7 @@ export class _IntroOverlayState {
   panEnd(): void {
     const start = this._panStart;
     const current = this._panCurrent;
-    this.panCancel();
+    this._panCancel();
     if (!start || !current) {
       this._advanceOrStart();
       return;
@@ -118,7 +118,7 @@ export class _IntroOverlayState {
   }
 
   /** A gesture the system took away counts as nothing. */
-  panCancel(): void {
+  _panCancel(): void {
     this._panStart = undefined;
     this._panCurrent = undefined;
   }

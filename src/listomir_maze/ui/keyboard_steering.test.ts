@@ -12,7 +12,7 @@ function recorder(): KeyboardController & { calls: string[] } {
     calls,
     handleFirstInput: () => calls.push('first'),
     setDesiredDirection: (d: MoveDirection) => calls.push(d),
-    requestExitPrompt: () => calls.push('exit'),
+    _requestExitPrompt: () => calls.push('exit'),
   };
 }
 

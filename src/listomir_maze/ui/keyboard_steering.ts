@@ -4,7 +4,7 @@ import { MoveDirection } from '../game/state';
 /** What the keyboard asks of the run: the same calls a swipe and the exit tap zone make. */
 export type KeyboardController = Pick<
   GameController,
-  'handleFirstInput' | 'setDesiredDirection' | 'requestExitPrompt'
+  'handleFirstInput' | 'setDesiredDirection' | '_requestExitPrompt'
 >;
 
 /** The parts of a key event the steering reads. */
@@ -51,6 +51,6 @@ export function handleGameKey(event: KeyPress, controller: KeyboardController): 
     return true;
   }
   if (event.key !== 'Escape') return false;
-  if (!event.repeat) controller.requestExitPrompt();
+  if (!event.repeat) controller._requestExitPrompt();
   return true;
 }

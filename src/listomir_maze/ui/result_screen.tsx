@@ -82,8 +82,8 @@ export function ResultScreen({
       <div class="lm-picture-block lm-result__block">
         <ScreenPicture src={assetUrl(won ? kScreenImages.finishSuccess : kScreenImages.finishLose)} />
         <div class="lm-snackbar-region" aria-live="polite" role="status">
-          {note.serial > 0 && (
-            <div key={note.serial} class="lm-snackbar" data-testid="copy-note">
+          {note._serial > 0 && (
+            <div key={note._serial} class="lm-snackbar" data-testid="copy-note">
               {kResultTexts.copied}
             </div>
           )}
@@ -98,9 +98,9 @@ export function ResultScreen({
 
 /**
  * The transient "copied" bar: each show restarts it (a fresh entrance and a
- * full 2 s). `serial` is 0 while hidden.
+ * full 2 s). `_serial` is 0 while hidden.
  */
-function useCopyNote(): { readonly serial: number; readonly show: () => void } {
+function useCopyNote(): { readonly _serial: number; readonly show: () => void } {
   const [serial, setSerial] = useState(0);
   const counter = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -113,5 +113,5 @@ function useCopyNote(): { readonly serial: number; readonly show: () => void } {
     setSerial(counter.current);
     timer.current = setTimeout(() => setSerial(0), kCopyNoteMs);
   };
-  return { serial, show };
+  return { _serial: serial, show };
 }

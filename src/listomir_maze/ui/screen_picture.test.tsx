@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/preact';
+import { kFontWaitMs } from './fonts_ready';
 import { ScreenPicture, shownSize } from './screen_picture';
 
 interface FakeBitmap {
@@ -35,11 +36,17 @@ function fakeBitmapBrowser() {
     if (kind !== 'bitmaprenderer') return null;
     return { canvas: this, transferFromImageBitmap } as never;
   });
-  /** Lets the n-th image load, a frame paint the text, and the bitmap made from it arrive. */
+  /**
+   * Lets the n-th image load, a frame paint the text, and the bitmap made from it arrive: waits until a bitmap
+   * is shown, or a second has passed (a loaded machine can take longer than a frame or two for the waits).
+   */
   const load = async (n: number) => {
+    const before = shown.length;
     await act(async () => {
       images[n]!.onload!(new Event('load'));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      for (let waited = 0; waited < 1000 && shown.length === before; waited += 10) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
     });
   };
   return { images, shown, decodes, load };
@@ -82,6 +89,29 @@ describe('ScreenPicture', () => {
     await browser.load(0);
     expect(browser.decodes).toEqual([{ resizeWidth: 960, resizeHeight: 1140, resizeQuality: 'high' }]);
     expect(browser.shown.map((s) => s.bitmap)).toEqual([{ width: 960, height: 1140 }]);
+  });
+
+  it('leaves no timer of its font wait behind once the fonts are in and the picture is shown', async () => {
+    const pending = new Set<unknown>();
+    const setTimer = globalThis.setTimeout;
+    const clearTimer = globalThis.clearTimeout;
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((handler: () => void, ms?: number) => {
+      const id = setTimer(() => {
+        pending.delete(id);
+        handler();
+      }, ms);
+      if (ms === kFontWaitMs) pending.add(id);
+      return id;
+    }) as typeof setTimeout);
+    vi.spyOn(globalThis, 'clearTimeout').mockImplementation((id) => {
+      pending.delete(id);
+      clearTimer(id);
+    });
+    const browser = fakeBitmapBrowser();
+    render(<ScreenPicture src="a.png" />);
+    await browser.load(0);
+    expect(browser.shown).toHaveLength(1);
+    expect(pending.size).toBe(0);
   });
 
   it('decodes nothing, shows nothing and throws nothing when its screen has gone before the picture came', async () => {

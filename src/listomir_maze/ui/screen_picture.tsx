@@ -40,18 +40,20 @@ export function ScreenPicture({ src }: { readonly src: string }) {
  * with the text painted.
  */
 function afterTextPainted(): Promise<void> {
-  const fontWait = new Promise<void>((resolve) => setTimeout(resolve, kFontWaitMs));
-  return Promise.race([whenScreenFontsLoaded(), fontWait]).then(
-    () =>
-      new Promise<void>((resolve) => {
-        if (typeof requestIdleCallback === 'function') {
-          requestIdleCallback(() => resolve(), { timeout: kIdleWaitMs });
-          return;
-        }
-        // Safari has no idle callbacks; there a frame has painted by the next task after it.
-        requestAnimationFrame(() => setTimeout(resolve));
-      }),
-  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const fontWait = new Promise<void>((resolve) => (timer = setTimeout(resolve, kFontWaitMs)));
+  return Promise.race([whenScreenFontsLoaded(), fontWait]).then(() => {
+    // Fonts that came first end the wait, so its timer does not outlive them.
+    clearTimeout(timer);
+    return new Promise<void>((resolve) => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(() => resolve(), { timeout: kIdleWaitMs });
+        return;
+      }
+      // Safari has no idle callbacks; there a frame has painted by the next task after it.
+      requestAnimationFrame(() => setTimeout(resolve));
+    });
+  });
 }
 
 /** The longest the decode waits for an idle moment once the text can show. */

@@ -9,10 +9,10 @@ function recorder(): SideSwipeTarget & { calls: string[] } {
   const at = (p: { x: number; y: number }) => `${p.x},${p.y}`;
   return {
     calls,
-    dispatchDragStart: (id, p) => void calls.push(`start ${id} ${at(p)}`),
-    dispatchDragUpdate: (id, p) => void calls.push(`update ${id} ${at(p)}`),
-    dispatchDragEnd: (id) => void calls.push(`end ${id}`),
-    dispatchDragCancel: (id) => void calls.push(`cancel ${id}`),
+    _dispatchDragStart: (id, p) => void calls.push(`start ${id} ${at(p)}`),
+    _dispatchDragUpdate: (id, p) => void calls.push(`update ${id} ${at(p)}`),
+    _dispatchDragEnd: (id) => void calls.push(`end ${id}`),
+    _dispatchDragCancel: (id) => void calls.push(`cancel ${id}`),
   };
 }
 

@@ -4,7 +4,7 @@ import type { PointerDispatchTarget } from '../../engine/pointer_input';
 /** What a swipe beside the maze is handed to: the game's drags (never its taps). */
 export type SideSwipeTarget = Pick<
   PointerDispatchTarget,
-  'dispatchDragStart' | 'dispatchDragUpdate' | 'dispatchDragEnd' | 'dispatchDragCancel'
+  '_dispatchDragStart' | '_dispatchDragUpdate' | '_dispatchDragEnd' | '_dispatchDragCancel'
 >;
 
 interface Rect {
@@ -42,26 +42,26 @@ export class SideSwipes {
     this._shiftX = inset(x, box.width) - x;
     this._shiftY = inset(y, box.height) - y;
     this._pointerId = pointerId;
-    this._target.dispatchDragStart(pointerId, this._local(box, clientX, clientY));
+    this._target._dispatchDragStart(pointerId, this._local(box, clientX, clientY));
   }
 
   move(pointerId: number, clientX: number, clientY: number): void {
     if (pointerId !== this._pointerId) return;
     const box = this._boxRect();
-    if (box !== undefined) this._target.dispatchDragUpdate(pointerId, this._local(box, clientX, clientY));
+    if (box !== undefined) this._target._dispatchDragUpdate(pointerId, this._local(box, clientX, clientY));
   }
 
   up(pointerId: number, clientX: number, clientY: number): void {
     if (pointerId !== this._pointerId) return;
     this.move(pointerId, clientX, clientY);
     this._pointerId = undefined;
-    this._target.dispatchDragEnd(pointerId);
+    this._target._dispatchDragEnd(pointerId);
   }
 
   cancel(pointerId: number): void {
     if (pointerId !== this._pointerId) return;
     this._pointerId = undefined;
-    this._target.dispatchDragCancel(pointerId);
+    this._target._dispatchDragCancel(pointerId);
   }
 
   private _local(box: Rect, clientX: number, clientY: number): { x: number; y: number } {

@@ -4,9 +4,10 @@ import { Anchor } from '../../../engine/anchor';
 import type { Canvas2D, EngineImage } from '../../../engine/canvas';
 import { renderFrame } from '../../../engine/canvas_stage';
 import { Component } from '../../../engine/component';
-import { kShadowImage } from '../asset_manifest';
+import { kRobotImages, kShadowImage, kSheets } from '../asset_manifest';
 import { GameStatus, MoveDirection } from '../state';
 import { placeActor, type Actor } from '../../testing/run_test_support';
+import { sharedTileSize } from '../tile_size';
 import type { CharacterComponent } from './character_component';
 import {
   buildCharacterScene,
@@ -30,6 +31,8 @@ interface Kind {
   readonly box: readonly [number, number];
   readonly offsetY: number;
   readonly placeholder: string;
+  /** The image it shows standing still at the start. */
+  readonly shows: string;
 }
 
 const kinds: readonly Kind[] = [
@@ -39,6 +42,7 @@ const kinds: readonly Kind[] = [
     box: [64, 128],
     offsetY: 6.4,
     placeholder: 'rgba(44, 110, 219, 1)',
+    shows: kSheets.playerStand.name,
   },
   {
     actor: 'robot',
@@ -46,6 +50,7 @@ const kinds: readonly Kind[] = [
     box: [56, 110],
     offsetY: 1.1,
     placeholder: 'rgba(255, 46, 46, 1)',
+    shows: kRobotImages.front,
   },
   {
     actor: 'customer',
@@ -53,6 +58,7 @@ const kinds: readonly Kind[] = [
     box: [56, 110],
     offsetY: 4.4,
     placeholder: 'rgba(255, 105, 180, 1)',
+    shows: kSheets.customerBehind.name,
   },
 ];
 
@@ -89,7 +95,7 @@ describe.each(kinds)('$actor', (kind) => {
     const scene = await buildCharacterScene();
     const character = kind.make(scene);
     expect([character.width, character.height]).toEqual(kind.box);
-    expect(character.anchor).toEqual(Anchor.bottomCenter);
+    expect(character.anchor).toEqual(Anchor._bottomCenter);
     expect(character.shadowPreset).toBe(kind.actor);
     expect(character.shadowData.shadowOffset.y).toBeCloseTo(kind.offsetY, 10);
   });
@@ -114,9 +120,9 @@ describe.each(kinds)('$actor', (kind) => {
     const character = kind.make(scene);
     await scene.level.add(character);
     const shadow = shadowOf(character)!;
-    expect(character.isMounted).toBe(true);
+    expect(character._isMounted).toBe(true);
     expect(shadow.parent).toBe(scene.level);
-    expect(shadow.isMounted).toBe(true);
+    expect(shadow._isMounted).toBe(true);
     expect(character.children).toHaveLength(0);
     expect(shadow.owner).toBe(character);
     expect(character.priority).toBe(75);
@@ -139,21 +145,47 @@ describe.each(kinds)('$actor', (kind) => {
     const mounted = scene.level.add(character);
     await flush();
     const shadow = shadowOf(character)!;
-    expect(character.isMounted).toBe(false);
-    expect(shadow.isMounted).toBe(true);
+    expect(character._isMounted).toBe(false);
+    expect(shadow._isMounted).toBe(true);
     expect(shadow.position.x).toBe(4.5 * kTileSize);
     expect(shadow.position.y).toBeCloseTo(12 * kTileSize + kind.offsetY, 10);
     expect(shadow.priority).toBe(114);
     release();
     await mounted;
-    expect(character.isMounted).toBe(true);
+    expect(character._isMounted).toBe(true);
+  });
+
+  it('shows its images and shadow from the next frame on when they arrive after their loads were given up', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const scene = await buildCharacterScene({ gate: () => held });
+    placeActor(scene.controller, kind.actor, 2, 7);
+    const character = kind.make(scene);
+    const mounted = scene.level.add(character);
+    const names = [...scene.images.keys()];
+    await scene.game.images.preload(names, 0);
+    await mounted;
+    const drawn = () => {
+      const { ctx, log } = recordingContext();
+      presentOwn(character, ctx);
+      return callsOf(log, 'drawImage').map(([, image]) => scene.nameOf(image));
+    };
+    expect(drawn()).toEqual([]);
+    expect(shadowOf(character)).toBeUndefined();
+
+    release();
+    await flush();
+    settle(character);
+    expect(drawn()).toEqual([kind.shows]);
+    expect(shadowOf(character)?.parent).toBe(scene.level);
+    expect(scene.requested.toSorted()).toEqual(names.toSorted());
   });
 
   it('mounts without a shadow when the shadow image is missing, reporting it once', async () => {
     const scene = await buildCharacterScene({ missing: [kShadowImage] });
     const character = kind.make(scene);
     await scene.level.add(character);
-    expect(character.isMounted).toBe(true);
+    expect(character._isMounted).toBe(true);
     expect(shadowOf(character)).toBeUndefined();
     expect(scene.level.children).toEqual([character]);
     expect(scene.reports).toEqual([`Failed to load image "${kShadowImage}"`]);
@@ -179,6 +211,20 @@ describe.each(kinds)('$actor', (kind) => {
     const [w] = kind.box;
     const preset = character.shadowData.sizeFactor.x;
     expect(shadowOf(character)!.width).toBeCloseTo(w * preset * 1.2 * character.scale.x, 10);
+  });
+
+  it.each([
+    ['the phone’s', 1],
+    ['half the phone’s', 0.5],
+  ])('with tiles %s height stands %s times its depth scale tall, in step with the tiles', async (_h, fit) => {
+    const scene = await buildCharacterScene();
+    const character = kind.make(scene);
+    await scene.level.add(character);
+    scene.controller.state.status = GameStatus.playing;
+    sharedTileSize.height = fit * ((0.8 * 844) / 19);
+    placeActor(scene.controller, kind.actor, 3, 9);
+    settle(character);
+    expect(character.scale.x).toBeCloseTo(0.9792 * fit, 4);
   });
 
   it('takes the largest depth scale on a grid of one row', async () => {

@@ -6,7 +6,8 @@ import { PositionComponent } from '../../../engine/position_component';
 import { SpriteAnimation, type Sprite, type SpriteAnimationTicker } from '../../../engine/sprite';
 import { Layer, type Stage } from '../../../engine/stage';
 import { Vector2, type Vec2 } from '../../../engine/vector2';
-import type { SheetLayout } from '../asset_manifest';
+import { kShadowImage, sheetCell, type SheetLayout } from '../asset_manifest';
+import { debugLog } from '../../../platform/debug_log';
 import type { GameController } from '../controller';
 import type { Grid } from '../grid';
 import { kShadowPresets, resolved, type ShadowData, type ShadowPresetId } from '../shadow';
@@ -18,6 +19,11 @@ import { kCharacterPriority, rowPriority } from './draw_order';
 /** Depth scale of a character on the top row and on the bottom row; rows between interpolate. */
 export const kDepthScaleTop = 0.9;
 export const kDepthScaleBottom = 1.05;
+/**
+ * The tile height of the reference phone (an 844 px high game area): with shorter tiles the characters
+ * shrink with them, keeping the phone's proportion to the maze; with taller ones they keep their size.
+ */
+export const kReferenceTileHeight = (0.8 * 844) / 19;
 /** A grid this short (in pixels) has no depth to interpolate over. */
 const kMinDepthSpan = 0.0001;
 /** Placeholder circle radius as a fraction of the box's smaller side. */
@@ -27,7 +33,7 @@ export const kPlaceholderRadiusFactor = 0.4;
 export interface CharacterPose {
   /** Undefined while no image or frame is available: the placeholder shows. */
   sprite: Sprite | undefined;
-  frameScale: number;
+  _frameScale: number;
   mirrored: boolean;
 }
 
@@ -51,7 +57,7 @@ export abstract class CharacterComponent extends PositionComponent {
   /** Reused by every position computation; the controller's own value is the only allocation. */
   private readonly _feetScratch = new Vector2();
   /** Filled anew for every frame drawn. */
-  private readonly _pose: CharacterPose = { sprite: undefined, frameScale: 1, mirrored: false };
+  private readonly _pose: CharacterPose = { sprite: undefined, _frameScale: 1, mirrored: false };
   private readonly _layer = new Layer('character');
   /**
    * A layer per image shown: going back to a sheet shows its layer again (the one not shown is hidden),
@@ -67,7 +73,7 @@ export abstract class CharacterComponent extends PositionComponent {
     shadowPreset: ShadowPresetId,
     placeholderColor: number,
   ) {
-    super({ size: boxSize, anchor: Anchor.bottomCenter });
+    super({ size: boxSize, anchor: Anchor._bottomCenter });
     this.controller = controller;
     this._walker = walker;
     this._depthGrid = depthGrid;
@@ -92,35 +98,62 @@ export abstract class CharacterComponent extends PositionComponent {
   }
 
   /**
-   * Creates the shadow from the shared sprite and puts it beside this component. Without the shadow
-   * image the character simply stands without one (the image cache has reported the failure).
+   * Puts the shadow, from the shared sprite, beside this component once its image is here: when it loads,
+   * or, for a load given up on, when that same request completes after all. Without it the character
+   * simply stands without one (the image cache has reported the failure).
    */
-  protected async _loadShadow(): Promise<void> {
-    let sprite: Sprite;
-    try {
-      sprite = await ContactShadowComponent.loadSharedSprite(this.game);
-    } catch {
-      return;
-    }
-    // Placed first, so the shadow is born under the feet rather than at the level's corner, where it
-    // would show until the character's own images have loaded.
-    this.position.setFrom(this._positionInWorld());
-    this._syncDepthPriority();
-    this._shadow = new ContactShadowComponent(this, this.shadowData, sprite);
-    this._attachShadowIfNeeded();
-  }
-
-  /** The image, or undefined when it cannot be loaded, so one missing image costs only itself. */
-  protected _loadImage(name: string): Promise<EngineImage | undefined> {
-    return this.game.images.load(name).then(
-      (image) => image,
-      () => undefined,
+  protected _loadShadow(): Promise<unknown> {
+    const game = this.game;
+    const shared = () => ContactShadowComponent.loadSharedSprite(game);
+    const put = (sprite: Sprite) => {
+      // Placed first, so the shadow is born under the feet rather than at the level's corner, where it
+      // would show until the character's own images have loaded.
+      this.position.setFrom(this._positionInWorld());
+      this._syncDepthPriority();
+      this._shadow = new ContactShadowComponent(this, this.shadowData, sprite);
+      this._attachShadowIfNeeded();
+    };
+    return shared().then(
+      put,
+      () =>
+        void game.images
+          .arrival(kShadowImage)
+          ?.then(shared)
+          .then(put, () => {}),
     );
   }
 
-  protected async _loadSheet(layout: SheetLayout): Promise<SpriteAnimation | undefined> {
-    const image = await this._loadImage(layout.name);
-    return image === undefined ? undefined : SpriteAnimation.fromSheet(image, layout);
+  /**
+   * Hands the image to `put` once it is here: when it loads, or, for a load given up on, when that same
+   * request completes after all (never asking again). Settles once the load has answered; a missing
+   * image costs only itself.
+   */
+  protected _loadImage(name: string, put: (image: EngineImage) => void): Promise<unknown> {
+    const images = this.game.images;
+    return images.load(name).then(put, () => void images.arrival(name)?.then(put, () => {}));
+  }
+
+  /**
+   * Hands `put` the sheet's animation, its frames read as the image's size says (whole frames or cells
+   * cropped from them), and shows what the character does now; an image of any other size gives none,
+   * and one line in the debug log.
+   */
+  protected _loadSheet(layout: SheetLayout, put: (animation: SpriteAnimation) => void): Promise<unknown> {
+    return this._loadImage(layout.name, (image) => {
+      const { width, height } = image;
+      const cell = sheetCell(layout, width, height);
+      if (cell) put(SpriteAnimation.fromSheet(image, { ...layout, cell }));
+      else
+        debugLog(
+          `${layout.name}: ${width}×${height}, not frames of ${layout.frameWidth}×${layout.frameHeight} or centred cells`,
+        );
+      this._setAnimation(this._animationNow());
+    });
+  }
+
+  /** The animation for what the character does now; none for one without sheets. */
+  protected _animationNow(): SpriteAnimation | undefined {
+    return undefined;
   }
 
   protected _attachShadowIfNeeded(): void {
@@ -161,8 +194,8 @@ export abstract class CharacterComponent extends PositionComponent {
     }
     const w = this.size.x;
     const h = this.size.y;
-    const fw = w * pose.frameScale;
-    const fh = h * pose.frameScale;
+    const fw = w * pose._frameScale;
+    const fh = h * pose._frameScale;
     const x = (w - fw) / 2;
     const y = h - fh;
     // Mirrored about the box's vertical middle: the frame's left edge lands at w - x.
@@ -175,7 +208,7 @@ export abstract class CharacterComponent extends PositionComponent {
 
   /** Where the feet stand now: the walker's interpolated tile centre moved down half a tile. */
   private _positionInWorld(): Vec2 {
-    const centre = this._walker.worldPosition();
+    const centre = this._walker._worldPosition();
     return this._feetScratch.set(centre.x, centre.y + sharedTileSize.height / 2);
   }
 
@@ -219,7 +252,8 @@ export abstract class CharacterComponent extends PositionComponent {
     const tileHeight = sharedTileSize.height;
     const span = (this._depthGrid.rows - 1) * tileHeight;
     const t = Math.abs(span) < kMinDepthSpan ? 1 : clamp((this.position.y - tileHeight / 2) / span, 0, 1);
-    const s = kDepthScaleTop * (1 - t) + kDepthScaleBottom * t;
+    const fit = Math.min(1, tileHeight / kReferenceTileHeight);
+    const s = (kDepthScaleTop * (1 - t) + kDepthScaleBottom * t) * fit;
     this.scale.set(s, s);
     this._shadow?.setDepthScaleX(s);
   }

@@ -27,7 +27,7 @@ function owner(width: number, height: number, priority = 75): PositionComponent 
   return new PositionComponent({
     position: { x: 120, y: 300 },
     size: { x: width, y: height },
-    anchor: Anchor.bottomCenter,
+    anchor: Anchor._bottomCenter,
     priority,
   });
 }
@@ -38,7 +38,7 @@ function shadowUnder(target: PositionComponent, data: ShadowData): ContactShadow
 
 /** The middle of a box's lower edge in its parent's coordinates. */
 function feetPoint(component: PositionComponent): Vector2 {
-  return component.boxToCanvas(new Vector2(component.size.x / 2, component.size.y));
+  return component._boxToCanvas(new Vector2(component.size.x / 2, component.size.y));
 }
 
 afterEach(() => {
@@ -73,7 +73,7 @@ describe('ContactShadowComponent following its owner', () => {
     const target = owner(64, 128, 95);
     const shadow = shadowUnder(target, kShadowPresets.player);
     expect(shadow.parent).toBeUndefined();
-    expect(shadow.anchor).toEqual(Anchor.bottomCenter);
+    expect(shadow.anchor).toEqual(Anchor._bottomCenter);
     expect(shadow.priority).toBe(94);
     expect([shadow.width, shadow.height]).toEqual([expect.closeTo(42.24, 10), expect.closeTo(33.28, 10)]);
     expect(Math.round((alphaOf(shadow.paint.color) / 255) * 100) / 100).toBe(0.75);

@@ -30,7 +30,7 @@ export class ContactShadowComponent extends SpriteComponent {
   private _depthScaleX = 1.0;
 
   constructor(owner: PositionComponent, shadowData: ShadowData, sprite: Sprite) {
-    super({ sprite, anchor: Anchor.bottomCenter });
+    super({ sprite, anchor: Anchor._bottomCenter });
     this.owner = owner;
     this.shadowData = shadowData;
     this._applyVisuals();

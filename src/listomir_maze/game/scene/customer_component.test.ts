@@ -9,6 +9,7 @@ import {
   frameZeroDraw,
   recordingContext,
   resetCharacterSeams,
+  testCellOf,
   type CharacterScene,
   frameZeroIn,
   presentOwn,
@@ -31,8 +32,8 @@ function drawn(scene: CharacterScene, customer: CustomerComponent): string[] {
   return drawnFrames(scene, log);
 }
 
-const frame = (sheet: typeof customerBehind, index: number) =>
-  `${sheet.name} @${(index % 6) * sheet.cell.width},${Math.floor(index / 6) * sheet.cell.height} ${sheet.cell.width}x${sheet.cell.height}`;
+const frame = (sheet: typeof customerBehind, index: number, cell = testCellOf(sheet)) =>
+  `${sheet.name} @${(index % 6) * cell.width},${Math.floor(index / 6) * cell.height} ${cell.width}x${cell.height}`;
 
 /** A cell next to the goal, so the customer is off it. */
 function offGoal(scene: CharacterScene): [number, number] {
@@ -152,7 +153,7 @@ describe('CustomerComponent', () => {
       customerSide.name,
       customerStand.name,
     ]);
-    expect(customer.isMounted).toBe(true);
+    expect(customer._isMounted).toBe(true);
     scene.controller.state.status = GameStatus.playing;
     placeActor(scene.controller, 'customer', ...offGoal(scene));
     scene.controller.customer.direction = MoveDirection.right;

@@ -33,15 +33,12 @@ export class CustomerComponent extends CharacterComponent {
 
   override async onLoad(): Promise<void> {
     // The shadow and the images load together.
-    const [, behind, side, stand] = await Promise.all([
+    await Promise.all([
       this._loadShadow(),
-      this._loadSheet(kSheets.customerBehind),
-      this._loadSheet(kSheets.customerSide),
-      this._loadSheet(kSheets.customerStand),
+      this._loadSheet(kSheets.customerBehind, (a) => (this._behindAnimation = a)),
+      this._loadSheet(kSheets.customerSide, (a) => (this._sideAnimation = a)),
+      this._loadSheet(kSheets.customerStand, (a) => (this._standAnimation = a)),
     ]);
-    this._behindAnimation = behind;
-    this._sideAnimation = side;
-    this._standAnimation = stand;
     this._setAnimation(this._behindAnimation);
     this._place();
   }
@@ -50,13 +47,13 @@ export class CustomerComponent extends CharacterComponent {
   override update(dt: number): void {
     this._follow();
     if (!sceneMoves(this.controller)) return;
-    this._setAnimation(this._animationForWalk());
+    this._setAnimation(this._animationNow());
     this._ticker?.update(dt);
   }
 
   protected override _updatePose(pose: CharacterPose): void {
-    pose.sprite = this._ticker?.currentFrame?.sprite;
-    pose.frameScale = 1;
+    pose.sprite = this._ticker?._currentFrame?.sprite;
+    pose._frameScale = 1;
     pose.mirrored = this._walker.direction === MoveDirection.left;
   }
 
@@ -64,10 +61,10 @@ export class CustomerComponent extends CharacterComponent {
     return Math.min(this.size.x, this.size.y) * kPlaceholderRadiusFactor;
   }
 
-  private _animationForWalk(): SpriteAnimation | undefined {
+  protected override _animationNow(): SpriteAnimation | undefined {
     const grid = this.controller.grid;
     const walker = this._walker;
-    if (walker.isOn(grid.customerGoalCol, grid.customerGoalRow)) return this._standAnimation;
+    if (walker._isOn(grid.customerGoalCol, grid.customerGoalRow)) return this._standAnimation;
     const direction = walker.direction;
     if (direction === MoveDirection.left || direction === MoveDirection.right) return this._sideAnimation;
     return this._behindAnimation;

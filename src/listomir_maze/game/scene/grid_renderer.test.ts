@@ -1,10 +1,10 @@
 import { sharedTileSize } from '../tile_size';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { restoreSceneSeams } from '../../testing/character_test_support';
 import type { Canvas2D } from '../../../engine/canvas';
 import { renderFrame } from '../../../engine/canvas_stage';
 import { setEngineErrorReporter } from '../../../engine/errors';
-import { setImageLoader } from '../../../engine/image_cache';
 import {
   setOffscreenCanvasFactory,
   setPixelRatioSource,
@@ -14,7 +14,7 @@ import { argbToCss } from '../../../engine/paint';
 import { kRendererImages } from '../asset_manifest';
 import { kLevelLayouts } from '../grid';
 import { GameStatus } from '../state';
-import { kFieldLayout, placeActor, restoreSeams, startRun } from '../../testing/run_test_support';
+import { kFieldLayout, placeActor, startRun } from '../../testing/run_test_support';
 import { GridRenderLayer, GridRendererComponent } from './grid_renderer';
 import { _tintColor, gridColor, rowTintFactor, type BaseLayerPainter } from './grid_renderer_base';
 import { loadMazeImages } from './maze_images';
@@ -38,11 +38,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  restoreSeams();
-  setEngineErrorReporter();
-  setImageLoader();
-  setOffscreenCanvasFactory();
-  setPixelRatioSource();
+  restoreSceneSeams();
 });
 
 const useCache = () => setOffscreenCanvasFactory((w, h) => createCanvas(w, h) as unknown as OffscreenSurface);
@@ -338,7 +334,7 @@ describe('missing images', () => {
       { layer: GridRenderLayer.rowBack, rowY: 1 },
       { layer: GridRenderLayer.rowFront, rowY: 1 },
     ]);
-    expect([base, ...layers].every((layer) => layer.isMounted)).toBe(true);
+    expect([base, ...layers].every((layer) => layer._isMounted)).toBe(true);
     const images = await loadMazeImages(game);
     expect(images.floor).toBeUndefined();
     expect(images.back).toBeDefined();

@@ -71,10 +71,10 @@ interface MarkPatch {
   readonly col: number;
   readonly row: number;
   readonly block: TileBlock;
-  deviceLeft: number;
-  deviceTop: number;
-  deviceWidth: number;
-  deviceHeight: number;
+  _deviceLeft: number;
+  _deviceTop: number;
+  _deviceWidth: number;
+  _deviceHeight: number;
   /** Where a stage shows the neighbourhood with its mark. */
   readonly layer: Layer;
 }
@@ -127,10 +127,10 @@ export class BaseLayerPainter implements MazeLayerPainter {
         col,
         row,
         block: { c0: 0, c1: 0, r0: 0, r1: 0 },
-        deviceLeft: 0,
-        deviceTop: 0,
-        deviceWidth: 0,
-        deviceHeight: 0,
+        _deviceLeft: 0,
+        _deviceTop: 0,
+        _deviceWidth: 0,
+        _deviceHeight: 0,
         layer: new Layer('mark'),
       });
     }
@@ -155,15 +155,15 @@ export class BaseLayerPainter implements MazeLayerPainter {
     for (let k = 0; k < patches.length; k++) {
       const patch = patches[k]!;
       if (!this._isLive(patch)) continue;
-      const left = patch.deviceLeft / ratio - ox;
-      const top = patch.deviceTop / ratio - oy;
+      const left = patch._deviceLeft / ratio - ox;
+      const top = patch._deviceTop / ratio - oy;
       const version = this._markVersion();
       stage.canvas(
         patch.layer,
         left,
         top,
-        patch.deviceWidth / ratio,
-        patch.deviceHeight / ratio,
+        patch._deviceWidth / ratio,
+        patch._deviceHeight / ratio,
         version,
         (ctx) => {
           const clipping = clippingContext(ctx);
@@ -276,7 +276,7 @@ export class BaseLayerPainter implements MazeLayerPainter {
   private _exitProgress(): number {
     const c = this._controller;
     const grid = this._grid;
-    const onExit = c.player.isOn(grid.exitCol, grid.exitRow);
+    const onExit = c.player._isOn(grid.exitCol, grid.exitRow);
     return onExit && !(c.player.progress > 0) ? c.exitHoldProgress : 0;
   }
 
@@ -298,10 +298,10 @@ export class BaseLayerPainter implements MazeLayerPainter {
     ctx.save();
     ctx.beginPath();
     ctx.rect(
-      patch.deviceLeft / ratio - kGridMarginX * width,
-      patch.deviceTop / ratio - kGridMarginTop * height,
-      patch.deviceWidth / ratio,
-      patch.deviceHeight / ratio,
+      patch._deviceLeft / ratio - kGridMarginX * width,
+      patch._deviceTop / ratio - kGridMarginTop * height,
+      patch._deviceWidth / ratio,
+      patch._deviceHeight / ratio,
     );
     ctx.clip();
     this._paintGround(ctx);
@@ -325,10 +325,10 @@ export class BaseLayerPainter implements MazeLayerPainter {
     const dy0 = Math.floor((row * th - margin + oy) * ratio);
     const dx1 = Math.ceil(((col + 1) * tw + margin + ox) * ratio);
     const dy1 = Math.ceil(((row + 1) * th + margin + oy) * ratio);
-    patch.deviceLeft = dx0;
-    patch.deviceTop = dy0;
-    patch.deviceWidth = Math.max(1, dx1 - dx0);
-    patch.deviceHeight = Math.max(1, dy1 - dy0);
+    patch._deviceLeft = dx0;
+    patch._deviceTop = dy0;
+    patch._deviceWidth = Math.max(1, dx1 - dx0);
+    patch._deviceHeight = Math.max(1, dy1 - dy0);
     const x0 = dx0 / ratio - ox;
     const y0 = dy0 / ratio - oy;
     const x1 = dx1 / ratio - ox;
@@ -344,8 +344,8 @@ export class BaseLayerPainter implements MazeLayerPainter {
   private _validPicture(width: number, height: number): EngineImage | undefined {
     const ratio = currentPixelRatio();
     // The picture holds the floor and back images: one that has arrived since shows from this frame on.
-    if (this._images.version !== this._imagesSeen) this._picture.invalidate();
-    const stale = this._picture.isStale(ratio, width, height);
+    if (this._images.version !== this._imagesSeen) this._picture._invalidate();
+    const stale = this._picture._isStale(ratio, width, height);
     if (stale && !this._redrawSurface(width, height, ratio)) return undefined;
     return this._picture.image;
   }

@@ -1,16 +1,16 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { restoreSceneSeams } from '../../testing/character_test_support';
 import type { Canvas2D } from '../../../engine/canvas';
 import { CanvasStage, renderFrame } from '../../../engine/canvas_stage';
 import { setEngineErrorReporter } from '../../../engine/errors';
-import { setImageLoader } from '../../../engine/image_cache';
 import {
   setOffscreenCanvasFactory,
   setPixelRatioSource,
   type OffscreenSurface,
 } from '../../../engine/offscreen';
 import { kLevelLayouts } from '../grid';
-import { restoreSeams, startRun } from '../../testing/run_test_support';
+import { startRun } from '../../testing/run_test_support';
 import { GridRenderLayer, type GridRendererComponent } from './grid_renderer';
 import type { BaseLayerPainter } from './grid_renderer_base';
 import type { RowFrontPainter } from './grid_renderer_row_cache';
@@ -30,11 +30,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  restoreSeams();
-  setEngineErrorReporter();
-  setImageLoader();
-  setOffscreenCanvasFactory();
-  setPixelRatioSource();
+  restoreSceneSeams();
 });
 
 function useSurfaces(cached: boolean): void {

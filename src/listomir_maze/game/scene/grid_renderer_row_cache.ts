@@ -55,8 +55,8 @@ export class RowFrontPainter implements MazeLayerPainter {
   /** Redraws the picture when anything it shows has changed; false when no surface could be made. */
   private _validate(width: number, height: number): boolean {
     const ratio = currentPixelRatio();
-    if (this._images.version !== this._imagesSeen) this._picture.invalidate();
-    if (!this._picture.isStale(ratio, width, height)) return true;
+    if (this._images.version !== this._imagesSeen) this._picture._invalidate();
+    if (!this._picture._isStale(ratio, width, height)) return true;
     this._ratio = ratio;
     this._empty = !this._place(width, height, ratio);
     // Nothing to show: the surface goes, so an empty layer holds no memory.

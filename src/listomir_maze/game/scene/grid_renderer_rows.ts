@@ -99,6 +99,8 @@ export class RowBackPainter implements MazeLayerPainter {
         top,
         w,
         kDustHeight,
+        0,
+        0,
         dust.opacity,
       );
     }

@@ -29,7 +29,7 @@ beforeEach(() => {
 afterEach(() => setHapticsBackend());
 
 const start = (x: number, y: number) =>
-  input.onDragStart({ pointerId: 1, canvasPosition: { x, y }, continuePropagation: false });
+  input.onDragStart({ pointerId: 1, _canvasPosition: { x, y }, _continuePropagation: false });
 let last: Vec2 = { x: 0, y: 0 };
 const move = (x: number, y: number) => {
   input.onDragUpdate({ pointerId: 1, canvasStartPosition: last, canvasEndPosition: { x, y } });
@@ -204,8 +204,8 @@ describe('SwipeInputComponent swipe recognition', () => {
   });
 
   it('passes every tap down on with its game-area position', () => {
-    input.onTapDown({ canvasPosition: { x: 3, y: 700 }, continuePropagation: false });
-    input.onTapDown({ canvasPosition: { x: 200.5, y: 10 }, continuePropagation: false });
+    input.onTapDown({ _canvasPosition: { x: 3, y: 700 }, _continuePropagation: false });
+    input.onTapDown({ _canvasPosition: { x: 200.5, y: 10 }, _continuePropagation: false });
     expect(log).toEqual(['tap 3,700', 'tap 200.5,10']);
   });
 });
@@ -224,10 +224,10 @@ describe('SwipeInputComponent placement', () => {
     game.resize(640, 360);
     expect([input.size.x, input.size.y]).toEqual([640, 360]);
     log.length = 0;
-    game.dispatchTapDown({ x: 639, y: 359 });
-    game.dispatchDragStart(7, { x: 600, y: 10 });
-    game.dispatchDragUpdate(7, { x: 600, y: 40 });
-    game.dispatchDragEnd(7);
+    game._dispatchTapDown({ x: 639, y: 359 });
+    game._dispatchDragStart(7, { x: 600, y: 10 });
+    game._dispatchDragUpdate(7, { x: 600, y: 40 });
+    game._dispatchDragEnd(7);
     expect(log).toEqual(['tap 639,359', 'first', 'haptic:selection', 'down', 'first']);
   });
 });

@@ -48,8 +48,8 @@ export class SwipeInputComponent extends PositionComponent implements DragCallba
   }
 
   onDragStart(event: DragStartEvent): void {
-    this._dragStart = this._startPoint.setFrom(event.canvasPosition);
-    this._dragCurrent = this._currentPoint.setFrom(event.canvasPosition);
+    this._dragStart = this._startPoint.setFrom(event._canvasPosition);
+    this._dragCurrent = this._currentPoint.setFrom(event._canvasPosition);
     this._lastDirection = undefined;
     this.controller.handleFirstInput();
   }
@@ -83,7 +83,7 @@ export class SwipeInputComponent extends PositionComponent implements DragCallba
   }
 
   onTapDown(event: TapDownEvent): void {
-    this.controller.handleTapAt(event.canvasPosition);
+    this.controller.handleTapAt(event._canvasPosition);
   }
 
   _queueDirectionFromDelta(delta: Vec2): void {

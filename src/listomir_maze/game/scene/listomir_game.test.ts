@@ -10,6 +10,7 @@ import { ImageCache, setImageLoader } from '../../../engine/image_cache';
 import type { Stage } from '../../../engine/stage';
 import { kShadowImage } from '../asset_manifest';
 import { DialogueActor, DialogueCase, DialogueTrigger } from '../dialogue';
+import { dialoguePhrases } from '../dialogue_phrases';
 import { kLevelLayouts } from '../grid';
 import { GameResult } from '../state';
 import { restoreSeams, startRun } from '../../testing/run_test_support';
@@ -72,7 +73,7 @@ describe('ListomirGame loading', () => {
     expect(levelRoot.parent).toBe(game.levelWorld);
     const inputs = game.children.filter((c) => c instanceof SwipeInputComponent);
     expect(inputs).toHaveLength(1);
-    expect(inputs[0]!.isMounted).toBe(true);
+    expect(inputs[0]!._isMounted).toBe(true);
   });
 
   it('hands the controller’s triggers to the dialogue manager and its finish sequences to the finish phrase', async () => {
@@ -88,6 +89,18 @@ describe('ListomirGame loading', () => {
     game.dialogueManager = undefined;
     expect(() => controller.onFinishSequence!(GameResult.win)).not.toThrow();
     expect(finish).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells its owner each line a bubble shows, the finish line too', async () => {
+    const { game } = await loadedGame();
+    const said: string[] = [];
+    game.dialogueManager!.overlay.show(DialogueActor.robot, 'Ошибка: найдено препятствие');
+    game._onLine = (text) => said.push(text);
+    game.dialogueManager!.overlay.show(DialogueActor.player, 'Прошу прощения!');
+    game.dialogueManager!.showFinishPhrase(GameResult.win);
+    expect(said).toHaveLength(2);
+    expect(said[0]).toBe('Прошу прощения!');
+    expect(dialoguePhrases.customer?.playerWin).toContain(said[1]);
   });
 });
 
@@ -180,6 +193,17 @@ describe('ListomirGame frame', () => {
   });
 });
 
+describe('ListomirGame start', () => {
+  it('restarts the clock of the view that shows it when the run starts, once', async () => {
+    const { game, controller } = await loadedGame();
+    const restart = vi.fn();
+    game._onRestart = restart;
+    controller.handleFirstInput();
+    controller.handleFirstInput();
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('ListomirGame resize', () => {
   it('moves the level root to the new grid offset, tells the controller and stretches the input layer', async () => {
     const { game, levelRoot, controller } = await loadedGame();
@@ -195,8 +219,8 @@ describe('ListomirGame resize', () => {
   it('passes taps on in game-area pixels, whatever the grid offset', async () => {
     const { game, controller } = await loadedGame();
     const taps = vi.spyOn(controller, 'handleTapAt');
-    game.dispatchTapDown({ x: 5, y: 830 });
-    game.dispatchTapDown({ x: 385, y: 3 });
+    game._dispatchTapDown({ x: 5, y: 830 });
+    game._dispatchTapDown({ x: 385, y: 3 });
     expect(taps.mock.calls.map(([p]) => [p.x, p.y])).toEqual([
       [5, 830],
       [385, 3],

@@ -35,6 +35,8 @@ export class ListomirGame extends Game<LevelWorld> {
   readonly controller: GameController;
   readonly grid: Grid;
   dialogueManager: DialogueManager | undefined;
+  /** Told each line a character says in a bubble. */
+  _onLine?: (text: string) => void;
   private _levelWorld: LevelWorld | undefined;
   private _levelRoot: PositionComponent | undefined;
   /**
@@ -48,6 +50,8 @@ export class ListomirGame extends Game<LevelWorld> {
     super({ world: new LevelWorld(), camera: new CameraComponent() });
     this.controller = controller;
     this.grid = grid;
+    // A run that starts while the view rests gets its frames at once, counted from its start.
+    controller.onStart = () => this._onRestart?.();
   }
 
   /** The world of the level; there is none before the game root has loaded. */
@@ -72,14 +76,14 @@ export class ListomirGame extends Game<LevelWorld> {
     this._frameMs = this.controller.isExitPromptVisible ? kHeldFrameMs : 0;
   }
 
-  override presentFrame(stage: Stage): void {
+  override _presentFrame(stage: Stage): void {
     this._publishTileSize();
-    super.presentFrame(stage);
+    super._presentFrame(stage);
   }
 
-  override dispatchTapDown(canvasPosition: Vec2): void {
+  override _dispatchTapDown(canvasPosition: Vec2): void {
     this._publishTileSize();
-    super.dispatchTapDown(canvasPosition);
+    super._dispatchTapDown(canvasPosition);
   }
 
   override update(dt: number): void {
@@ -121,6 +125,7 @@ export class ListomirGame extends Game<LevelWorld> {
     ]);
     const overlay = new SpeechBubbleOverlayComponent(targets);
     overlay.priority = kSpeechBubblePriority;
+    overlay._onShow = (text) => this._onLine?.(text);
     void levelRoot.add(overlay);
     const dialogueManager = new DialogueManager(overlay, controller);
     this.dialogueManager = dialogueManager;

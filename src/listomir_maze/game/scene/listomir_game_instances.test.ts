@@ -58,8 +58,8 @@ describe('two games on one page', () => {
     record();
     small.tick(1 / 60);
     record();
-    big.dispatchTapDown({ x: 100, y: 100 });
-    small.dispatchTapDown({ x: 50, y: 50 });
+    big._dispatchTapDown({ x: 100, y: 100 });
+    small._dispatchTapDown({ x: 50, y: 50 });
 
     const [bigTile, smallTile] = [tileOf(390, 844), tileOf(200, 400)];
     expect(seen.map((s) => s.width)).toEqual(

@@ -1,5 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { restoreSceneSeams } from '../../testing/character_test_support';
 import type { Canvas2D } from '../../../engine/canvas';
 import { renderFrame } from '../../../engine/canvas_stage';
 import { setEngineErrorReporter } from '../../../engine/errors';
@@ -11,7 +12,7 @@ import {
 } from '../../../engine/offscreen';
 import { kRendererImages } from '../asset_manifest';
 import { sharedTileSize } from '../tile_size';
-import { arrangeBooks, kFieldLayout, restoreSeams, startRun } from '../../testing/run_test_support';
+import { arrangeBooks, kFieldLayout, startRun } from '../../testing/run_test_support';
 import { installImages, mountLayers, rendererImages } from '../../testing/renderer_test_support';
 import { GridRenderLayer } from './grid_renderer';
 
@@ -32,11 +33,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  restoreSeams();
-  setEngineErrorReporter();
-  setImageLoader();
-  setOffscreenCanvasFactory();
-  setPixelRatioSource();
+  restoreSceneSeams();
 });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

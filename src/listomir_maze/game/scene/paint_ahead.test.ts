@@ -66,7 +66,7 @@ function showFrame(game: ListomirGame, width: number, height: number): Uint8Clam
   ctx.setTransform(kRatio, 0, 0, kRatio, 0, 0);
   const stage = new CanvasStage(ctx as unknown as Canvas2D, kRatio);
   stage.begin();
-  game.presentFrame(stage);
+  game._presentFrame(stage);
   return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
 }
 
@@ -75,7 +75,7 @@ describe('a scene painted ahead', () => {
     const game = newGame();
     const holder = document.createElement('div');
     await game.paintAhead(390, 844, holder);
-    expect(game.isMounted).toBe(true);
+    expect(game._isMounted).toBe(true);
     expect(game.size).toMatchObject({ x: 390, y: 844 });
     // The base layer and the row layers with obstacles.
     expect(paints).toBeGreaterThan(1);

@@ -4,6 +4,7 @@ import type { Canvas2D } from '../../../engine/canvas';
 import { CanvasStage } from '../../../engine/canvas_stage';
 import { kSheets } from '../asset_manifest';
 import { GameStatus, MoveDirection } from '../state';
+import { setDebugLogSink } from '../../../platform/debug_log';
 import { placeActor } from '../../testing/run_test_support';
 import { sharedTileSize } from '../tile_size';
 import {
@@ -13,6 +14,7 @@ import {
   kTileSize,
   recordingContext,
   resetCharacterSeams,
+  testCellOf,
   type CharacterScene,
   frameZeroIn,
   presentOwn,
@@ -49,8 +51,8 @@ function drawn(scene: CharacterScene, player: PlayerComponent): string[] {
   return drawnFrames(scene, log);
 }
 
-const frame = (sheet: typeof playerStand, index: number) =>
-  `${sheet.name} @${(index % 6) * sheet.cell.width},${Math.floor(index / 6) * sheet.cell.height} ${sheet.cell.width}x${sheet.cell.height}`;
+const frame = (sheet: typeof playerStand, index: number, cell = testCellOf(sheet)) =>
+  `${sheet.name} @${(index % 6) * cell.width},${Math.floor(index / 6) * cell.height} ${cell.width}x${cell.height}`;
 
 afterEach(() => {
   resetCharacterSeams();
@@ -209,6 +211,10 @@ describe('PlayerComponent drawing', () => {
 
   it('stretches a 206 × 295 side frame over the whole 64 × 128 box', async () => {
     const scene = await buildCharacterScene();
+    // Whole opaque frames, in the published layout.
+    const sheet = createCanvas(6 * 206, 6 * 295);
+    sheet.getContext('2d').fillRect(0, 0, sheet.width, sheet.height);
+    scene.images.set(playerRunSide.name, sheet);
     const player = await mountedPlayer(scene);
     scene.controller.state.status = GameStatus.playing;
     move(scene, 0.5, MoveDirection.left);
@@ -217,30 +223,18 @@ describe('PlayerComponent drawing', () => {
     const ctx = canvas.getContext('2d');
     presentOwn(player, ctx as unknown as Canvas2D);
     const alpha = (x: number, y: number) => ctx.getImageData(x, y, 1, 1).data[3];
-    // The frame box, at the side run's 1.04 about the feet, fills the box: its cell (x 5..206, y 38..295
-    // of the frame) covers x 0.3..65, y 12..128. Drawn at its own aspect the frame would leave the top
-    // ~36 px empty.
-    for (const [x, y] of [
-      [1, 13],
-      [63, 13],
-      [1, 127],
-      [63, 127],
-      [32, 13],
-    ] as const)
-      expect(alpha(x, y)).toBe(255);
-    for (const [x, y] of [
-      [32, 10],
-      [5, 3],
-    ] as const)
-      expect(alpha(x, y)).toBe(0);
+    // The frame box, at the side run's 1.04 about the feet, covers the whole box; drawn at its own
+    // aspect it would leave the top ~33 px empty.
+    const corners = [alpha(1, 1), alpha(62, 1), alpha(1, 126), alpha(62, 126), alpha(32, 2)];
+    expect(corners).toEqual([255, 255, 255, 255, 255]);
     const stage = presentOwn(player, recordingContext().ctx);
-    expect(shownBoxes(stage)).toEqual([frameZeroIn(playerRunSide, -1.28, -5.12, 66.56, 133.12)]);
+    expect(shownBoxes(stage)).toEqual([[0, 0, 206, 295, -1.28, -5.12, 66.56, 133.12]]);
   });
 
   it('draws a placeholder for a missing sheet and the other sheets as usual', async () => {
     const scene = await buildCharacterScene({ missing: [playerStand.name] });
     const player = await mountedPlayer(scene);
-    expect(player.isMounted).toBe(true);
+    expect(player._isMounted).toBe(true);
     expect(scene.reports).toEqual([`Failed to load image "${playerStand.name}"`]);
     scene.controller.state.status = GameStatus.playing;
     move(scene, 0.5, MoveDirection.up);
@@ -254,6 +248,25 @@ describe('PlayerComponent drawing', () => {
     expect(callsOf(log, 'drawImage')).toHaveLength(0);
     expect(callsOf(log, 'arc')).toHaveLength(1);
   });
+  it.each([
+    ['cells wider than the frames', 6 * 130, 6 * 261],
+    ['cells that cannot be centred', 6 * 69, 6 * 260],
+    ['no whole cells', 700, 1566],
+  ])(
+    'draws a placeholder for a stand sheet of %s (%i × %i) and logs one line naming it',
+    async (_n, w, h) => {
+      const scene = await buildCharacterScene();
+      const logs: string[] = [];
+      setDebugLogSink((line) => logs.push(line));
+      scene.images.set(playerStand.name, createCanvas(w, h));
+      const player = await mountedPlayer(scene);
+      player.update(0.01);
+      const { ctx, log } = recordingContext();
+      presentOwn(player, ctx);
+      expect([callsOf(log, 'drawImage').length, callsOf(log, 'arc').length]).toEqual([0, 1]);
+      expect(logs).toEqual([`${playerStand.name}: ${w}×${h}, not frames of 120×261 or centred cells`]);
+    },
+  );
 });
 
 describe('PlayerComponent loading and resize', () => {

@@ -33,17 +33,13 @@ export class PlayerComponent extends CharacterComponent {
 
   override async onLoad(): Promise<void> {
     // The shadow and the images load together.
-    const [, stand, runUp, runDown, runSide] = await Promise.all([
+    await Promise.all([
       this._loadShadow(),
-      this._loadSheet(kSheets.playerStand),
-      this._loadSheet(kSheets.playerRunUp),
-      this._loadSheet(kSheets.playerRunDown),
-      this._loadSheet(kSheets.playerRunSide),
+      this._loadSheet(kSheets.playerStand, (a) => (this._standAnimation = a)),
+      this._loadSheet(kSheets.playerRunUp, (a) => (this._runUpAnimation = a)),
+      this._loadSheet(kSheets.playerRunDown, (a) => (this._runDownAnimation = a)),
+      this._loadSheet(kSheets.playerRunSide, (a) => (this._runSideAnimation = a)),
     ]);
-    this._standAnimation = stand;
-    this._runUpAnimation = runUp;
-    this._runDownAnimation = runDown;
-    this._runSideAnimation = runSide;
     this._setAnimation(this._standAnimation);
     this._place();
   }
@@ -61,17 +57,17 @@ export class PlayerComponent extends CharacterComponent {
     // Scales from where the player stood last frame; the new position comes below.
     this._applyDepthScale();
     if (!sceneMoves(this.controller)) return;
-    this._setAnimation(this._animationForMove());
+    this._setAnimation(this._animationNow());
     this._place();
     this._ticker?.update(dt);
   }
 
   protected override _updatePose(pose: CharacterPose): void {
-    pose.sprite = this._ticker?.currentFrame?.sprite;
+    pose.sprite = this._ticker?._currentFrame?.sprite;
     const current = this._currentAnimation;
-    pose.frameScale = 1;
-    if (current === this._standAnimation) pose.frameScale = kStandFrameScale;
-    else if (current === this._runSideAnimation) pose.frameScale = kSideFrameScale;
+    pose._frameScale = 1;
+    if (current === this._standAnimation) pose._frameScale = kStandFrameScale;
+    else if (current === this._runSideAnimation) pose._frameScale = kSideFrameScale;
     pose.mirrored = this._walker.direction === MoveDirection.right;
   }
 
@@ -79,7 +75,7 @@ export class PlayerComponent extends CharacterComponent {
     return kPlayerPlaceholderRadius;
   }
 
-  private _animationForMove(): SpriteAnimation | undefined {
+  protected override _animationNow(): SpriteAnimation | undefined {
     const { progress, direction } = this._walker;
     if (progress <= 0) return this._standAnimation;
     if (direction === MoveDirection.up) return this._runUpAnimation;

@@ -48,7 +48,7 @@ describe('RobotComponent', () => {
   it('draws the placeholder only for the facing whose image is missing', async () => {
     const scene = await buildCharacterScene({ missing: [kRobotImages.front] });
     const robot = await mountedRobot(scene);
-    expect(robot.isMounted).toBe(true);
+    expect(robot._isMounted).toBe(true);
     expect(scene.reports).toEqual([`Failed to load image "${kRobotImages.front}"`]);
     const { ctx, log } = recordingContext();
     expect(shownBoxes(presentOwn(robot, ctx))).toEqual([[4.6, 31.6, 46.8, 46.8]]);

@@ -1,4 +1,3 @@
-import type { EngineImage } from '../../../engine/canvas';
 import { Sprite } from '../../../engine/sprite';
 import type { Vec2 } from '../../../engine/vector2';
 import { kRobotImages } from '../asset_manifest';
@@ -33,17 +32,13 @@ export class RobotComponent extends CharacterComponent {
 
   override async onLoad(): Promise<void> {
     // The shadow and the images load together.
-    const [, back, front, left, right] = await Promise.all([
+    await Promise.all([
       this._loadShadow(),
-      this._loadImage(kRobotImages.back),
-      this._loadImage(kRobotImages.front),
-      this._loadImage(kRobotImages.left),
-      this._loadImage(kRobotImages.right),
+      this._loadImage(kRobotImages.back, (image) => (this._backView = new Sprite(image))),
+      this._loadImage(kRobotImages.front, (image) => (this._frontView = new Sprite(image))),
+      this._loadImage(kRobotImages.left, (image) => (this._leftView = new Sprite(image))),
+      this._loadImage(kRobotImages.right, (image) => (this._rightView = new Sprite(image))),
     ]);
-    this._backView = spriteOf(back);
-    this._frontView = spriteOf(front);
-    this._leftView = spriteOf(left);
-    this._rightView = spriteOf(right);
     this._place();
   }
 
@@ -54,7 +49,7 @@ export class RobotComponent extends CharacterComponent {
 
   protected override _updatePose(pose: CharacterPose): void {
     pose.sprite = this._robotSpriteForDirection();
-    pose.frameScale = 1;
+    pose._frameScale = 1;
     pose.mirrored = false;
   }
 
@@ -75,8 +70,4 @@ export class RobotComponent extends CharacterComponent {
         return this._frontView;
     }
   }
-}
-
-function spriteOf(image: EngineImage | undefined): Sprite | undefined {
-  return image === undefined ? undefined : new Sprite(image);
 }

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { restoreSceneSeams } from '../../testing/character_test_support';
 import type { Canvas2D } from '../../../engine/canvas';
 import { renderFrame } from '../../../engine/canvas_stage';
 import { setEngineErrorReporter } from '../../../engine/errors';
@@ -15,13 +16,7 @@ import { DialogueActor } from '../dialogue';
 import { kLevelLayouts, type Grid } from '../grid';
 import { GameStatus, MoveDirection } from '../state';
 import { compareWithGolden, registerGoldenFonts } from '../../testing/golden_images';
-import {
-  arrangeBooks,
-  placeActor,
-  restoreSeams,
-  startRun,
-  type TestRun,
-} from '../../testing/run_test_support';
+import { arrangeBooks, placeActor, startRun, type TestRun } from '../../testing/run_test_support';
 import { ListomirGame } from './listomir_game';
 import { setBubbleTextMeasurer } from './speech_bubble_overlay';
 
@@ -42,11 +37,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  restoreSeams();
-  setEngineErrorReporter();
-  setImageLoader();
-  setOffscreenCanvasFactory();
-  setPixelRatioSource();
+  restoreSceneSeams();
   setBubbleTextMeasurer();
 });
 

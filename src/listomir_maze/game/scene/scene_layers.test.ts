@@ -94,7 +94,7 @@ describe('the scene as layers', () => {
     const frame = () => {
       game.update(kDt);
       stage.begin();
-      game.presentFrame(stage);
+      game._presentFrame(stage);
       stage.end();
     };
     frame();

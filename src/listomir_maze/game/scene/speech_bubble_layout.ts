@@ -84,7 +84,7 @@ function onScreenWithoutTail(input: BubbleLayoutInput): BubbleLayout {
  * The left edge of a body centred over the origin, shifted inward so that it stays inside the visible
  * width; centred on the visible area when that is narrower than the body.
  */
-function centredLeft({ width: w, originX, visibleWidth }: BubbleLayoutInput): number {
+function centredLeft({ width: w, originX: originX, visibleWidth }: BubbleLayoutInput): number {
   const shift =
     visibleWidth < w ? visibleWidth / 2 - originX : clamp(0, w / 2 - originX, visibleWidth - originX - w / 2);
   return -w / 2 + shift;

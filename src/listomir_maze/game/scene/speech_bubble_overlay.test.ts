@@ -37,7 +37,7 @@ function character(x: number): PositionComponent {
   return new PositionComponent({
     position: { x, y: 400 },
     size: { x: 56, y: 110 },
-    anchor: Anchor.bottomCenter,
+    anchor: Anchor._bottomCenter,
   });
 }
 
@@ -426,7 +426,7 @@ describe('_SpeechBubbleComponent pictures', () => {
       const { ctx, log } = recordingContext();
       const stage = new CanvasStage(ctx, kRatio);
       stage.begin();
-      bubble(customer).presentTree(stage);
+      bubble(customer)._presentTree(stage);
       return { drawn: calls(log, 'drawImage').length, text: calls(log, 'fillText').length };
     };
     expect(texts()).toEqual({ drawn: 2, text: 0 });
@@ -442,7 +442,7 @@ describe('SpeechBubbleOverlayComponent', () => {
     const { overlay, targets } = await buildScene();
     expect(overlay.children).toHaveLength(3);
     expect(overlay.children.map((c) => (c as _SpeechBubbleComponent).target)).toEqual([...targets.values()]);
-    expect(overlay.children.every((c) => c.isMounted && c.priority === 100000)).toBe(true);
+    expect(overlay.children.every((c) => c._isMounted && c.priority === 100000)).toBe(true);
   });
 
   it("hides the other bubbles at once when one actor's line shows", async () => {

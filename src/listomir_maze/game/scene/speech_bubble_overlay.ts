@@ -164,7 +164,7 @@ function shapePicture(
   height: number,
   paint: (ctx: Canvas2D) => void,
 ): EngineImage | undefined {
-  if (picture.isStale(ratio, width, height)) {
+  if (picture._isStale(ratio, width, height)) {
     const pw = Math.max(1, Math.ceil((width + 2 * kPicturePad) * ratio));
     const ph = Math.max(1, Math.ceil((height + 2 * kPicturePad) * ratio));
     const pad = kPicturePad * ratio;
@@ -211,7 +211,7 @@ export class _SpeechBubbleComponent extends PositionComponent {
     this._text = text.trim();
     this._timeLeft = kBubbleSeconds;
     this._rebuildTextLayout();
-    this._body.invalidate();
+    this._body._invalidate();
     this._syncWithTarget();
   }
 
@@ -226,8 +226,8 @@ export class _SpeechBubbleComponent extends PositionComponent {
   }
 
   override onRemove(): void {
-    this._body.release();
-    this._tail.release();
+    this._body._release();
+    this._tail._release();
   }
 
   /** The body and the tail as two layers of their pictures, on whole device pixels. */
@@ -236,7 +236,7 @@ export class _SpeechBubbleComponent extends PositionComponent {
     const tip = this._tipOnCanvas();
     if (tip === undefined) return;
     const layout = this._layout(tip);
-    const ratio = stage.pixelRatio;
+    const ratio = stage._pixelRatio;
     const { x: w, y: h } = this._bubbleSize;
     const pad = kPicturePad;
     const body = shapePicture(this._body, ratio, w, h, (c) => this._paintBody(c, 0, 0));
@@ -247,7 +247,7 @@ export class _SpeechBubbleComponent extends PositionComponent {
     if (tail === undefined) return;
     if (tail.direction !== this._tailDirection) {
       this._tailDirection = tail.direction;
-      this._tail.invalidate();
+      this._tail._invalidate();
     }
     const box = tailBox(tail);
     const tailPicture = shapePicture(this._tail, ratio, box.width, box.height, (c) => {
@@ -293,13 +293,13 @@ export class _SpeechBubbleComponent extends PositionComponent {
 
   /** The tail's tip in the game area, or undefined while the bubble is not in a game. */
   private _tipOnCanvas(): Vector2 | undefined {
-    if (this.findGame() === undefined) return undefined;
-    return this.boxToCanvas(scratch.set(this.anchor.x * this.size.x, this.anchor.y * this.size.y));
+    if (this._findGame() === undefined) return undefined;
+    return this._boxToCanvas(scratch.set(this.anchor.x * this.size.x, this.anchor.y * this.size.y));
   }
 
   /** Where body and tail go for the origin at `tip` in the game area. */
   private _layout(tip: Vector2): BubbleLayout {
-    const viewport = this.findGame()!.camera.viewport.size;
+    const viewport = this._findGame()!.camera.viewport.size;
     const target = this.target;
     return layOutSpeechBubble({
       width: this._bubbleSize.x,
@@ -337,7 +337,7 @@ function showSnapped(
   left: number,
   top: number,
 ): void {
-  const ratio = stage.pixelRatio;
+  const ratio = stage._pixelRatio;
   const x = Math.round((tip.x + left) * ratio) / ratio - tip.x;
   const y = Math.round((tip.y + top) * ratio) / ratio - tip.y;
   const { width: pw, height: ph } = shape;
@@ -385,7 +385,11 @@ export class SpeechBubbleOverlayComponent extends PositionComponent implements D
     defaultMeasurer = undefined;
   }
 
+  /** Told each line shown, for those who cannot see the bubble. */
+  _onShow?: (text: string) => void;
+
   show(actor: DialogueActor, text: string): void {
+    this._onShow?.(text);
     for (const [other, bubble] of this._bubbles) if (other !== actor) bubble.hide();
     this._bubbles.get(actor)?.show(text);
   }
