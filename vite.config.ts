@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin, UserConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
 import packageJson from './package.json' with { type: 'json' };
 import { buildId } from './scripts/build_id.mjs';
 
@@ -13,6 +14,22 @@ export default defineConfig(({ mode }) => ({
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
+  // One script holds the run's part inline instead of fetching it. The browser tests' build is one too:
+  // their hook reads the run's objects from the start, and a member renamed by the minifier in one chunk
+  // would not be found under that name from another.
+  resolve: {
+    alias:
+      mode === 'webview' || mode === 'lib' || mode === 'e2e'
+        ? [
+            {
+              find: /^\.\/run_kit_loader$/,
+              replacement: fileURLToPath(
+                new URL('./src/listomir_maze/api/run_kit_inline.ts', import.meta.url),
+              ),
+            },
+          ]
+        : [],
+  },
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
@@ -20,14 +37,14 @@ export default defineConfig(({ mode }) => ({
     // The host simulator is a second page; it embeds index.html through the iframe bridge.
     rolldownOptions: { input: { index: 'index.html', 'host-simulator': 'host-simulator.html' } },
     // Every supported WebView preloads modules natively; the polyfill would be a chunk of its own.
-    modulePreload: { polyfill: false },
+    modulePreload: false,
     minify: 'terser',
     terserOptions: terserOptions(),
     ...modeBuild(mode),
   },
   plugins: [
     devServerPolicy(),
-    ...(mode === 'lib' || mode === 'webview' ? [] : [fontPreloads()]),
+    ...(mode === 'lib' || mode === 'webview' ? [] : [plainDynamicImport(), fontPreloads()]),
     versionMeta(),
     ...(mode === 'webview' ? [classicScriptHtml()] : []),
     ...(mode === 'e2e' ? [testBuildEntry()] : []),
@@ -79,8 +96,10 @@ function modeBuild(mode: string): UserConfig['build'] {
     // by `tsc -p tsconfig.lib.json` and made self-contained by scripts/finish_lib_types.mjs.
     return {
       outDir: 'dist/lib',
+      // One file for the host's bundler: the run's part is inlined rather than a chunk beside it.
       rolldownOptions: {
         output: {
+          codeSplitting: false,
           assetFileNames: (asset) =>
             asset.names.some((name) => name.endsWith('.woff2'))
               ? 'assets/fonts/[name][extname]'
@@ -149,6 +168,27 @@ function classicScriptHtml(): Plugin {
           .replace(/<script type="module" crossorigin/g, '<script defer')
           .replace(/<script type="module"/g, '<script defer')
           .replace(/ crossorigin(?=[\s>])/g, ''),
+    },
+  };
+}
+
+/**
+ * The run's part of the module is one chunk fetched by a plain `import()`: it has no stylesheet and no
+ * chunk of its own to preload, so the bundler's preload helper (about 0.5 KB gzip on the start screen)
+ * would do nothing. A lazily loaded chunk with a stylesheet fails the build rather than lose its styles.
+ */
+function plainDynamicImport(): Plugin {
+  const helperId = '\0vite/preload-helper.js';
+  return {
+    name: 'listomir-plain-dynamic-import',
+    enforce: 'pre',
+    apply: 'build',
+    load: (id) => (id === helperId ? 'export const __vitePreload = (load) => load();' : undefined),
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isDynamicEntry && chunk.viteMetadata?.importedCss.size)
+          this.error(`${chunk.fileName} has a stylesheet, which a plain import() would not load`);
+      }
     },
   };
 }

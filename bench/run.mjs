@@ -250,11 +250,18 @@ const rows = [
     browser.input.overFloorMs.median <= kBudgetsMs.inputOverFloor,
   ],
   [
-    'Size: JavaScript, gzip',
-    kb(size.jsGzipBytes),
-    `≤ ${kb(kBudgets.jsGzipBytes)}`,
-    size.jsGzipBytes <= kBudgets.jsGzipBytes,
+    'Size: JavaScript before the start screen, gzip',
+    kb(size.startJsGzipBytes),
+    `≤ ${kb(kBudgets.startJsGzipBytes)}`,
+    size.startJsGzipBytes <= kBudgets.startJsGzipBytes,
   ],
+  [
+    "Size: the module's JavaScript in one file (webview build), gzip",
+    kb(size.oneFileJsGzipBytes),
+    `≤ ${kb(kBudgets.oneFileJsGzipBytes)}`,
+    size.oneFileJsGzipBytes <= kBudgets.oneFileJsGzipBytes,
+  ],
+  ["Size: the page build's JavaScript, all chunks, gzip", kb(size.pageJsGzipBytes), '–', undefined],
   [
     'Size: images',
     kb(size.imageBytes),

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { setHostTransport } from './platform/method_channel';
 import { setHapticsBackend } from './platform/haptics';
@@ -7,6 +7,7 @@ import { sharedImageCache } from './engine/image_cache';
 import { GameFinishedEvent } from './listomir_maze/api/game_event';
 import type { GameController } from './listomir_maze/game/controller';
 import { MyApp, kAppTitle, kPageClass, kRootElementId, main } from './main';
+import { loadRunKit } from './listomir_maze/api/run_kit_loader';
 
 const games = vi.hoisted(() => [] as { controller: GameController }[]);
 
@@ -28,6 +29,9 @@ afterEach(() => {
   games.length = 0;
   document.documentElement.classList.remove(kPageClass);
 });
+
+// The run's part of the module is fetched after the start screen paints; here it is in from the start.
+beforeAll(() => loadRunKit());
 
 describe('MyApp', () => {
   it('shows the entry flow, starting on the start screen', () => {

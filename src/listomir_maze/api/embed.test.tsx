@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { kMountAttribute, mountListomirMaze } from './embed';
 import type { GlimmoEventName, ListomirMazeHandle } from './embed';
 import { GlimmoEventsService } from './glimmo_events_service';
@@ -10,6 +10,7 @@ import { sharedImageCache } from '../../engine/image_cache';
 import { setAssetBase } from '../ui/asset_url';
 import { act } from 'preact/test-utils';
 import { recordImageLoads } from '../testing/picture_test_support';
+import { loadRunKit } from './run_kit_loader';
 
 let handle: ListomirMazeHandle | undefined;
 
@@ -30,6 +31,9 @@ afterEach(() => {
   setAssetBase(undefined);
   vi.restoreAllMocks();
 });
+
+// The run's part of the module is fetched after the start screen paints; here it is in from the start.
+beforeAll(() => loadRunKit());
 
 describe('mountListomirMaze', () => {
   it('delivers the events to onEvent with their call', async () => {

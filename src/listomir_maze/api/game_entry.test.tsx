@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { setHostTransport, type MethodCall } from '../../platform/method_channel';
 import { setHapticsBackend, type HapticStyle } from '../../platform/haptics';
@@ -13,6 +13,7 @@ import { GameConfigDTO } from './game_dto';
 import { GameFinishedEvent } from './game_event';
 import { ListomirMazeEntry } from './game_entry';
 import { kSceneImageWaitMs } from './game_entry_state';
+import { loadRunKit } from './run_kit_loader';
 
 // jsdom has no canvas: the scene root only carries its controller, the widget records its life.
 const scene = vi.hoisted(() => ({
@@ -89,6 +90,9 @@ function startRun() {
 function finish(result: GameResult, seconds = 42) {
   act(() => controller().onEvent(new GameFinishedEvent(result, 5, 5, seconds)));
 }
+
+// The run's part of the module is fetched after the start screen paints; here it is in from the start.
+beforeAll(() => loadRunKit());
 
 describe('ListomirMazeEntry', () => {
   it('sends "game-init" once and shows the start screen', () => {

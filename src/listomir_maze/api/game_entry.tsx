@@ -1,9 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import '../ui/theme';
-import { ExitDialog } from '../ui/exit_dialog';
-import { GameBox } from '../ui/game_box';
-import { IntroOverlay } from '../ui/intro_overlay';
-import { ResultScreen } from '../ui/result_screen';
+import { loadedRunKit } from './run_kit_loader';
 import { StartScreen } from '../ui/start_screen';
 import type { GameConfigDTO } from './game_dto';
 import type { GlimmoEvents } from './glimmo_events_service';
@@ -40,50 +37,34 @@ export function ListomirMazeEntry({ configDto, events }: ListomirMazeEntryProps)
 }
 
 function _buildScreen(entry: _ListomirMazeEntryState) {
-  switch (entry._screen) {
-    case _EntryScreen.start:
-      return <StartScreen onStart={() => entry._startGame()} onClose={() => entry._handleCloseFromStart()} />;
-    case _EntryScreen.game:
-      return <_GameScreen key={entry.runId} entry={entry} />;
-    case _EntryScreen.result: {
-      const view = entry.resultView();
-      return (
-        <ResultScreen
-          result={view.result}
-          seconds={view.seconds}
-          promocode={view.promocode}
-          active={view.active}
-          onPlayAgain={() => entry._backToStart()}
-          onClose={() => entry._handleCloseFromResult()}
-        />
-      );
-    }
-  }
-}
-
-/**
- * One run's stack, keyed by the run: a new run mounts a new game view (the old
- * one's loop, observers and listeners are disposed on unmount) and a new intro.
- */
-function _GameScreen({ entry }: { readonly entry: _ListomirMazeEntryState }) {
-  const game = entry._game;
-  const uiState = entry._uiState;
-  if (!game || !uiState) return <div class="lm-layer" />;
-  const controller = game.controller;
-  return (
-    <div class="lm-layer lm-game">
-      {/* Under the dialog the run takes neither focus nor a screen reader's way through it. */}
-      <GameBox
-        game={game}
-        uiState={uiState}
-        controller={controller}
-        viewOptions={entrySeams}
-        inert={entry._exitPromptVisible}
+  if (entry._screen === _EntryScreen.start)
+    return <StartScreen onStart={() => entry._startGame()} onClose={() => entry._close()} />;
+  // Only a run leads past the start screen, and a run starts once the run's part of the module is in.
+  const { GameScreen, ResultScreen } = loadedRunKit()!;
+  if (entry._screen === _EntryScreen.result) {
+    const view = entry.resultView();
+    return (
+      <ResultScreen
+        result={view.result}
+        seconds={view.seconds}
+        promocode={view.promocode}
+        active={view.active}
+        onPlayAgain={() => entry._backToStart()}
+        onClose={() => entry._close()}
       />
-      <IntroOverlay uiState={uiState} controller={controller} startGate={() => entry._sceneReady()} />
-      {entry._exitPromptVisible && (
-        <ExitDialog onContinue={() => entry._continueGame()} onLeave={() => entry._exitFromGame()} />
-      )}
-    </div>
+    );
+  }
+  // Keyed by the run: a new run mounts a new game view (the old one's loop, observers and listeners are
+  // disposed on unmount) and a new intro.
+  return (
+    <GameScreen
+      key={entry.runId}
+      game={entry._game!}
+      viewOptions={entrySeams}
+      exitPromptVisible={entry._exitPromptVisible}
+      startGate={() => entry._sceneReady()}
+      onContinue={() => entry._continueGame()}
+      onLeave={() => entry._exitFromGame()}
+    />
   );
 }

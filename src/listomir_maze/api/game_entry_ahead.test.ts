@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EngineImage } from '../../engine/canvas';
 import { setEngineErrorReporter } from '../../engine/errors';
 import { ImageCache, setImageLoader } from '../../engine/image_cache';
@@ -10,6 +10,7 @@ import { setHostTransport } from '../../platform/method_channel';
 import { Grid, kLevelLayouts } from '../game/grid';
 import { entrySeams } from './entry_seams';
 import { _EntryScreen, _ListomirMazeEntryState } from './game_entry_state';
+import { loadRunKit } from './run_kit_loader';
 
 let pending: ((ok: boolean) => void)[];
 const kGetContext = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'getContext')!;
@@ -66,6 +67,9 @@ async function entryOn(width: number, height: number, answered = true) {
   }
   return { entry, holder };
 }
+
+// The run's part of the module is fetched after the start screen paints; here it is in from the start.
+beforeAll(() => loadRunKit());
 
 describe('the first run built ahead', () => {
   it.each([

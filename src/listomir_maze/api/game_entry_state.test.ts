@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHostTransport, type MethodCall } from '../../platform/method_channel';
 import { setHapticsBackend, type HapticStyle } from '../../platform/haptics';
 import { seededRandom, setRandomFactory } from '../../platform/random';
@@ -17,6 +17,7 @@ import {
   kSceneImageWaitMs,
   kWinSecondHapticMs,
 } from './game_entry_state';
+import { loadRunKit } from './run_kit_loader';
 
 let events: string[];
 let buzzes: HapticStyle[];
@@ -80,6 +81,9 @@ function runOutTheClock(controller: GameController): void {
   for (let i = 0; i < 700 && controller.state.status === GameStatus.playing; i++) controller.update(0.1);
 }
 
+// The run's part of the module is fetched after the start screen paints; here it is in from the start.
+beforeAll(() => loadRunKit());
+
 describe('entry life-cycle', () => {
   it('sends "game-init" once when shown, never again for later runs', () => {
     const { entry } = shownEntry();
@@ -97,19 +101,19 @@ describe('entry life-cycle', () => {
     expect(entry._screen).toBe(_EntryScreen.start);
   });
 
-  it.each([
-    ['start', (e: _ListomirMazeEntryState) => e._handleCloseFromStart(), _EntryScreen.start],
-    ['result', (e: _ListomirMazeEntryState) => e._handleCloseFromResult(), _EntryScreen.result],
-  ])('the close button of the %s screen sends "game-close" and stays', (_name, close, screen) => {
-    const { entry } = shownEntry();
-    if (screen === _EntryScreen.result) {
-      entry._startGame();
-      entry._handleGameEvent(lose());
-    }
-    close(entry);
-    expect(events).toEqual(['game-init', 'game-close']);
-    expect(entry._screen).toBe(screen);
-  });
+  it.each([_EntryScreen.start, _EntryScreen.result])(
+    'the close button of the %s screen sends "game-close" and stays',
+    (screen) => {
+      const { entry } = shownEntry();
+      if (screen === _EntryScreen.result) {
+        entry._startGame();
+        entry._handleGameEvent(lose());
+      }
+      entry._close();
+      expect(events).toEqual(['game-init', 'game-close']);
+      expect(entry._screen).toBe(screen);
+    },
+  );
 
   it('disposes the observable and ignores later callbacks once disposed', () => {
     const { entry, rebuild } = shownEntry();

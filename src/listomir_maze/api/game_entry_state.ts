@@ -1,12 +1,10 @@
 import { sharedImageCache, type ImageCache } from '../../engine/image_cache';
 import { allSceneImageNames } from '../game/asset_manifest';
 import { GameConfig } from '../game/config';
-import { GameController } from '../game/controller';
-import { Grid, kLevelLayouts } from '../game/grid';
-import { ObservableValue } from '../game/observable_value';
+import type { ObservableValue } from '../game/observable_value';
 import { playAreaBox } from '../game/play_area';
-import { GameResult, UiState } from '../game/state';
-import { ListomirGame } from '../game/scene/listomir_game';
+import { GameResult, type UiState } from '../game/state';
+import type { ListomirGame } from '../game/scene/listomir_game';
 import { createRandom } from '../../platform/random';
 import { haptics } from '../../platform/haptics';
 import { kFontWaitMs, whenScreenFontsLoaded } from '../ui/fonts_ready';
@@ -14,6 +12,7 @@ import type { GameConfigDTO } from './game_dto';
 import { GameFinishedEvent, type GameEvent } from './game_event';
 import { entrySeams } from './entry_seams';
 import { GlimmoEventsService, type GlimmoEvents } from './glimmo_events_service';
+import { loadedRunKit, loadRunKit, type RunKit } from './run_kit_loader';
 
 /** Settles when the page is next idle (its frames painted) where it can tell, else at once. */
 function whenIdle(): Promise<void> {
@@ -102,14 +101,15 @@ export class _ListomirMazeEntryState {
     this._holder = holder;
     this._notify();
     void this._events.sendGameInit();
-    // All at once while the start screen shows, so that "Играть" finds them ready; only once the screen
-    // is painted with its fonts, since turning the images into pixels takes the main thread a while.
+    // The run's code and images, all at once while the start screen shows, so that "Играть" finds them
+    // ready; only once the screen is painted with its fonts, since compiling the code and turning the
+    // images into pixels take the main thread a while.
     void Promise.race([whenScreenFontsLoaded(), this._fontWait()])
       .then(whenIdle)
       .then(() => {
-        if (!this._disposed) return this._images.preload(allSceneImageNames());
+        if (!this._disposed) return Promise.all([loadRunKit(), this._images.preload(allSceneImageNames())]);
       })
-      .then(() => this._prepareRun());
+      .then(() => this._prepareRun(), ignore);
   }
 
   /** Settles after the screens' longest wait for their fonts; the timer ends with the entry. */
@@ -156,9 +156,15 @@ export class _ListomirMazeEntryState {
     return this._config;
   }
 
-  /** Starts a new paused run with all-new objects. Ignored while a run is already on screen, so repeated taps start one. */
+  /**
+   * Starts a new paused run with all-new objects. Ignored while a run is already on screen, so repeated
+   * taps start one; before the run's part of the module is in, the run starts when it arrives.
+   */
   _startGame(): void {
     if (this._disposed || this._screen === _EntryScreen.game) return;
+    const kit = loadedRunKit();
+    // Each tap waits for it; the first to find it starts the run, and the start screen is gone for the others.
+    if (!kit) return void loadRunKit().then(() => this._startGame(), ignore);
     let game = this._nextGame;
     this._nextGame = undefined;
     // A layout asked for since the run was built ahead: that run goes, and its layers with it.
@@ -167,7 +173,7 @@ export class _ListomirMazeEntryState {
       game.aheadStage.take()?.dispose();
       game = undefined;
     }
-    game ??= this._newRun();
+    game ??= this._newRun(kit);
     this._run++;
     this._uiState?.dispose();
     this._uiState = game.controller.uiState;
@@ -179,26 +185,23 @@ export class _ListomirMazeEntryState {
   }
 
   /** The objects of the run after the current one, its callbacks bound to that run. */
-  private _newRun(): ListomirGame {
+  private _newRun(kit: RunKit): ListomirGame {
     const config = GameConfig.resolve(this.configDto);
     this._skinId ??= config.characterSkins.find((skin) => skin.id === kSkinGirl)?.id ?? kSkinFallback;
     // Each run is played on one of the built-in layouts, chosen at random.
-    const layout = (this._nextLayout = entrySeams.layout ?? createRandom().nextInt(kLevelLayouts.length));
-    const grid = Grid.fromLayout(kLevelLayouts[layout]!);
+    const layout = (this._nextLayout = entrySeams.layout ?? createRandom().nextInt(kit.kLayoutCount));
     const run = this._run + 1;
-    const controller = new GameController({
+    return kit.newRun(
       config,
-      grid,
-      uiState: new ObservableValue(UiState.initial()),
-      events: this._events,
-      onEvent: (event) => {
+      layout,
+      this._events,
+      (event) => {
         if (run === this._run) this._handleGameEvent(event);
       },
-      onExitPrompt: () => {
+      () => {
         if (run === this._run) this._showExitPrompt();
       },
-    });
-    return new ListomirGame(controller, grid);
+    );
   }
 
   /**
@@ -210,8 +213,9 @@ export class _ListomirMazeEntryState {
     const holder = this._holder?.current;
     const area = holder?.getBoundingClientRect();
     const box = area && playAreaBox(area.width, area.height);
-    if (box?.width && this._screen === _EntryScreen.start)
-      void (this._nextGame ??= this._newRun()).paintAhead(box.width, box.height, holder!);
+    const kit = loadedRunKit();
+    if (kit && box?.width && this._screen === _EntryScreen.start)
+      void (this._nextGame ??= this._newRun(kit)).paintAhead(box.width, box.height, holder!);
   }
 
   /** "Играть еще раз": straight into a new run. */
@@ -247,14 +251,11 @@ export class _ListomirMazeEntryState {
     if (!this._mounted) return;
     this._exitPromptVisible = false;
     this._show();
-    void this._events.sendGameClose();
+    this._close();
   }
 
-  _handleCloseFromStart(): void {
-    void this._events.sendGameClose();
-  }
-
-  _handleCloseFromResult(): void {
+  /** The close button of the start or the result screen, or "leave" in the exit dialog: the host closes. */
+  _close(): void {
     void this._events.sendGameClose();
   }
 
@@ -289,3 +290,6 @@ export class _ListomirMazeEntryState {
     }, kWinSecondHapticMs);
   }
 }
+
+// A run's part of the module that cannot be fetched leaves the start screen up; the next tap tries again.
+function ignore(): void {}

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setEngineErrorReporter } from '../../engine/errors';
 import { GameLoop } from '../../engine/game_loop';
 import { setImageLoader } from '../../engine/image_cache';
@@ -8,6 +8,7 @@ import { _ListomirMazeEntryState } from '../api/game_entry_state';
 import { Grid, kLevelLayouts } from '../game/grid';
 import { restoreSeams } from './run_test_support';
 import { installTestHooks, kTestHookName, type ListomirTestHook } from './test_hooks';
+import { loadRunKit } from '../api/run_kit_loader';
 
 const kFrame = 1 / 60;
 
@@ -56,6 +57,9 @@ afterEach(() => {
   setImageLoader();
   setEngineErrorReporter();
 });
+
+// The run's part of the module is fetched after the start screen paints; here it is in from the start.
+beforeAll(() => loadRunKit());
 
 describe('time scale', () => {
   it.each([

@@ -7,6 +7,15 @@ import { ScreenPicture, shownSize } from './screen_picture';
 interface FakeBitmap {
   width: number;
   height: number;
+  closed?: boolean;
+  close?: () => void;
+}
+
+/** A bitmap as the fake browser records it: its size, and whether it was closed. */
+function fakeBitmap(width: number, height: number): FakeBitmap {
+  const bitmap: FakeBitmap = { width, height };
+  Object.defineProperty(bitmap, 'close', { value: () => (bitmap.closed = true) });
+  return bitmap;
 }
 
 /** The browser's part, faked: decoding into a bitmap and the canvas that takes it over. */
@@ -22,19 +31,27 @@ function fakeBitmapBrowser() {
     src.set!.call(this, value);
   });
   const decodes: ImageBitmapOptions[] = [];
+  const bitmaps: FakeBitmap[] = [];
+  /** Decodes that have not answered yet, while `holdDecodes` is set. */
+  const held: (() => void)[] = [];
+  const control = { holdDecodes: false };
   vi.stubGlobal('createImageBitmap', (_image: unknown, options: ImageBitmapOptions) => {
     decodes.push(options);
-    return Promise.resolve({ width: options.resizeWidth ?? 1280, height: options.resizeHeight ?? 1520 });
+    const bitmap = fakeBitmap(options.resizeWidth ?? 1280, options.resizeHeight ?? 1520);
+    bitmaps.push(bitmap);
+    if (!control.holdDecodes) return Promise.resolve(bitmap);
+    return new Promise((resolve) => held.push(() => resolve(bitmap)));
   });
-  function transferFromImageBitmap(this: { canvas: HTMLCanvasElement }, bitmap: FakeBitmap) {
+  function drawImage(this: { canvas: HTMLCanvasElement }, bitmap: FakeBitmap, x: number, y: number) {
+    expect([x, y, bitmap.closed]).toEqual([0, 0, undefined]);
     shown.push({ canvas: this.canvas, bitmap });
   }
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
     this: HTMLCanvasElement,
     kind: string,
   ) {
-    if (kind !== 'bitmaprenderer') return null;
-    return { canvas: this, transferFromImageBitmap } as never;
+    if (kind !== '2d') return null;
+    return { canvas: this, drawImage } as never;
   });
   /**
    * Lets the n-th image load, a frame paint the text, and the bitmap made from it arrive: waits until a bitmap
@@ -49,7 +66,7 @@ function fakeBitmapBrowser() {
       }
     });
   };
-  return { images, shown, decodes, load };
+  return { images, shown, decodes, bitmaps, held, control, load };
 }
 
 afterEach(() => {
@@ -68,8 +85,32 @@ describe('ScreenPicture', () => {
       'assets/images/menu/preview-hero.png',
     ]);
     await browser.load(0);
-    expect(browser.shown).toEqual([{ canvas, bitmap: { width: 1280, height: 1520 } }]);
+    expect(browser.shown).toEqual([{ canvas, bitmap: { width: 1280, height: 1520, closed: true } }]);
     expect([canvas.width, canvas.height]).toEqual([1280, 1520]);
+  });
+
+  it('holds no pixels once its screen has gone: the canvas is emptied and the bitmap closed', async () => {
+    const browser = fakeBitmapBrowser();
+    const { container, unmount } = render(<ScreenPicture src="a.png" />);
+    const canvas = container.querySelector('canvas.lm-picture') as HTMLCanvasElement;
+    await browser.load(0);
+    unmount();
+    expect([canvas.width, canvas.height]).toEqual([0, 0]);
+    expect(browser.bitmaps.map((b) => b.closed)).toEqual([true]);
+  });
+
+  it('paints nothing and closes the bitmap when its screen goes while the picture decodes', async () => {
+    const browser = fakeBitmapBrowser();
+    browser.control.holdDecodes = true;
+    const { container, unmount } = render(<ScreenPicture src="a.png" />);
+    const canvas = container.querySelector('canvas.lm-picture') as HTMLCanvasElement;
+    await browser.load(0);
+    expect(browser.held).toHaveLength(1);
+    unmount();
+    await act(async () => browser.held[0]!());
+    expect(browser.shown).toEqual([]);
+    expect(browser.bitmaps.map((b) => b.closed)).toEqual([true]);
+    expect([canvas.width, canvas.height]).toEqual([0, 0]);
   });
 
   it('decodes the picture at the size its box shows it in device pixels', async () => {
@@ -88,7 +129,7 @@ describe('ScreenPicture', () => {
     });
     await browser.load(0);
     expect(browser.decodes).toEqual([{ resizeWidth: 960, resizeHeight: 1140, resizeQuality: 'high' }]);
-    expect(browser.shown.map((s) => s.bitmap)).toEqual([{ width: 960, height: 1140 }]);
+    expect(browser.shown.map((s) => [s.bitmap.width, s.bitmap.height])).toEqual([[960, 1140]]);
   });
 
   it('leaves no timer of its font wait behind once the fonts are in and the picture is shown', async () => {

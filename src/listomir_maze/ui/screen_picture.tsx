@@ -2,9 +2,10 @@ import { useEffect, useRef } from 'preact/hooks';
 import { kFontWaitMs, whenScreenFontsLoaded } from './fonts_ready';
 
 /**
- * A screen's picture, shown as a decoded bitmap handed to a canvas of its own. Its pixels go when the
- * canvas goes: an `<img>` would leave them in the browser's decoded-image cache for the whole session,
- * beside the run's own images. The bitmap is made at the size the picture is shown in device pixels (the
+ * A screen's picture, decoded into a bitmap and painted into a canvas of its own. Its pixels go when the
+ * screen goes: an `<img>` would leave them in the browser's decoded-image cache for the whole session,
+ * beside the run's own images, and a bitmap-renderer canvas keeps its last bitmap after it has left the
+ * page, so the canvas is emptied instead. The bitmap is made at the size the picture is shown in device pixels (the
  * whole file decoded would hold several times more), and only once the screen's text has painted:
  * decoding takes the main thread a while, and the text should not wait for the picture. Until the
  * bitmap is in, the canvas takes no room, as an image would not.
@@ -13,23 +14,28 @@ export function ScreenPicture({ src }: { readonly src: string }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     let live = true;
+    const canvas = ref.current;
     const image = new Image();
     image.onload = () =>
       void afterTextPainted()
         .then(() => {
-          const canvas = ref.current;
           // A screen gone before its picture came decodes nothing.
           if (!live || !canvas) return;
           return createImageBitmap(image, shownSize(image, canvas.parentElement)).then((bitmap) => {
-            canvas.width = bitmap.width;
-            canvas.height = bitmap.height;
-            canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+            // Gone while it decoded: nothing is painted.
+            if (live) {
+              canvas.width = bitmap.width;
+              canvas.height = bitmap.height;
+              canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+            }
+            bitmap.close();
           });
         })
         .catch(ignore);
     image.src = src;
     return () => {
       live = false;
+      if (canvas) canvas.width = canvas.height = 0;
     };
   }, [src]);
   return <canvas ref={ref} class="lm-picture" width={0} height={0} />;
