@@ -23,6 +23,8 @@ export interface ImageNode extends ShownState {
   readonly kind: 'image';
   readonly box: HTMLElement;
   readonly _sourceKind: SourceKind;
+  /** Whether `box` is a clipping box around `inner`, rather than `inner` itself. */
+  readonly _cropped: boolean;
   readonly inner: HTMLElement;
   source: EngineImage | undefined;
   _sourceWidth: number;
@@ -66,10 +68,11 @@ export function sourceKindOf(image: EngineImage): SourceKind {
   return 'drawn';
 }
 
-/** An image layer's elements: a clipping box holding the image's own element, made for `kind`. */
-export function makeImageNode(doc: Document, sourceKind: SourceKind): ImageNode {
-  const box = doc.createElement('div');
-  box.style.cssText = `${kLayerCss}overflow:hidden;`;
+/**
+ * An image layer's elements, made for `kind`: a clipping box holding the image's own element when a part
+ * of the image is shown, else that element alone (each element more costs the browser every frame).
+ */
+export function makeImageNode(doc: Document, sourceKind: SourceKind, cropped: boolean): ImageNode {
   let inner: HTMLElement;
   if (sourceKind === 'img') {
     const img = doc.createElement('img');
@@ -80,12 +83,18 @@ export function makeImageNode(doc: Document, sourceKind: SourceKind): ImageNode 
     inner = doc.createElement('canvas');
   }
   inner.style.cssText = `${kLayerCss}max-width:none;`;
-  box.append(inner);
+  let box = inner;
+  if (cropped) {
+    box = doc.createElement('div');
+    box.style.cssText = `${kLayerCss}overflow:hidden;`;
+    box.append(inner);
+  }
   return {
     ...blankState(),
     kind: 'image',
     box,
     _sourceKind: sourceKind,
+    _cropped: cropped,
     inner,
     source: undefined,
     _sourceWidth: 0,

@@ -114,6 +114,33 @@ describe('DomStage', () => {
     expect(box.style.transform).toBe(`translate3d(${361 / 3}px,90px,0) scale(2,3)`);
   });
 
+  it('shows a whole image as its own element, which a move restyles by one write, and wraps it once cropped', () => {
+    const stage = new DomStage(container, 2);
+    const layer = new Layer();
+    const frame = (sx: number, x: number) => {
+      stage.begin();
+      stage.image(layer, floor, sx, 0, 300 - sx, 300, x, 0, 150 - sx / 2, 150);
+      stage.end();
+    };
+    frame(0, 0);
+    const img = layerElement(stage, layer)!;
+    expect([img.tagName, img.parentElement, img.childElementCount]).toEqual(['IMG', container, 0]);
+    expect([img.style.width, img.style.overflow]).toEqual(['150px', '']);
+    frame(0, 4);
+    expect(stage.writes).toBe(1);
+    expect(img.style.transform).toBe('translate3d(4px,0px,0)');
+    frame(100, 4);
+    const box = layerElement(stage, layer)!;
+    const inner = box.firstElementChild as HTMLImageElement;
+    expect([box.tagName, box.style.overflow, inner.src, inner.style.transform]).toEqual([
+      'DIV',
+      'hidden',
+      'http://test/floor.png',
+      'translate3d(-50px,0px,0)',
+    ]);
+    expect(container.children).toHaveLength(1);
+  });
+
   it('snaps the corner a given offset away from the box, and keeps the box at that offset', () => {
     const stage = new DomStage(container, 3);
     const layer = new Layer();
@@ -217,7 +244,7 @@ describe('DomStage', () => {
       // Gecko would copy a bitmap canvas's pixels into every frame.
       vi.stubGlobal('mozInnerScreenX', 0);
       const { stage, picture, bitmap } = shownStage();
-      const canvas = layerElement(stage, picture)!.firstElementChild as HTMLCanvasElement;
+      const canvas = layerElement(stage, picture) as HTMLCanvasElement;
       expect([handed, drawn, (bitmap as unknown as FakeBitmap).closed]).toEqual([[], [bitmap], true]);
       expect([canvas.width, canvas.height]).toEqual([40, 30]);
       stage.dispose();

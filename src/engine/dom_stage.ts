@@ -86,8 +86,15 @@ export class DomStage extends StageBase {
   ): void {
     const kind = sourceKindOf(image);
     let node = this._nodes.get(layer);
-    if (node === undefined || node.kind !== 'image' || node._sourceKind !== kind)
-      node = this._createImage(layer, kind);
+    const shown = node?.kind === 'image' && node.source === image ? node : undefined;
+    // A bitmap's size reads 0 once it has moved into its canvas.
+    const cropped =
+      sx !== 0 ||
+      sy !== 0 ||
+      sw !== (shown?._sourceWidth ?? image.width) ||
+      sh !== (shown?._sourceHeight ?? image.height);
+    if (node?.kind !== 'image' || node._sourceKind !== kind || node._cropped !== cropped)
+      node = this._createImage(layer, kind, cropped);
     const ratio = this._pixelRatio;
     const boxW = sw / ratio;
     const boxH = sh / ratio;
@@ -95,7 +102,7 @@ export class DomStage extends StageBase {
     if (node.source !== image) this._setSource(node, image);
     const imgW = node._sourceWidth / ratio;
     const imgH = node._sourceHeight / ratio;
-    if (node.imgW !== imgW || node.imgH !== imgH) {
+    if (cropped && (node.imgW !== imgW || node.imgH !== imgH)) {
       node.imgW = imgW;
       node.imgH = imgH;
       node.inner.style.width = `${imgW}px`;
@@ -104,7 +111,7 @@ export class DomStage extends StageBase {
     }
     const ix = -sx / ratio;
     const iy = -sy / ratio;
-    if (node.ix !== ix || node.iy !== iy) {
+    if (cropped && (node.ix !== ix || node.iy !== iy)) {
       node.ix = ix;
       node.iy = iy;
       node.inner.style.transform = ix === 0 && iy === 0 ? '' : `translate3d(${ix}px,${iy}px,0)`;
@@ -239,9 +246,9 @@ export class DomStage extends StageBase {
     }
   }
 
-  private _createImage(layer: Layer, sourceKind: SourceKind): ImageNode {
+  private _createImage(layer: Layer, sourceKind: SourceKind, cropped: boolean): ImageNode {
     this._remove(layer);
-    const node = makeImageNode(this._container.ownerDocument, sourceKind);
+    const node = makeImageNode(this._container.ownerDocument, sourceKind, cropped);
     this._container.append(node.box);
     this._nodes.set(layer, node);
     return node;
