@@ -16,14 +16,15 @@ const kBudgetsMs = Object.freeze({
   wholeP95: 12,
   idlePerSecond: 20,
   exitDialogPerSecond: 120,
-  startScreen: 800,
+  startScreen: 300,
   sceneStart: 300,
   requestSpread: 100,
   inputOverFloor: 16.7,
 });
 const kMinFps = 55;
 const kOnlyEngines = process.env.BENCH_ONLY === 'engines';
-const kRendererBytes = 150 * 1024 * 1024;
+const kRendererBytes = 60 * 1024 * 1024;
+const kLighthouseScore = 98;
 const kDecodedImageBytes = 40 * 1024 * 1024;
 const kRendererGrowth = 0.05;
 const kRulesMeanUs = 5;
@@ -68,6 +69,8 @@ console.error('rules in Node ...');
 const rules = JSON.parse(run('npx', ['tsx', 'bench/rules.ts']));
 const route = JSON.parse(run('npx', ['tsx', 'bench/route_bench.ts']));
 const browser = runWithBaseline('bench/browser.ts');
+console.error('Lighthouse on dist/ ...');
+const lighthouse = JSON.parse(run('node', ['bench/lighthouse_bench.mjs']));
 if (baselineFolder !== undefined) rmSync(baselineFolder, { recursive: true, force: true });
 const size = await measureBuild('dist');
 
@@ -250,6 +253,19 @@ const rows = [
     browser.input.overFloorMs.median <= kBudgetsMs.inputOverFloor,
   ],
   [
+    'Lighthouse (mobile, simulated throttling): performance score',
+    fmt(lighthouse.score, 0),
+    `≥ ${kLighthouseScore}`,
+    lighthouse.score.median >= kLighthouseScore,
+  ],
+  [
+    'Lighthouse: first contentful paint / largest contentful paint / total blocking time',
+    `${fmt(lighthouse.fcpMs, 0)} / ${fmt(lighthouse.lcpMs, 0)} / ${fmt(lighthouse.tbtMs, 0)} ms`,
+    '–',
+    undefined,
+  ],
+  ['Lighthouse: cumulative layout shift', fmt(lighthouse.cls, 3), '0', lighthouse.cls.max === 0],
+  [
     'Size: JavaScript before the start screen, gzip',
     kb(size.startJsGzipBytes),
     `≤ ${kb(kBudgets.startJsGzipBytes)}`,
@@ -289,7 +305,7 @@ console.log(`${new Date().toISOString().slice(0, 10)} on ${machine}\n\n${table}`
 console.log(
   `\nFrames: ${browser.frame.repeats} repeats of ≥ ${browser.frame.framesPerRepeat} traced frames; all three characters walking in ${(browser.frame.allMovingShare.median * 100).toFixed(0)} % of polls. ` +
     `Idle: ${browser.idle.repeats} repeats. Memory: ${browser.memory.repeats} repeats of ${browser.memory.runs} runs. ` +
-    `Rules: ${rules.repeats} repeats of ${rules.framesPerRepeat} frames. Route: ${route.repeats} parses in Node. Load: ${browser.load.repeats} cold loads; start: ${browser.sceneStart.repeats}. ` +
+    `Rules: ${rules.repeats} repeats of ${rules.framesPerRepeat} frames. Route: ${route.repeats} parses in Node. Load: ${browser.load.repeats} cold loads; start: ${browser.sceneStart.repeats}; Lighthouse: ${lighthouse.repeats} runs of ${lighthouse.version}. ` +
     `Input: ${browser.input.repeats} repeats of ${browser.input.samplesPerRepeat} touch moves.`,
 );
 
@@ -303,7 +319,7 @@ const previous =
   before?.table === undefined ? undefined : { date: before.date, passed: before.passed, table: before.table };
 writeFileSync(
   kResults,
-  `${JSON.stringify({ date: new Date().toISOString(), machine, rules, route, size, ...browser, engines, table, passed, previous }, null, 2)}\n`,
+  `${JSON.stringify({ date: new Date().toISOString(), machine, rules, route, size, lighthouse, ...browser, engines, table, passed, previous }, null, 2)}\n`,
 );
 if (!passed) {
   console.error('A budget was missed.');
