@@ -4,6 +4,8 @@ import type { EngineImage } from './canvas';
 /** What a layer's element shows and where, as last written to its style. */
 export interface ShownState {
   z: number;
+  /** The frame in which `z` was last written. */
+  zFrame: number;
   x: number;
   y: number;
   kx: number;
@@ -49,6 +51,7 @@ const kLayerCss =
 function blankState(): ShownState {
   return {
     z: -1,
+    zFrame: 0,
     x: NaN,
     y: NaN,
     kx: NaN,

@@ -59,14 +59,96 @@ describe('DomStage', () => {
     };
     frame([a, b, c]);
     const z = () => [a, b, c].map((l) => layerElement(stage, l)!.style.zIndex);
-    expect(z()).toEqual(['0', '1', '2']);
+    expect(z()).toEqual(['1024', '2048', '3072']);
     expect(await mutationsDuring(() => frame([a, b, c]))).toBe(0);
     expect(stage.writes).toBe(0);
-    // c moves beneath a and b: three z-indices change, nothing else.
+    // c moves beneath a and b: only its own z-index changes.
     frame([c, a, b]);
-    expect([z(), stage.writes]).toEqual([['1', '2', '0'], 3]);
+    expect([z(), stage.writes]).toEqual([['1024', '2048', '512'], 1]);
     frame([c, a, b], 11);
     expect(stage.writes).toBe(3);
+  });
+
+  describe('stacks the layers in draw order however it changes, rewriting few z-indexes', () => {
+    /** The layers shown, bottom to top, as the page stacks them: by z-index, then by place in the page. */
+    const stacked = (stage: DomStage, layers: Layer[]) =>
+      layers
+        .map((layer, i) => ({ i, box: layerElement(stage, layer) }))
+        .filter(({ box }) => box !== undefined && box.style.display !== 'none')
+        .map(({ i, box }) => ({ i, z: Number(box!.style.zIndex), at: [...container.children].indexOf(box!) }))
+        .sort((p, q) => p.z - q.z || p.at - q.at)
+        .map(({ i }) => i);
+    const setUp = () => {
+      const stage = new DomStage(container, 1);
+      const layers = Array.from({ length: 40 }, () => new Layer());
+      const zs = () => layers.map((layer) => layerElement(stage, layer)?.style.zIndex);
+      /** Shows the layers in `order`, and tells how many z-indexes changed. */
+      return (order: number[]) => {
+        const before = zs();
+        stage.begin();
+        for (const i of order) stage.image(layers[i]!, floor, 0, 0, 300, 300, 0, 0, 300, 300);
+        stage.end();
+        expect(stacked(stage, layers)).toEqual(order);
+        return zs().filter((z, i) => z !== before[i]).length;
+      };
+    };
+    const range = (n: number) => Array.from({ length: n }, (_, i) => i);
+    /** `order` with the layer at `from` moved to `to`. */
+    const moved = (order: number[], from: number, to: number) => {
+      const next = order.filter((_, i) => i !== from);
+      next.splice(to, 0, order[from]!);
+      return next;
+    };
+
+    it.each([
+      ['one layer up past its neighbour', moved(range(30), 10, 11), 1],
+      ['one layer down past its neighbour', moved(range(30), 11, 10), 1],
+      ['the bottom layer to the top', moved(range(30), 0, 29), 1],
+      ['the top layer to the bottom', moved(range(30), 29, 0), 1],
+      ['a layer far up', moved(range(30), 3, 25), 1],
+      ['a new layer in the middle', [...range(15), 35, ...range(30).slice(15)], 1],
+      ['a layer taken out', range(30).filter((i) => i !== 7), 0],
+      ['two neighbours swapped twice', moved(moved(range(30), 4, 5), 20, 21), 2],
+    ])('%s', (_, order, writes) => {
+      const show = setUp();
+      show(range(30));
+      expect(show(order)).toBe(writes);
+    });
+
+    it('a character going back and forth across rows', () => {
+      const show = setUp();
+      const rows = range(30);
+      for (let frame = 0; frame < 200; frame++) {
+        const at = 5 + (frame % 20);
+        const w = show([...rows.slice(0, at), 39, ...rows.slice(at)]);
+        expect(w).toBe(frame === 0 ? 31 : 1);
+      }
+    });
+
+    it('random reorderings, layers coming and going', () => {
+      const show = setUp();
+      let seed = 7;
+      const moves: number[] = [];
+      const random = (n: number) => {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        return Math.floor((seed / 2147483648) * n);
+      };
+      let order = range(30);
+      for (let frame = 0; frame < 400; frame++) {
+        const kind = random(4);
+        if (kind === 0) order = moved(order, random(order.length), random(order.length));
+        else if (kind === 1 && order.length > 5) order = order.filter((_, i) => i !== random(order.length));
+        else if (kind === 2) {
+          const hidden = range(40).filter((i) => !order.includes(i));
+          if (hidden.length > 0) order.splice(random(order.length + 1), 0, hidden[random(hidden.length)]!);
+        } else order = [...order].sort(() => random(3) - 1);
+        const w = show(order);
+        if (kind === 0) moves.push(w);
+      }
+      // One layer moved, even among layers shuffled before: about one z-index written.
+      expect(moves.sort((p, q) => p - q)[moves.length >> 1]).toBe(1);
+      expect(moves.reduce((sum, w) => sum + w) / moves.length).toBeLessThan(2);
+    });
   });
 
   it('hides a layer not shown in a frame, once, and shows it again where it was', () => {
@@ -79,7 +161,7 @@ describe('DomStage', () => {
     };
     frame([a, b]);
     frame([b]);
-    expect([layerElement(stage, a)!.style.display, stage.writes]).toEqual(['none', 2]);
+    expect([layerElement(stage, a)!.style.display, stage.writes]).toEqual(['none', 1]);
     frame([b]);
     expect(stage.writes).toBe(0);
     frame([a, b]);
