@@ -127,3 +127,55 @@ export function releaseNode(node: Node): void {
     canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
   canvas.width = canvas.height = 0;
 }
+
+const kZGap = 1024;
+const kMinZStep = 8;
+const kMaxZ = 2 ** 30;
+
+/**
+ * Rising z-indexes for layers shown in this order in `frame`, changing as few as it can: the largest set of
+ * layers whose z-indexes still rise keeps them (of equal sets, the one whose z-indexes are oldest, so that
+ * a character going along keeps moving rather than pushing the rows it passes), and the rest take values
+ * spread in the gaps between. A layer moving past another thus changes one z-index, not one for every
+ * layer above it; a gap with no room left takes in the layers above it until there is.
+ */
+export function stackedZ(shown: readonly ShownState[], frame: number): number[] {
+  const n = shown.length;
+  // score: the best set ending at a layer, by size first (kept below 2^20 / 1024 layers), then by age.
+  const score: number[] = [];
+  const prev: number[] = [];
+  let last = -1;
+  shown.forEach(({ z, zFrame }, i) => {
+    if (z < 0) return;
+    let best = 0;
+    prev[i] = -1;
+    for (let k = 0; k < i; k++)
+      if (score[k]! > best && shown[k]!.z < z) {
+        best = score[k]!;
+        prev[i] = k;
+      }
+    score[i] = best + 2 ** 20 + Math.min(frame - zFrame, kZGap - 1);
+    if (last < 0 || score[i]! > score[last]!) last = i;
+  });
+  const kept: boolean[] = [];
+  for (let i = last; i >= 0; i = prev[i]!) kept[i] = true;
+  const zs = shown.map((node) => node.z);
+  let low = 0;
+  for (let i = 0; i < n;) {
+    if (kept[i]) {
+      low = zs[i++]!;
+      continue;
+    }
+    let j = i;
+    for (;;) {
+      while (j < n && !kept[j]) j++;
+      if (j === n || zs[j]! - low >= kMinZStep * (j - i + 1)) break;
+      j++;
+    }
+    const high = j < n ? zs[j]! : low + kZGap * (j - i + 1);
+    if (high > kMaxZ) return shown.map((_, k) => (k + 1) * kZGap);
+    const step = (high - low) / (j - i + 1);
+    for (let k = 1; i < j; k++) zs[i++] = low + Math.floor(step * k);
+  }
+  return zs;
+}

@@ -4,6 +4,7 @@ import {
   makeImageNode,
   releaseNode,
   sourceKindOf,
+  stackedZ,
   type CanvasNode,
   type ImageNode,
   type Node,
@@ -11,10 +12,6 @@ import {
 } from './dom_layer_nodes';
 import { reportEngineError } from './errors';
 import { StageBase, type Layer, type LayerPainter } from './stage';
-
-const kZGap = 1024;
-const kMinZStep = 8;
-const kMaxZ = 2 ** 30;
 
 /**
  * A stage made of page elements inside `container`: every layer is an element of its own, placed by a
@@ -247,56 +244,11 @@ export class DomStage extends StageBase {
     }
   }
 
-  /**
-   * Gives the layers shown rising z-indexes in their order, rewriting as few as it can: the largest set of
-   * layers whose z-indexes still rise keeps them (of equal sets, the one whose z-indexes are oldest, so that
-   * a character going along keeps moving rather than pushing the rows it passes), and the rest take values
-   * spread in the gaps between. A layer moving past another thus writes one z-index, not one for every
-   * layer above it; a gap with no room left takes in the layers above it until there is.
-   */
+  /** Gives the layers shown rising z-indexes in their order, rewriting as few as it can. */
   private _stack(): void {
     const shown = this._shown;
-    const n = shown.length;
     if (shown.every((node, i) => node.z > (i > 0 ? shown[i - 1]!.z : 0))) return;
-    // score: the best set ending at a layer, by size first (kept below 2^20 / 1024 layers), then by age.
-    const score: number[] = [];
-    const prev: number[] = [];
-    let last = -1;
-    shown.forEach(({ z, zFrame }, i) => {
-      if (z < 0) return;
-      let best = 0;
-      prev[i] = -1;
-      for (let k = 0; k < i; k++)
-        if (score[k]! > best && shown[k]!.z < z) {
-          best = score[k]!;
-          prev[i] = k;
-        }
-      score[i] = best + 2 ** 20 + Math.min(this._frame - zFrame, kZGap - 1);
-      if (last < 0 || score[i]! > score[last]!) last = i;
-    });
-    const kept: boolean[] = [];
-    for (let i = last; i >= 0; i = prev[i]!) kept[i] = true;
-    const zs = shown.map((node) => node.z);
-    let low = 0;
-    for (let i = 0; i < n;) {
-      if (kept[i]) {
-        low = zs[i++]!;
-        continue;
-      }
-      let j = i;
-      for (;;) {
-        while (j < n && !kept[j]) j++;
-        if (j === n || zs[j]! - low >= kMinZStep * (j - i + 1)) break;
-        j++;
-      }
-      const high = j < n ? zs[j]! : low + kZGap * (j - i + 1);
-      if (high > kMaxZ) {
-        for (let k = 0; k < n; k++) zs[k] = (k + 1) * kZGap;
-        break;
-      }
-      const step = (high - low) / (j - i + 1);
-      for (let k = 1; i < j; k++) zs[i++] = low + Math.floor(step * k);
-    }
+    const zs = stackedZ(shown, this._frame);
     shown.forEach((node, i) => {
       const z = zs[i]!;
       if (node.z === z) return;
