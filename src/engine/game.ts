@@ -15,6 +15,7 @@ import { DomStage } from './dom_stage';
 import { StageHandOff } from './stage_hand_off';
 import { currentPixelRatio } from './offscreen';
 import { limitPicturePaints, picturesPutOff } from './offscreen_picture';
+import { nextTask } from './next_task';
 import { releasePaintingCopies } from './painting_copies';
 import { Vector2, type Vec2 } from './vector2';
 import { World } from './world';
@@ -37,12 +38,6 @@ declare module './game_root' {
 
 /** Pictures painted ahead in one task: each may take a phone some tens of milliseconds. */
 const kAheadPaintsPerTask = 2;
-
-/** Settles in a later task, so that the page can handle input and paint in between. */
-export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return scheduler?.yield?.() ?? new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 export interface GameOptions<W extends World> {
   world?: W;
