@@ -126,13 +126,14 @@ test('with less motion asked for, the books stand still in play and under the ex
   requireTestBuild();
   await page.emulateMedia({ reducedMotion: 'reduce' });
   const finger = await Finger.on(page);
-  const inPlay = await runWithClearBooks(page, finger, async (s) =>
-    clearBooks(s, characterBoxes(s, kWalkReach)),
-  );
-  expect(await staysStill(page, inPlay), 'in play').toBe(true);
-  const { held, dialog } = await openExitDialog(page, finger);
-  const underDialog = clearBooks(held, characterBoxes(held, 0), dialog);
-  expect(underDialog.length, 'books clear of the dialog').toBeGreaterThan(0);
+  // A run counts once it has books to watch both in play and under the dialog.
+  const underDialog = await runWithClearBooks(page, finger, async (s) => {
+    const inPlay = clearBooks(s, characterBoxes(s, kWalkReach));
+    if (inPlay.length === 0) return [];
+    expect(await staysStill(page, inPlay), 'in play').toBe(true);
+    const { held, dialog } = await openExitDialog(page, finger);
+    return clearBooks(held, characterBoxes(held, 0), dialog);
+  });
   expect(await staysStill(page, underDialog), 'under the dialog').toBe(true);
 });
 
