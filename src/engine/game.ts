@@ -14,6 +14,8 @@ import type { Stage } from './stage';
 import { DomStage } from './dom_stage';
 import { StageHandOff } from './stage_hand_off';
 import { currentPixelRatio } from './offscreen';
+import { limitPicturePaints, picturesPutOff } from './offscreen_picture';
+import { nextTask } from './next_task';
 import { releasePaintingCopies } from './painting_copies';
 import { Vector2, type Vec2 } from './vector2';
 import { World } from './world';
@@ -33,6 +35,9 @@ declare module './game_root' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the members come from Game
   interface GameRoot extends Game {}
 }
+
+/** Pictures painted ahead in one task: each may take a phone some tens of milliseconds. */
+const kAheadPaintsPerTask = 2;
 
 export interface GameOptions<W extends World> {
   world?: W;
@@ -98,15 +103,29 @@ export class Game<W extends World = World> extends Component {
 
   /**
    * Gets the game ready to show at `width` × `height` before any view does: loads and mounts it, then
-   * shows a frame on a stage in `container` (kept out of sight by its owner), so that the pictures it
-   * caches are made and the page has taken them in; the first view takes that stage over.
+   * shows frames on a stage in `container` (kept out of sight by its owner) until one has every picture
+   * it caches made, a few pictures a task, so that the page has taken them in and no task holds it long.
+   * The first view takes that stage over and paints what is still missing in its first frame; a detach
+   * stops the work.
    */
   async paintAhead(width: number, height: number, container: HTMLElement): Promise<void> {
     const stage = this.aheadStage.hold(new DomStage(container, currentPixelRatio()));
     this.resize(width, height);
+    await nextTask();
     await this.attach();
-    // Made before the wait, so that a view taking the game over meanwhile gets this frame too.
-    this._presentFrame(stage);
+    let putOff;
+    do {
+      await nextTask();
+      if (!this.aheadStage.holds(stage) || !this._treeMounted) return;
+      limitPicturePaints(kAheadPaintsPerTask);
+      try {
+        stage.begin();
+        this._presentFrame(stage);
+        stage.end();
+      } finally {
+        putOff = limitPicturePaints();
+      }
+    } while (putOff > 0);
   }
 
   /** The stage of `paintAhead`, until a view takes it over. */
@@ -144,7 +163,7 @@ export class Game<W extends World = World> extends Component {
     if (camera.parent === this && camera._isMounted && camera.isVisible) camera._presentTree(stage);
     this._presentChildren(stage);
     // The first frame of the whole tree has painted its pictures from the copies.
-    if (this._treeMounted) releasePaintingCopies();
+    if (this._treeMounted && !picturesPutOff()) releasePaintingCopies();
   }
 
   override _presentTree(stage: Stage): void {

@@ -1,6 +1,23 @@
 import type { Canvas2D, EngineImage } from './canvas';
 import { createOffscreenCanvas, freezeSurface, releaseFrozen, type OffscreenSurface } from './offscreen';
 
+let paintsLeft = Infinity;
+let putOff = 0;
+
+/**
+ * Lets the next pass paint at most `count` pictures (none given: any number); those asked for beyond it
+ * paint nothing and are tried again in a later pass. Returns how many the last pass put off.
+ */
+export function limitPicturePaints(count = Infinity): number {
+  const was = putOff;
+  paintsLeft = count;
+  putOff = 0;
+  return was;
+}
+
+/** Pictures the current pass has put off so far. */
+export const picturesPutOff = (): number => putOff;
+
 /**
  * A picture painted once into an offscreen surface of whole device pixels and kept until painted again:
  * its owner asks `_isStale` for the pixel ratio and area it shows, and says `keep` once painted for them.
@@ -51,6 +68,11 @@ export class OffscreenPicture {
     dy: number,
     paint: (ctx: Canvas2D) => void,
   ): boolean {
+    if (paintsLeft <= 0) {
+      putOff++;
+      return false;
+    }
+    paintsLeft--;
     this.drop();
     // A new surface each time: pictures are painted again only on a resize or a late image.
     const surface = createOffscreenCanvas(width, height);

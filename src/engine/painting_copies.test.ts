@@ -74,6 +74,25 @@ describe('painting copies', () => {
     expect(bitmaps).toHaveLength(1);
   });
 
+  it('makes each new copy in a task of its own, since the page decodes the image as it is asked', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const [a, b, c] = [new FakeImageElement(), new FakeImageElement(), new FakeImageElement()];
+      await holdPaintingCopies([a]);
+      let settled = false;
+      void holdPaintingCopies([a, b, undefined, c]).then(() => (settled = true));
+      const made = [bitmaps.length];
+      for (let task = 0; task < 3; task++) {
+        await vi.advanceTimersToNextTimerAsync();
+        made.push(bitmaps.length);
+      }
+      expect(made).toEqual([2, 3, 3, 3]);
+      expect(settled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('draws as they are whatever is no image element, and an image whose copy failed', async () => {
     const surface: EngineImage = { width: 3, height: 3 };
     const broken = new FakeImageElement();

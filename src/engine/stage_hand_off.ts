@@ -8,6 +8,11 @@ export class StageHandOff {
     return (this._stage = stage);
   }
 
+  /** Whether `stage` is still the one held. */
+  holds(stage: DomStage): boolean {
+    return this._stage === stage;
+  }
+
   /** The stage, once; undefined when none is held. */
   take(): DomStage | undefined {
     const stage = this._stage;

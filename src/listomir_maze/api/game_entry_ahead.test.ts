@@ -61,9 +61,9 @@ async function entryOn(width: number, height: number, answered = true) {
   if (answered) {
     answerPending();
     await vi.advanceTimersByTimeAsync(0);
-    // The scene's own loads of what it draws.
+    // The scene's own loads of what it draws, then the tasks that paint it ahead.
     answerPending();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(100);
   }
   return { entry, holder };
 }
@@ -129,6 +129,20 @@ describe('the first run built ahead', () => {
     const { entry, holder } = await entryOn(width, height, answered);
     expect(entry._nextGame).toBeUndefined();
     expect(holder.children).toHaveLength(0);
+  });
+
+  it('stops being painted ahead when the entry goes meanwhile, leaving no layer and nothing to run', async () => {
+    const { entry, holder } = await entryOn(390, 844, false);
+    answerPending();
+    await vi.advanceTimersByTimeAsync(0);
+    answerPending();
+    const next = entry._nextGame!;
+    entry.dispose();
+    await vi.runAllTimersAsync();
+    expect(next._isMounted).toBe(false);
+    expect(next.aheadStage.take()).toBeUndefined();
+    expect(holder.children).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('is not built once "Играть" has started a run before the images came in', async () => {

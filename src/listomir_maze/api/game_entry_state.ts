@@ -130,13 +130,14 @@ export class _ListomirMazeEntryState {
     return this._images.preload(loading, kSceneImageWaitMs, this._gone.signal);
   }
 
-  /** The entry is gone: drop the run's observable and every pending timer; later callbacks do nothing. */
+  /** The entry is gone: drop the run's observable, the run built ahead and every pending timer; later callbacks do nothing. */
   dispose(): void {
     this._mounted = false;
     this._disposed = true;
     clearTimeout(this._hapticTimer);
     this._hapticTimer = undefined;
     clearTimeout(this._fontWaitTimer);
+    this._dropNextGame();
     this._gone.abort();
     this._uiState?.dispose();
     this._notify();
@@ -165,15 +166,10 @@ export class _ListomirMazeEntryState {
     const kit = loadedRunKit();
     // Each tap waits for it; the first to find it starts the run, and the start screen is gone for the others.
     if (!kit) return void loadRunKit().then(() => this._startGame(), ignore);
-    let game = this._nextGame;
+    // A layout asked for since the run was built ahead: that run goes.
+    if ((entrySeams.layout ?? this._nextLayout) !== this._nextLayout) this._dropNextGame();
+    const game = this._nextGame ?? this._newRun(kit);
     this._nextGame = undefined;
-    // A layout asked for since the run was built ahead: that run goes, and its layers with it.
-    if (game && (entrySeams.layout ?? this._nextLayout) !== this._nextLayout) {
-      game._detach();
-      game.aheadStage.take()?.dispose();
-      game = undefined;
-    }
-    game ??= this._newRun(kit);
     this._run++;
     this._uiState?.dispose();
     this._uiState = game.controller.uiState;
@@ -182,6 +178,13 @@ export class _ListomirMazeEntryState {
     this._exitPromptVisible = false;
     this._screen = _EntryScreen.game;
     this._show();
+  }
+
+  /** The run built ahead goes, its layers and the rest of its painting ahead with it. */
+  private _dropNextGame(): void {
+    this._nextGame?._detach();
+    this._nextGame?.aheadStage.take()?.dispose();
+    this._nextGame = undefined;
   }
 
   /** The objects of the run after the current one, its callbacks bound to that run. */

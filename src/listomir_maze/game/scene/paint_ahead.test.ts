@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { createCanvas } from '@napi-rs/canvas';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Canvas2D } from '../../../engine/canvas';
 import { CanvasStage } from '../../../engine/canvas_stage';
 import { setEngineErrorReporter } from '../../../engine/errors';
@@ -110,5 +110,70 @@ describe('a scene painted ahead', () => {
     await fresh.attach();
     const other = showFrame(fresh, width, height);
     expect(Buffer.from(frame).equals(Buffer.from(other))).toBe(true);
+  });
+});
+
+describe('a scene painted ahead, task by task', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  /** Starts painting ahead; `step` runs the next task (one timer) and tells the pictures it painted. */
+  function paintingAhead(game: ListomirGame, holder: HTMLElement) {
+    let settled = false;
+    void game.paintAhead(390, 844, holder).then(() => (settled = true));
+    return {
+      settled: () => settled,
+      async step(): Promise<number> {
+        const before = paints;
+        vi.advanceTimersToNextTimer();
+        // Everything that task set going, short of the next task.
+        await new Promise((resolve) => setImmediate(resolve));
+        return paints - before;
+      },
+    };
+  }
+
+  it('paints its pictures a few a task, over several tasks, then settles with nothing left to run', async () => {
+    const ahead = paintingAhead(newGame(), document.createElement('div'));
+    const perTask: number[] = [];
+    for (let i = 0; i < 100 && !ahead.settled(); i++) perTask.push(await ahead.step());
+    expect(ahead.settled()).toBe(true);
+    expect(perTask.filter((n) => n > 0).length).toBeGreaterThan(2);
+    expect(Math.max(...perTask)).toBeLessThanOrEqual(2);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('leaves a view taking it over between tasks a whole first frame, and paints nothing more itself', async () => {
+    const game = newGame();
+    const ahead = paintingAhead(game, document.createElement('div'));
+    while ((await ahead.step()) === 0);
+    expect(ahead.settled()).toBe(false);
+    // What a game view does as it is made, then its first frame.
+    game.aheadStage.take();
+    const frame = showFrame(game, 390, 844);
+    const painted = paints;
+    await vi.runAllTimersAsync();
+    expect(ahead.settled()).toBe(true);
+    expect(paints).toBe(painted);
+
+    const fresh = newGame();
+    fresh.resize(390, 844);
+    await fresh.attach();
+    expect(Buffer.from(frame).equals(Buffer.from(showFrame(fresh, 390, 844)))).toBe(true);
+  });
+
+  it('stops once the game is detached and its layers are gone, leaving nothing to run', async () => {
+    const game = newGame();
+    const holder = document.createElement('div');
+    const ahead = paintingAhead(game, holder);
+    while ((await ahead.step()) === 0);
+    game._detach();
+    game.aheadStage.take()?.dispose();
+    const painted = paints;
+    await vi.runAllTimersAsync();
+    expect(ahead.settled()).toBe(true);
+    expect(paints).toBe(painted);
+    expect(holder.children).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
