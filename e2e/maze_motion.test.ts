@@ -9,6 +9,8 @@ const kIntroBubbles = 5;
 const kWalkReach = 2;
 const kAttempts = 5;
 const kWatchMs = 400;
+/** Furniture whose picture rises up to two rows over its tile, so it hides a book standing behind it. */
+const kTallFurniture = ['wardrobe', 'vard', 'cashier'];
 /** A character's box at the largest depth scale, with room for the wider side frames and the shadow. */
 const kCharacterBox = { width: 80, height: 150, below: 12 };
 
@@ -17,6 +19,8 @@ const kCharacterBox = { width: 80, height: 150, below: 12 };
  * stands and nobody has said anything yet.
  */
 async function startByTap(page: Page, finger: Finger): Promise<TestSnapshot> {
+  // A new page each time: the same address again, fragment and all, would not reload a run on screen.
+  await page.goto('about:blank');
   await page.goto(testBuildUrl('/?promocode=CODE,active=true'));
   await waitForHook(page);
   await page.evaluate(() => window.__listomirTest!.useLayout(0));
@@ -30,34 +34,41 @@ async function startByTap(page: Page, finger: Finger): Promise<TestSnapshot> {
   return await snapshot(page);
 }
 
-/** Whether the page's pixels in `clip` stay the same over `kWatchMs`. */
-async function staysStill(page: Page, clip: Box): Promise<boolean> {
-  const first = await page.screenshot({ clip });
-  await sleep(kWatchMs);
-  return first.equals(await page.screenshot({ clip }));
+/** The page's pixels in each of `clips`, as they are now. */
+async function shots(page: Page, clips: readonly Box[]): Promise<Buffer[]> {
+  const taken: Buffer[] = [];
+  for (const clip of clips) taken.push(await page.screenshot({ clip }));
+  return taken;
 }
 
-/** Whether `inner` lies wholly inside `outer`. */
-function within(inner: Box, outer: Box): boolean {
-  return (
-    inner.x >= outer.x &&
-    inner.y >= outer.y &&
-    inner.x + inner.width <= outer.x + outer.width &&
-    inner.y + inner.height <= outer.y + outer.height
-  );
+/** Whether the page's pixels in every one of `clips` stay the same over `kWatchMs`. */
+async function staysStill(page: Page, clips: readonly Box[]): Promise<boolean> {
+  const first = await shots(page, clips);
+  await sleep(kWatchMs);
+  return (await shots(page, clips)).every((shot, i) => shot.equals(first[i]!));
 }
 
 /**
- * The box of a book that no character's box in `covered` overlaps, that the dialog (when given) does
- * not hide whole, and, while the run is played, that the robot cannot reach meanwhile.
+ * The boxes of the books that no character's box in `covered` overlaps, that the dialog's panel (when
+ * given) does not touch, and, while the run is played, that the robot cannot reach meanwhile. A box has
+ * room round the cover, so one poking out of the panel may still hold a cover hidden whole behind it.
+ * Books that tall furniture in the two rows in front may hide are left out as well.
  */
-function clearBook(s: TestSnapshot, covered: readonly Box[], dialog?: Box): Box | undefined {
+function clearBooks(s: TestSnapshot, covered: readonly Box[], dialog?: Box): Box[] {
   const robot = s.robot!;
   const reach = dialog === undefined ? kWalkReach + 1 : 0;
+  const hiding = dialog === undefined ? covered : [...covered, dialog];
   return s.books
     .filter((book) => Math.abs(book.x - robot.col) + Math.abs(book.y - robot.row) > reach)
+    .filter((book) => ![1, 2].some((rows) => kTallFurniture.includes(tileAt(s, book.x, book.y + rows))))
     .map((book) => bookBox(s, book))
-    .find((box) => !covered.some((c) => overlaps(box, c)) && !(dialog !== undefined && within(box, dialog)));
+    .filter((box) => !hiding.some((c) => overlaps(box, c)));
+}
+
+/** The kind of tile (col, row) of the run's grid; '' below the grid. */
+function tileAt(s: TestSnapshot, col: number, row: number): string {
+  const grid = s.grid!;
+  return row < grid.rows ? grid.tiles[row * grid.cols + col]! : '';
 }
 
 /** Page boxes the characters stand in, grown by `reach` tiles each way for those that may walk meanwhile. */
@@ -88,15 +99,15 @@ function bookBox(s: TestSnapshot, book: { x: number; y: number }): Box {
   return { x, y, width: Math.ceil(size + 4), height: Math.ceil(2 * size + 12) };
 }
 
-/** Starts runs until one has a book that `find` accepts (books lie where chance puts them). */
-async function runWithClearBook(
+/** Starts runs until one has books that `find` accepts (books lie where chance puts them). */
+async function runWithClearBooks(
   page: Page,
   finger: Finger,
-  find: (s: TestSnapshot) => Promise<Box | undefined>,
-): Promise<Box> {
+  find: (s: TestSnapshot) => Promise<Box[]>,
+): Promise<Box[]> {
   for (let attempt = 0; attempt < kAttempts; attempt++) {
-    const box = await find(await startByTap(page, finger));
-    if (box !== undefined) return box;
+    const boxes = await find(await startByTap(page, finger));
+    if (boxes.length > 0) return boxes;
   }
   throw new Error(`no run of ${kAttempts} had a book clear of the characters`);
 }
@@ -109,30 +120,32 @@ async function openExitDialog(page: Page, finger: Finger): Promise<{ held: TestS
   return { held: await snapshot(page), dialog: await boxOf(page.getByRole('alertdialog')) };
 }
 
-test('with less motion asked for, a book stands still in play and under the exit dialog', async ({
+test('with less motion asked for, the books stand still in play and under the exit dialog', async ({
   page,
 }) => {
   requireTestBuild();
   await page.emulateMedia({ reducedMotion: 'reduce' });
   const finger = await Finger.on(page);
-  const inPlay = await runWithClearBook(page, finger, async (s) =>
-    clearBook(s, characterBoxes(s, kWalkReach)),
-  );
-  expect(await staysStill(page, inPlay), 'in play').toBe(true);
-  const { held, dialog } = await openExitDialog(page, finger);
-  const underDialog = clearBook(held, characterBoxes(held, 0), dialog);
-  expect(underDialog && (await staysStill(page, underDialog)), 'under the dialog').toBe(true);
+  // A run counts once it has books to watch both in play and under the dialog.
+  const underDialog = await runWithClearBooks(page, finger, async (s) => {
+    const inPlay = clearBooks(s, characterBoxes(s, kWalkReach));
+    if (inPlay.length === 0) return [];
+    expect(await staysStill(page, inPlay), 'in play').toBe(true);
+    const { held, dialog } = await openExitDialog(page, finger);
+    return clearBooks(held, characterBoxes(held, 0), dialog);
+  });
+  expect(await staysStill(page, underDialog), 'under the dialog').toBe(true);
 });
 
 /**
- * Whether the page's pixels in `clip` change at some point within `ms`, looked at every 100 ms (one look
+ * Whether the page's pixels in some of `clips` change within `ms`, looked at every 100 ms (one look
  * after a fixed wait can land on the same phase of the bob, or on frames a loaded machine held back).
  */
-async function changesWithin(page: Page, clip: Box, ms = 2000): Promise<boolean> {
-  const first = await page.screenshot({ clip });
+async function changesWithin(page: Page, clips: readonly Box[], ms = 2000): Promise<boolean> {
+  const first = await shots(page, clips);
   for (let waited = 0; waited < ms; waited += 100) {
     await sleep(100);
-    if (!first.equals(await page.screenshot({ clip }))) return true;
+    if ((await shots(page, clips)).some((shot, i) => !shot.equals(first[i]!))) return true;
   }
   return false;
 }
@@ -141,9 +154,9 @@ test('under the exit dialog the books go on bobbing', async ({ page }) => {
   requireTestBuild();
   await page.emulateMedia({ reducedMotion: 'no-preference' });
   const finger = await Finger.on(page);
-  const clip = await runWithClearBook(page, finger, async () => {
+  const clips = await runWithClearBooks(page, finger, async () => {
     const { held, dialog } = await openExitDialog(page, finger);
-    return clearBook(held, characterBoxes(held, 0), dialog);
+    return clearBooks(held, characterBoxes(held, 0), dialog);
   });
-  expect(await changesWithin(page, clip)).toBe(true);
+  expect(await changesWithin(page, clips)).toBe(true);
 });
