@@ -11,6 +11,7 @@ import { Grid, kLevelLayouts } from '../game/grid';
 import { entrySeams } from './entry_seams';
 import { _EntryScreen, _ListomirMazeEntryState } from './game_entry_state';
 import { loadRunKit } from './run_kit_loader';
+import { _resetScreenFontsForTest } from '../ui/fonts_ready';
 
 let pending: ((ok: boolean) => void)[];
 const kGetContext = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'getContext')!;
@@ -88,6 +89,28 @@ describe('the first run built ahead', () => {
       expect(holder.children.length).toBeGreaterThan(0);
     },
   );
+
+  it('asks for the scene images only once the start screen has been shown in its fonts', async () => {
+    // Fonts whose loads resolve at once; the page's set reads 'loaded' from then on.
+    Object.defineProperty(document, 'fonts', {
+      configurable: true,
+      value: { status: 'loaded', load: () => Promise.resolve([]) },
+    });
+    try {
+      const entry = new _ListomirMazeEntryState(undefined, undefined, new ImageCache());
+      entry.attach(() => {});
+      // Thirty answers arriving at once would hold back the frame that shows the screen's text.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(pending).toHaveLength(0);
+      // The frame that shows the text, and the next one begun.
+      await vi.advanceTimersByTimeAsync(40);
+      expect(pending.length).toBeGreaterThan(20);
+      entry.dispose();
+    } finally {
+      Reflect.deleteProperty(document, 'fonts');
+      _resetScreenFontsForTest();
+    }
+  });
 
   it('is the run "Играть" starts, with its callbacks bound to that run', async () => {
     const { entry } = await entryOn(390, 844);

@@ -7,7 +7,7 @@ import { GameResult, type UiState } from '../game/state';
 import type { ListomirGame } from '../game/scene/listomir_game';
 import { createRandom } from '../../platform/random';
 import { haptics } from '../../platform/haptics';
-import { kFontWaitMs, whenScreenFontsLoaded } from '../ui/fonts_ready';
+import { kFontWaitMs, afterFontsShown, whenScreenFontsLoaded } from '../ui/fonts_ready';
 import type { GameConfigDTO } from './game_dto';
 import { GameFinishedEvent, type GameEvent } from './game_event';
 import { entrySeams } from './entry_seams';
@@ -103,8 +103,9 @@ export class _ListomirMazeEntryState {
     void this._events.sendGameInit();
     // The run's code and images, all at once while the start screen shows, so that "Играть" finds them
     // ready; only once the screen is painted with its fonts, since compiling the code and turning the
-    // images into pixels take the main thread a while.
-    void Promise.race([whenScreenFontsLoaded(), this._fontWait()])
+    // images into pixels take the main thread a while, and the answers to thirty requests at once keep
+    // the browser from making a frame until they are handled.
+    void Promise.race([whenScreenFontsLoaded().then(afterFontsShown), this._fontWait()])
       .then(whenIdle)
       .then(() => {
         if (!this._disposed) return Promise.all([loadRunKit(), this._images.preload(allSceneImageNames())]);

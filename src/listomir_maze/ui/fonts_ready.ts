@@ -32,6 +32,27 @@ function loadFonts(): Promise<void> {
 }
 
 /**
+ * Settles as the frame after the first one in which the page has no face left loading begins: that
+ * frame has shown the text in its faces, and work started now cannot hold it back. The page's font set
+ * reads 'loaded' a task or two after the screens' own loads resolve. Frames with a face still loading
+ * are watched for `kFontWaitMs` at most; a hidden page makes none, and the promise waits for it to show.
+ * At once outside a browser. Never rejects.
+ */
+export function afterFontsShown(): Promise<void> {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts || typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    let deadline: number | undefined;
+    const check = (now: number) => {
+      deadline ??= now + kFontWaitMs;
+      const shown = fonts.status === 'loaded' || now >= deadline;
+      requestAnimationFrame(shown ? () => resolve() : check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/**
  * False until the screens' fonts are ready or `kFontWaitMs` has passed, so text does not flash in a
  * fallback face while the local files load. After the wait the text shows in whatever face is there
  * (the faces swap in when they arrive). The wait's timer ends with the screen.

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { kFontWaitMs, whenScreenFontsLoaded } from './fonts_ready';
+import { afterFontsShown, kFontWaitMs, whenScreenFontsLoaded } from './fonts_ready';
 
 /**
  * A screen's picture, decoded into a bitmap and painted into a canvas of its own. Its pixels go when the
@@ -42,22 +42,20 @@ export function ScreenPicture({ src }: { readonly src: string }) {
 }
 
 /**
- * Settles once the screens' fonts are in (or no longer waited for) and the page is next idle, its frames
- * with the text painted.
+ * Settles once the screens' text has been shown in its fonts (or they are no longer waited for) and the
+ * page is next idle.
  */
 function afterTextPainted(): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const fontWait = new Promise<void>((resolve) => (timer = setTimeout(resolve, kFontWaitMs)));
-  return Promise.race([whenScreenFontsLoaded(), fontWait]).then(() => {
+  return Promise.race([whenScreenFontsLoaded().then(afterFontsShown), fontWait]).then(() => {
     // Fonts that came first end the wait, so its timer does not outlive them.
     clearTimeout(timer);
     return new Promise<void>((resolve) => {
-      if (typeof requestIdleCallback === 'function') {
+      // Safari has no idle callbacks; there the decode starts at once.
+      if (typeof requestIdleCallback === 'function')
         requestIdleCallback(() => resolve(), { timeout: kIdleWaitMs });
-        return;
-      }
-      // Safari has no idle callbacks; there a frame has painted by the next task after it.
-      requestAnimationFrame(() => setTimeout(resolve));
+      else resolve();
     });
   });
 }
