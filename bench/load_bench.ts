@@ -134,7 +134,11 @@ export async function measureSceneStart(
     const timings = await p.page.evaluate((paths) => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       return paths.flatMap((path) => {
-        const entry = entries.find((e) => new URL(e.name).pathname.endsWith(path));
+        // The scene asks through image elements; the page's icon, one of the scene's files, is asked
+        // for on its own ('other') and earlier or later, depending on when the page's load ends.
+        const entry = entries.find(
+          (e) => e.initiatorType === 'img' && new URL(e.name).pathname.endsWith(path),
+        );
         return entry === undefined ? [] : [{ start: entry.startTime, end: entry.responseEnd }];
       });
     }, sceneImageUrls);
